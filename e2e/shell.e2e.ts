@@ -1,0 +1,86 @@
+import { expect, openApp, test } from './support/fixtures';
+
+test.describe('tab bar and routes', () => {
+  test('shows the five tabs in order with the calendar selected', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    const labels = page.locator('ion-tab-bar ion-tab-button ion-label');
+    await expect(labels).toHaveText(['Calendario', 'Tabla', 'Estadísticas', 'Highlights', 'Más']);
+    await expect(page.getByTestId('tab-tab1')).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-tab1 app-header')).toContainText('Calendario');
+  });
+
+  for (const path of ['/', '/tabs', '/tabs/']) {
+    test(`"${path}" lands on the calendar tab`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      await expect(page.locator('app-tab1')).toBeVisible();
+    });
+  }
+
+  const routes: [string, string, string?][] = [
+    ['/tabs/tab1', 'app-tab1', 'Calendario'],
+    ['/tabs/tab2', 'app-tab2', '+Tabla'],
+    ['/tabs/tab3', 'app-tab3', 'Estadísticas'],
+    ['/tabs/tab4', 'app-tab4', 'Highlights'],
+    ['/tabs/tab5', 'app-tab5', '+Más'],
+    ['/tabs/tab1/match-stats', 'app-match-stats'],
+    ['/login', 'app-login'],
+    ['/signup', 'app-signup'],
+    ['/profile', 'app-profile'],
+    ['/news', 'app-news'],
+    ['/news-view', 'app-news-view'],
+    ['/club-info', 'app-club-info'],
+    ['/quiniela', 'app-quiniela'],
+    ['/quiniela/quiniela-play', 'app-quiniela-play'],
+    ['/quiniela/leaders-table', 'app-leaders-table'],
+    ['/quiniela-view', 'app-quiniela-view'],
+    ['/voting-center/mvp', 'app-voting-center'],
+    ['/voting-center/mvp/room-view/r1', 'app-room-view'],
+    ['/prompt-notification', 'app-prompt-notification'],
+  ];
+  test('every path of the route table opens its page', async ({ page }) => {
+    for (const [path, selector, title] of routes) {
+      await openApp(page, path);
+      await expect(page, path).toHaveURL(new RegExp(path.replace(/\//g, '\\/') + '$'));
+      const el = page.locator(selector).first();
+      await expect(el, path).toBeVisible();
+      if (title) await expect(el.locator('app-header')).toContainText(title);
+    }
+  });
+
+  test('a path outside the table leaves the current page on screen', async ({ page }) => {
+    await openApp(page, '/tabs/tab2');
+    await expect(page.locator('app-tab2')).toBeVisible();
+    await page.evaluate(() => {
+      history.pushState(null, '', '/no-such-page');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-tab2')).toBeVisible();
+  });
+
+  test('opening the app on an unknown path shows the first tab', async ({ page }) => {
+    await openApp(page, '/no-such-page');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('pages given a missing or broken JSON parameter open without an error', async ({ page }) => {
+    const cases: [string, string][] = [
+      ['/tabs/tab1/match-stats', 'matchData'],
+      ['/club-info', 'teamData'],
+      ['/news-view', 'newsData'],
+      ['/quiniela-view', 'quinielaData'],
+      ['/quiniela/quiniela-play', 'quinielaData'],
+      ['/quiniela/quiniela-play', 'userData'],
+      ['/quiniela/leaders-table', 'quinielaUniqueKey'],
+    ];
+    for (const [path, param] of cases) {
+      for (const value of [null, '{not json', '[1,2]', '"text"']) {
+        const url = value === null ? path : `${path}?${param}=${encodeURIComponent(value)}`;
+        await openApp(page, url);
+        await expect(page.locator('ion-router-outlet').first()).toBeAttached();
+      }
+    }
+  });
+});

@@ -1,0 +1,84 @@
+import { expect, type Page, test as base } from '@playwright/test';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { type LocalRun, startLocalRun } from '../../scripts/serve.mjs';
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+async function freePortPair(): Promise<[number, number]> {
+  for (;;) {
+    const a = await freePort();
+    const b = await freePort();
+    if (a !== b) return [a, b];
+  }
+}
+
+type WorkerFixtures = {
+  /** Data-set file the worker's local run serves (the demo data set when not set). */
+  dataset: string | undefined;
+  localRun: LocalRun;
+};
+
+type TestFixtures = {
+  /** Page errors and requests that left the machine, checked after each test. */
+  problems: { pageErrors: string[]; foreignRequests: string[] };
+};
+
+/**
+ * Every browser test runs against the app as `npm start` serves it, in a
+ * phone-sized viewport, and fails on a page error or on any request to a host
+ * other than 127.0.0.1.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  dataset: [undefined, { option: true, scope: 'worker' }],
+  localRun: [
+    async ({ dataset }, use) => {
+      const [port, apiPort] = await freePortPair();
+      const run = await startLocalRun({
+        port,
+        apiPort,
+        dataset: dataset ? resolve(dataset) : undefined,
+        quiet: true,
+      });
+      await use(run);
+      await run.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ localRun }, use) => {
+    await use(localRun.url);
+  },
+  problems: async ({}, use) => {
+    await use({ pageErrors: [], foreignRequests: [] });
+  },
+  page: async ({ page, problems }, use) => {
+    page.on('pageerror', (error) => problems.pageErrors.push(String(error)));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1') {
+        problems.foreignRequests.push(request.url());
+      }
+    });
+    await use(page);
+    expect(problems.pageErrors, 'page errors').toEqual([]);
+    expect(problems.foreignRequests, 'requests to other hosts').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Waits until the app has rendered its first page. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('ion-app').waitFor();
+}

@@ -1,0 +1,152 @@
+// Serves the built app at http://127.0.0.1:PORT in the local run, starts the
+// league API server beside it and forwards the API and its pictures to it, so
+// that the app and its data share one origin. Stops both on Ctrl-C.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { localApiSecret, ROOT } from './settings.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
+
+function waitForPort(port, host, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolvePromise, reject) => {
+    const attempt = () => {
+      const req = http.get({ host, port, path: '/', timeout: 1000 }, (res) => {
+        res.resume();
+        resolvePromise();
+      });
+      req.on('error', () => {
+        if (Date.now() > deadline) reject(new Error(`the league API server did not start on ${host}:${port}`));
+        else setTimeout(attempt, 150);
+      });
+    };
+    attempt();
+  });
+}
+
+/**
+ * Starts the app server and the API server. Options: port, apiPort,
+ * dataset (path), distDir, quiet. Resolves with { url, close }.
+ */
+export async function startLocalRun(options = {}) {
+  const host = '127.0.0.1';
+  const port = Number(options.port ?? process.env.PORT ?? 8100);
+  const apiPort = Number(options.apiPort ?? process.env.API_PORT ?? port + 1);
+  const dataset = resolve(options.dataset ?? process.env.DEMO_DATA ?? DEFAULT_DATASET);
+  const distDir = resolve(options.distDir ?? join(ROOT, 'dist/app/browser'));
+  const log = options.quiet ? () => {} : (line) => console.log(line);
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
+  if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
+  const origin = `http://${host}:${port}`;
+
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      API_JWT_SECRET: localApiSecret(),
+      API_HOST: host,
+      API_PORT: String(apiPort),
+      API_PUBLIC_URL: origin,
+      API_ALLOWED_ORIGINS: [origin, `http://localhost:${port}`].join(','),
+      DEMO_DATA: dataset,
+    },
+  });
+  let apiExited = false;
+  api.on('exit', () => {
+    apiExited = true;
+  });
+  await waitForPort(apiPort, host, 30000);
+
+  const indexHtml = readFileSync(join(distDir, 'index.html'));
+  const forward = (req, res) => {
+    const upstream = http.request(
+      { host, port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${apiPort}` } },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => req.socket.destroy());
+    upstream.on('close', () => {
+      if (!res.headersSent) req.socket.destroy();
+    });
+    req.pipe(upstream);
+  };
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    const path = decodeURIComponent(url.pathname);
+    if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/demo-widgets/')) return forward(req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    if (path === '/local/dataset.json') {
+      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      createReadStream(dataset).pipe(res);
+      return;
+    }
+    const file = normalize(join(distDir, path));
+    if ((file === distDir || file.startsWith(distDir + sep)) && existsSync(file) && statSync(file).isFile()) {
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+      return;
+    }
+    if (extname(path) !== '') {
+      res.writeHead(404, { 'content-type': TYPES['.txt'] }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(indexHtml);
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ok);
+  });
+  log(`Liga Corvelia de Astrana: http://${host}:${port}  (league API on ${host}:${apiPort}, data set ${dataset})`);
+
+  const close = () =>
+    new Promise((done) => {
+      server.closeAllConnections?.();
+      server.close(() => done());
+      if (!apiExited) api.kill('SIGTERM');
+    });
+  return { url: `http://${host}:${port}`, close, apiProcess: api };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  const run = await startLocalRun();
+  const stop = async () => {
+    await run.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  run.apiProcess.on('exit', (code) => {
+    console.error(`the league API server stopped (${code}); stopping`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,34 @@
+/** The cloud project's client settings. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+/** The configuration record fixed when the app is built. */
+export interface Environment {
+  production: boolean;
+  apiKey: string;
+  firebase: FirebaseSettings;
+  admobIosBannerId: string;
+  admobIosInterstitialId: string;
+}
+
+export type RunMode = 'local' | 'emulator' | 'production';
+
+export interface BuildSettings {
+  run: RunMode;
+  environment: Environment;
+  apiURL: string;
+  matchPreviewBaseUrl: string;
+  liveStatsBaseUrl: string;
+  /** host:port of the Firestore emulator, emulator run only. */
+  firestoreEmulator: string | null;
+  /** Address of the Auth emulator, emulator run only. */
+  authEmulator: string | null;
+}

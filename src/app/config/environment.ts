@@ -1,0 +1,28 @@
+import type { Environment, RunMode } from './build-settings';
+import { SETTINGS } from './settings.generated';
+
+export type { Environment, FirebaseSettings, RunMode } from './build-settings';
+
+/**
+ * A relative address in the settings names a path on the page's own origin
+ * (the local run serves the league API and the demo widgets itself).
+ */
+export function resolveAddress(address: string, base: string | undefined = globalThis.location?.href): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  return base ? new URL(address, base).href : address;
+}
+
+function stripTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address;
+}
+
+export const environment: Environment = SETTINGS.environment;
+export const runMode: RunMode = SETTINGS.run;
+/** Base address of the league data API; always ends with a slash. */
+export const apiURL: string = resolveAddress(SETTINGS.apiURL);
+/** Scheme and host of the match-preview widget service, no trailing slash. */
+export const matchPreviewBaseUrl: string = stripTrailingSlash(resolveAddress(SETTINGS.matchPreviewBaseUrl));
+/** Scheme and host of the live-statistics pages, no trailing slash. */
+export const liveStatsBaseUrl: string = stripTrailingSlash(resolveAddress(SETTINGS.liveStatsBaseUrl));
+export const firestoreEmulator: string | null = SETTINGS.firestoreEmulator;
+export const authEmulator: string | null = SETTINGS.authEmulator;

@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+
+/** Persistent local key-value storage (the browser's local storage). */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
+  providedIn: 'root',
+  factory: () => globalThis.localStorage,
+});
+
+/** The local-storage key under which the start-up keeps the logo address. */
+export const APP_LOGO_KEY = 'appLogoURL';

@@ -1,0 +1,8 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { HTTP_PORT } from '../services/http/http-port';
+import { FetchHttp } from '../services/http/fetch-http';
+
+/** The adapters of this build's run, swapped in one place. */
+export function runProviders(): (Provider | EnvironmentProviders)[] {
+  return [{ provide: HTTP_PORT, useFactory: () => new FetchHttp() }];
+}

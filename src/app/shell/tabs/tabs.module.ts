@@ -1,0 +1,31 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      {
+        path: 'tab1',
+        loadChildren: () => import('../../match-centre/tab1/tab1.module').then((m) => m.Tab1PageModule),
+      },
+      { path: 'tab2', loadChildren: () => import('../../tables/tab2/tab2.module').then((m) => m.Tab2PageModule) },
+      { path: 'tab3', loadChildren: () => import('../../tables/tab3/tab3.module').then((m) => m.Tab3PageModule) },
+      {
+        path: 'tab4',
+        loadChildren: () => import('../../content/tab4/tab4.module').then((m) => m.Tab4ComponentModule),
+      },
+      {
+        path: 'tab5',
+        loadChildren: () => import('../../content/tab5/tab5.module').then((m) => m.Tab5ComponentModule),
+      },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class TabsPageModule {}
