@@ -53,7 +53,7 @@ export async function startLocalRun(options = {}) {
   const port = Number(options.port ?? process.env.PORT ?? 8100);
   const apiPort = Number(options.apiPort ?? process.env.API_PORT ?? port + 1);
   const dataset = resolve(options.dataset ?? process.env.DEMO_DATA ?? DEFAULT_DATASET);
-  const distDir = resolve(options.distDir ?? join(ROOT, 'dist/app/browser'));
+  const distDir = resolve(options.distDir ?? process.env.LCA_DIST ?? join(ROOT, 'dist/app/browser'));
   const log = options.quiet ? () => {} : (line) => console.log(line);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
   if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);

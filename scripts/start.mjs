@@ -22,6 +22,7 @@ export function ensureInstalled() {
 
 ensureInstalled();
 run(process.execPath, [join(ROOT, 'scripts/settings.mjs')]);
+run(process.execPath, [join(ROOT, 'scripts/demo-data.mjs')]);
 run(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build']);
 const { startLocalRun } = await import('./serve.mjs');
 const server = await startLocalRun();

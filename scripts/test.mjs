@@ -63,6 +63,7 @@ rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
 if (!run('build settings', process.execPath, [join(ROOT, 'scripts/settings.mjs')])) process.exit(1);
+if (!run('demo data', process.execPath, [join(ROOT, 'scripts/demo-data.mjs')])) process.exit(1);
 
 if (wanted('typecheck')) {
   const projects = ['tsconfig.app.json', 'tsconfig.spec.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'tools/tsconfig.json'];

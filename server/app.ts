@@ -1,0 +1,162 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { renderMedia } from './season/media';
+import { DemoSeason } from './season/season';
+import { DataSetSource, type ApiDataSet, type ApiFault } from './sources/dataset-source';
+import type { LeagueDataSource } from './sources/port';
+import { SeasonSource } from './sources/season-source';
+import { DEFAULT_ALLOWED_ORIGINS } from './settings';
+import { createTokenVerifier } from './token';
+
+export interface ApiHandlerOptions {
+  /** Secret of the HS256 app tokens. */
+  jwtSecret: string;
+  /** Origin (and optional path prefix) under which the pictures are served and named, e.g. http://127.0.0.1:8101. */
+  publicUrl: string;
+  /** Path of the API, ending in "/app/"; default "/api/app/". */
+  basePath?: string;
+  /** Origins allowed on top of the app's own. */
+  extraOrigins?: readonly string[];
+  /** A data set whose `api` answers override the season and whose `apiFaults` replace answers. */
+  dataSet?: ApiDataSet;
+  /** The data behind the data set instead of the demo season (for example the league's own feed). */
+  source?: LeagueDataSource;
+  /** The clock; default Date.now. The demo season's live matchday starts at the handler's creation. */
+  now?: () => number;
+  /** Real milliseconds per match minute of the live matchday; default 2000. */
+  minuteMs?: number;
+}
+
+export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const MEDIA_PATTERN = /^(crest|photo|venue)\/([0-9]{1,9})\.svg$/;
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, status: number, error: string, message: string): void {
+  sendJson(res, status, { error, message });
+}
+
+/** The error code of a status: its reason phrase in lower case with underscores ("internal_server_error"). */
+function errorCodeOf(status: number): string {
+  return (STATUS_CODES[status] ?? 'error').toLowerCase().replace(/[^a-z0-9]+/g, '_');
+}
+
+/**
+ * The request handler of the league data API: seven GET endpoints under the base path, checked by the
+ * `x-auth-token` header, with CORS for the app's origins, and the demo season's pictures under "{publicUrl}/media/".
+ * Usable with node:http and with any host that hands over Node's request and response objects.
+ */
+export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
+  const now = options.now ?? Date.now;
+  const basePath = options.basePath ?? '/api/app/';
+  if (!basePath.startsWith('/') || !basePath.endsWith('/app/')) {
+    throw new Error(`the API base path must start with "/" and end in "/app/", not "${basePath}"`);
+  }
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
+  const mediaPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/media/`;
+  const allowed = new Set<string>([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
+  const verify = createTokenVerifier(options.jwtSecret);
+  const season = new DemoSeason({ startedAt: now(), now, minuteMs: options.minuteMs ?? 2000, publicUrl });
+  const data = options.source ?? new SeasonSource(season);
+  const source: LeagueDataSource = options.dataSet ? new DataSetSource(options.dataSet.api, data) : data;
+  const faults: Record<string, ApiFault> = options.dataSet?.apiFaults ?? {};
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin !== undefined && allowed.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+
+    if (req.method === 'OPTIONS') {
+      if (origin !== undefined && allowed.has(origin)) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET');
+        res.setHeader('Access-Control-Allow-Headers', 'x-auth-token');
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      res.setHeader('Allow', 'GET, OPTIONS');
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET') {
+      res.setHeader('Allow', 'GET, OPTIONS');
+      sendError(res, 405, 'method_not_allowed', 'Only GET requests are answered');
+      return;
+    }
+
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://api.invalid').pathname;
+    } catch {
+      sendError(res, 400, 'bad_request', 'The request address cannot be read');
+      return;
+    }
+
+    if (pathname.startsWith(mediaPrefix)) {
+      const m = MEDIA_PATTERN.exec(pathname.slice(mediaPrefix.length));
+      const svg = m ? renderMedia(m[1], Number(m[2])) : undefined;
+      if (svg === undefined) {
+        sendError(res, 404, 'not_found', 'No such picture');
+        return;
+      }
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8');
+      res.setHeader('Content-Length', Buffer.byteLength(svg));
+      res.setHeader('Cache-Control', 'public, max-age=3600');
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      res.end(svg);
+      return;
+    }
+
+    if (!pathname.startsWith(basePath)) {
+      sendError(res, 404, 'not_found', 'No such endpoint');
+      return;
+    }
+    const path = pathname.slice(basePath.length);
+
+    const token = req.headers['x-auth-token'];
+    if (typeof token !== 'string' || token === '') {
+      sendError(res, 401, 'unauthorized', 'The x-auth-token header is missing');
+      return;
+    }
+    if (!(await verify(token))) {
+      sendError(res, 401, 'unauthorized', 'The x-auth-token header does not hold a valid token');
+      return;
+    }
+
+    const fault = Object.hasOwn(faults, path) ? faults[path] : undefined;
+    if (fault === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault !== undefined) {
+      sendError(res, fault, errorCodeOf(fault), STATUS_CODES[fault] ?? 'Error');
+      return;
+    }
+
+    const body = source.get(path);
+    if (body === undefined) {
+      sendError(res, 404, 'not_found', 'No such endpoint');
+      return;
+    }
+    sendJson(res, 200, body);
+  }
+
+  return (req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendError(res, 500, 'internal_server_error', 'Internal Server Error');
+      else res.destroy();
+    });
+  };
+}

@@ -1,0 +1,68 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DataSetSource, loadApiDataSet, parseApiDataSet } from './dataset-source';
+
+describe('data-set file', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'api-dataset-'));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it('reads the api answers and faults and leaves the other sections alone', async () => {
+    const file = join(dir, 'set.json');
+    await writeFile(file, JSON.stringify({
+      firestore: { qel_jornadas: { j01: { roundNumber: 1 } } },
+      accounts: [{ email: 'a@b.example', password: 'x' }],
+      api: { standing: [{ position: 1 }] },
+      apiFaults: { 'matches/7': 500, 'standing': 'drop' },
+    }));
+    expect(await loadApiDataSet(file)).toEqual({
+      api: { standing: [{ position: 1 }] },
+      apiFaults: { 'matches/7': 500, standing: 'drop' },
+    });
+  });
+
+  it('accepts a file without api sections', () => {
+    expect(parseApiDataSet({ firestore: {} })).toEqual({ api: {}, apiFaults: {} });
+  });
+
+  it.each([
+    [[], /JSON object/],
+    [{ api: [] }, /"api" must be an object/],
+    [{ apiFaults: 'drop' }, /"apiFaults" must be an object/],
+    [{ apiFaults: { standing: 200 } }, /apiFaults\["standing"\]/],
+    [{ apiFaults: { standing: '500' } }, /apiFaults\["standing"\]/],
+    [{ apiFaults: { standing: 'close' } }, /apiFaults\["standing"\]/],
+    [{ apiFaults: { standing: 500.5 } }, /apiFaults\["standing"\]/],
+  ])('refuses %j', (value, message) => {
+    expect(() => parseApiDataSet(value)).toThrow(message);
+  });
+
+  it.each([
+    ['missing.json', null, /cannot read/],
+    ['broken.json', '{"api": ', /not valid JSON/],
+  ])('reports a %s file', async (name, text, message) => {
+    const file = join(dir, name);
+    if (text !== null) await writeFile(file, text);
+    await expect(loadApiDataSet(file)).rejects.toThrow(message);
+  });
+});
+
+describe('DataSetSource', () => {
+  const fallback = { get: (path: string) => (path === 'standing' || path === 'matches/1' ? `season:${path}` : undefined) };
+  const source = new DataSetSource(parseApiDataSet({ api: { 'matches/1': [], 'teams/1': null, 'constructor': 1 } }).api, fallback);
+
+  it.each([
+    ['matches/1', []],
+    ['teams/1', null],
+    ['standing', 'season:standing'],
+    ['matches/2', undefined],
+    ['toString', undefined],
+    ['constructor', 1],
+  ])('answers %s with %j', (path, body) => {
+    expect(source.get(path)).toEqual(body);
+  });
+});
