@@ -138,15 +138,19 @@ export async function startLocalRun(options = {}) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const run = await startLocalRun();
-  const stop = async () => {
-    await run.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  run.apiProcess.on('exit', (code) => {
-    console.error(`the league API server stopped (${code}); stopping`);
-    process.exit(1);
-  });
+  startLocalRun().then(
+    (run) => {
+      const stop = () => run.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+      run.apiProcess.on('exit', (code) => {
+        console.error(`the league API server stopped (${code}); stopping`);
+        process.exit(1);
+      });
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

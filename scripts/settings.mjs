@@ -128,6 +128,11 @@ export async function writeSettings(env = process.env) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const s = await writeSettings();
-  console.log(`settings: ${s.run} run, API at ${s.apiURL}`);
+  writeSettings().then(
+    (s) => console.log(`settings: ${s.run} run, API at ${s.apiURL}`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -66,7 +66,7 @@ if (!run('build settings', process.execPath, [join(ROOT, 'scripts/settings.mjs')
 if (!run('demo data', process.execPath, [join(ROOT, 'scripts/demo-data.mjs')])) process.exit(1);
 
 if (wanted('typecheck')) {
-  const projects = ['tsconfig.app.json', 'tsconfig.spec.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'tools/tsconfig.json'];
+  const projects = ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.test.json', 'server/tsconfig.json', 'e2e/tsconfig.json'];
   for (const project of projects.filter((p) => existsSync(join(ROOT, p)))) {
     if (run(`type check ${project}`, bin('tsc'), ['-p', project, '--noEmit'])) passed += 1;
     else {

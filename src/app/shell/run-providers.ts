@@ -1,8 +1,9 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { HTTP_PORT } from '../services/http/http-port';
 import { FetchHttp } from '../services/http/fetch-http';
+import { provideDocumentStore } from './store-provider';
 
 /** The adapters of this build's run, swapped in one place. */
 export function runProviders(): (Provider | EnvironmentProviders)[] {
-  return [{ provide: HTTP_PORT, useFactory: () => new FetchHttp() }];
+  return [{ provide: HTTP_PORT, useFactory: () => new FetchHttp() }, ...provideDocumentStore()];
 }

@@ -1,0 +1,98 @@
+import { IDBFactory } from 'fake-indexeddb';
+import type { Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { DatasetFile, FaultOp, FirestoreSection } from '../dataset';
+import { documentStoreContract, Recorder } from '../document-store.contract';
+import { PlainTimestamp, arrayUnion, type DocumentStore } from '../document-store';
+import { openEmbeddedStore } from './embedded-store';
+
+documentStoreContract('embedded (IndexedDB)', {
+  open: (section: FirestoreSection) => openEmbeddedStore({ dataset: { firestore: section }, indexedDB: new IDBFactory() }),
+});
+
+describe('embedded store', () => {
+  describe('faults refuse the named operations with permission-denied', () => {
+    const firestore: FirestoreSection = {
+      qelt_voting_center: {
+        r1: { isActive: true, $collections: { players: { p1: { voters: [] } } } },
+        r2: { isActive: true, $collections: { players: { p1: { voters: [] } } } },
+      },
+    };
+    type Attempt = (s: DocumentStore) => Promise<unknown>;
+    /** The first delivery (or the error) of a live query, as a promise. */
+    const asPromise = (s: DocumentStore, make: (s: DocumentStore) => Observable<unknown>) => {
+      const rec = new Recorder(make(s));
+      return rec.next().finally(() => rec.stop());
+    };
+    const cases: [FaultOp, string, Attempt][] = [
+      ['read', 'collection get', (s) => s.collection('qelt_voting_center/r1/players').get()],
+      ['read', 'document get', (s) => s.doc('qelt_voting_center/r2/players/p1').get()],
+      ['watch', 'collection watch', (s) => asPromise(s, (x) => x.collection('qelt_voting_center/r1/players').watch())],
+      ['watch', 'document watch', (s) => asPromise(s, (x) => x.doc('qelt_voting_center/r1/players/p1').watch())],
+      ['add', 'add', (s) => s.collection('qelt_voting_center/r2/players').add({ voters: [] })],
+      ['update', 'update', (s) => s.doc('qelt_voting_center/r1/players/p1').update({ voters: arrayUnion(1) })],
+    ];
+    it.each(cases)('%s (%s)', async (op, _what, attempt) => {
+      const dataset: DatasetFile = { firestore, faults: [{ path: 'qelt_voting_center/*/players', op }] };
+      const store = await openEmbeddedStore({ dataset, indexedDB: new IDBFactory() });
+      await expect(attempt(store)).rejects.toMatchObject({ code: 'permission-denied' });
+      // The parent collection and the other operations are not affected.
+      await expect(store.collection('qelt_voting_center').get()).resolves.toHaveLength(2);
+      await expect(store.doc('qelt_voting_center/r1').update({ isActive: false })).resolves.toBeUndefined();
+      const other = cases.find(([o]) => o !== op)!;
+      await other[2](store);
+    });
+
+    it('a refused update leaves the document as it was', async () => {
+      const dataset: DatasetFile = { firestore, faults: [{ path: 'qelt_voting_center/*/players', op: 'update' }] };
+      const store = await openEmbeddedStore({ dataset, indexedDB: new IDBFactory() });
+      await expect(store.doc('qelt_voting_center/r1/players/p1').update({ voters: arrayUnion(1) })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect((await store.doc('qelt_voting_center/r1/players/p1').get())?.data).toEqual({ voters: [] });
+    });
+  });
+
+  describe('persistence', () => {
+    const datasetA: DatasetFile = {
+      firestore: { qel_users: { u1: { email: 'a@b.c', created_at: { $timestamp: '2026-01-01T10:00:00.5Z' } } } },
+    };
+    const datasetB: DatasetFile = { firestore: { qel_settings: { s1: { logo: 'x.png' } } } };
+
+    it('keeps written data across re-opening with the same data set, timestamps and odd keys included', async () => {
+      const idb = new IDBFactory();
+      const first = await openEmbeddedStore({ dataset: datasetA, indexedDB: idb, dbName: 'p' });
+      expect(first.reseeded).toBe(true);
+      const { id } = await first.collection('qel_users').add({ email: 'n@b.c', '\u0000ts': [1, 2], nested: { '\u0000x': 1 } });
+      await first.doc('qel_users/u1').update({ phone_number: '600' });
+      first.close();
+
+      const again = await openEmbeddedStore({ dataset: structuredClone(datasetA), indexedDB: idb, dbName: 'p' });
+      expect(again.reseeded).toBe(false);
+      expect((await again.doc(`qel_users/${id}`).get())?.data).toEqual({ email: 'n@b.c', '\u0000ts': [1, 2], nested: { '\u0000x': 1 } });
+      const u1 = (await again.doc('qel_users/u1').get())!.data;
+      expect(u1['phone_number']).toBe('600');
+      expect(u1['created_at']).toBeInstanceOf(PlainTimestamp);
+      expect((u1['created_at'] as PlainTimestamp).toMillis()).toBe(Date.parse('2026-01-01T10:00:00.5Z'));
+      again.close();
+    });
+
+    it('replaces the whole store when the data set changes', async () => {
+      const idb = new IDBFactory();
+      const first = await openEmbeddedStore({ dataset: datasetA, indexedDB: idb, dbName: 'p' });
+      await first.collection('qel_users').add({ email: 'n@b.c' });
+      first.close();
+
+      const changed = await openEmbeddedStore({ dataset: datasetB, indexedDB: idb, dbName: 'p' });
+      expect(changed.reseeded).toBe(true);
+      expect(await changed.collection('qel_users').get()).toEqual([]);
+      expect((await changed.collection('qel_settings').get()).map((d) => d.id)).toEqual(['s1']);
+      changed.close();
+    });
+
+    it('refuses a data set with a malformed timestamp', async () => {
+      const bad: DatasetFile = { firestore: { items: { a: { at: { $timestamp: 'yesterday' } } } } };
+      await expect(openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory() })).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+});

@@ -1,0 +1,432 @@
+import { Observable } from 'rxjs';
+import {
+  PlainTimestamp,
+  StoreError,
+  autoId,
+  type CollectionHandle,
+  type DocumentData,
+  type DocumentHandle,
+  type DocumentStore,
+  type StoredDocument,
+} from '../document-store';
+import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
+import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
+import { openDatabase, putDoc, readAllDocs, readMeta, replaceAll, type DocRecord } from './idb';
+import {
+  applyWrite,
+  cloneValue,
+  compareUtf8,
+  compareValues,
+  decodeValue,
+  encodeValue,
+  getPath,
+  prepareWrite,
+  toValue,
+  valuesEqual,
+  type Fields,
+  type Value,
+} from './values';
+
+export interface EmbeddedStoreOptions {
+  /** The data-set file (its `firestore` and `faults` sections are used). */
+  dataset: DatasetFile;
+  /** IndexedDB database name; one per data set user. */
+  dbName?: string;
+  /** The IndexedDB factory; the global one when omitted (tests pass fake-indexeddb's). */
+  indexedDB?: IDBFactory;
+}
+
+export interface EmbeddedDocumentStore extends DocumentStore {
+  /** Whether opening replaced the stored data with the data set's (first run or changed data set). */
+  readonly reseeded: boolean;
+  /** Closes the database; live queries stop delivering. */
+  close(): void;
+}
+
+export const DEFAULT_DB_NAME = 'lca-document-store';
+/** Bumped when the stored form changes, so old stores are re-seeded. */
+const FORMAT = 1;
+
+/**
+ * Opens the embedded store: the stored copy when the data set is the one it
+ * was seeded from, otherwise a fresh copy of the data set (the whole store is
+ * replaced). Reads are served from memory; every write goes to IndexedDB in a
+ * transaction and then to memory.
+ */
+export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<EmbeddedDocumentStore> {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
+  const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
+  const hash = `${FORMAT}:${hashText(JSON.stringify(options.dataset ?? {}))}`;
+  const engine = new Engine(db, options.dataset.faults ?? []);
+  let reseeded = false;
+  if ((await readMeta(db, 'datasetHash')) === hash) {
+    for (const rec of await readAllDocs(db)) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
+  } else {
+    const docs = flattenForEmbedded(options.dataset.firestore);
+    const records: [string, DocRecord][] = [];
+    for (const d of docs) {
+      splitPath(d.collection, 'collection');
+      checkSegment(d.id, 'document id');
+      const fields = toValue(d.data) as Fields;
+      engine.load(d.collection, d.id, fields);
+      records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
+    }
+    await replaceAll(db, records, { datasetHash: hash });
+    reseeded = true;
+  }
+  const store = new EmbeddedStore(engine);
+  return Object.assign(store, { reseeded, close: () => engine.close() });
+}
+
+/** A short non-cryptographic hash (cyrb53) of a text: enough to notice a changed data set. */
+export function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36) + ':' + text.length.toString(36);
+}
+
+// ------------------------------------------------------------------ engine
+
+interface Entry {
+  data: Fields;
+  /** Bumped on every change of the data; live queries compare ids and versions. */
+  version: number;
+}
+
+interface CollectionState {
+  docs: Map<string, Entry>;
+  /** Ids in ascending order; rebuilt after an insertion. */
+  sorted: string[] | null;
+}
+
+interface Watcher {
+  ready: boolean;
+  refresh(): void;
+}
+
+const denied = () => new StoreError('permission-denied', 'Missing or insufficient permissions.');
+
+class Engine {
+  private readonly collections = new Map<string, CollectionState>();
+  private readonly watchers = new Map<string, Set<Watcher>>();
+  private readonly dirty = new Set<Watcher>();
+  private flushQueued = false;
+  private writes: Promise<unknown> = Promise.resolve();
+  private version = 0;
+  private closed = false;
+
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly faults: readonly DatasetFault[],
+  ) {}
+
+  close(): void {
+    this.closed = true;
+    this.db.close();
+    this.dirty.clear();
+  }
+
+  load(collection: string, id: string, data: Fields): void {
+    this.state(collection, true)!.docs.set(id, { data, version: ++this.version });
+  }
+
+  checkFault(op: FaultOp, collection: string): void {
+    if (this.faults.some((f) => f.op === op && faultPathMatches(f.path, collection))) throw denied();
+  }
+
+  private state(collection: string, create = false): CollectionState | undefined {
+    let s = this.collections.get(collection);
+    if (!s && create) {
+      s = { docs: new Map(), sorted: null };
+      this.collections.set(collection, s);
+    }
+    return s;
+  }
+
+  // ----- reads
+
+  entry(collection: string, id: string): Entry | undefined {
+    return this.collections.get(collection)?.docs.get(id);
+  }
+
+  /** The matching entries of a query, in result order. */
+  query(collection: string, spec: QuerySpec): [string, Entry][] {
+    const s = this.collections.get(collection);
+    if (!s) return [];
+    if (!s.sorted) s.sorted = [...s.docs.keys()].sort(compareUtf8);
+    const filters = spec.filters.map((f) => ({ path: checkFieldPath(f.field), value: toValue(f.value) }));
+    const order = spec.order && { path: checkFieldPath(spec.order.field), sign: spec.order.direction === 'desc' ? -1 : 1 };
+    const rows: [string, Entry, Value | undefined][] = [];
+    for (const id of s.sorted) {
+      const e = s.docs.get(id)!;
+      let ok = true;
+      for (const f of filters) {
+        const v = getPath(e.data, f.path);
+        if (v === undefined || !valuesEqual(v, f.value)) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      if (order) {
+        const key = getPath(e.data, order.path);
+        if (key === undefined) continue;
+        rows.push([id, e, key]);
+      } else {
+        rows.push([id, e, undefined]);
+        if (spec.limit !== undefined && rows.length >= spec.limit) break;
+      }
+    }
+    if (order) {
+      // Ids are already ascending; a stable sort keeps ties by id, reversed with the order.
+      const sign = order.sign;
+      rows.sort((a, b) => sign * compareValues(a[2]!, b[2]!));
+      if (sign < 0) {
+        // Equal keys ended ascending by id; Firestore breaks ties in the order's direction.
+        reverseTies(rows);
+      }
+      if (spec.limit !== undefined && rows.length > spec.limit) rows.length = spec.limit;
+    }
+    return rows.map(([id, e]) => [id, e]);
+  }
+
+  // ----- live queries
+
+  watch(collection: string, w: Watcher): () => void {
+    let set = this.watchers.get(collection);
+    if (!set) this.watchers.set(collection, (set = new Set()));
+    set.add(w);
+    return () => {
+      set!.delete(w);
+      this.dirty.delete(w);
+    };
+  }
+
+  /** Delivers asynchronously, never inside the caller's stack. */
+  schedule(w: Watcher): void {
+    this.dirty.add(w);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      if (this.closed) return;
+      const batch = [...this.dirty];
+      this.dirty.clear();
+      for (const x of batch) x.refresh();
+    });
+  }
+
+  private changed(collection: string): void {
+    for (const w of this.watchers.get(collection) ?? []) if (w.ready) this.schedule(w);
+  }
+
+  // ----- writes (one at a time, each committed to IndexedDB before memory)
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(op, op);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  add(collection: string, raw: unknown): Promise<{ id: string }> {
+    const write = prepareWrite(raw, false);
+    return this.serial(async () => {
+      let id = autoId();
+      while (this.entry(collection, id)) id = autoId();
+      await this.commit(collection, id, applyWrite({}, write, PlainTimestamp.now));
+      return { id };
+    });
+  }
+
+  update(collection: string, id: string, raw: unknown): Promise<void> {
+    const write = prepareWrite(raw, true);
+    return this.serial(async () => {
+      const current = this.entry(collection, id);
+      if (!current) throw new StoreError('not-found', `No document to update: ${collection}/${id}`);
+      const next = applyWrite(current.data, write, PlainTimestamp.now);
+      if (valuesEqual(next, current.data)) return;
+      await this.commit(collection, id, next);
+    });
+  }
+
+  private async commit(collection: string, id: string, data: Fields): Promise<void> {
+    if (this.closed) throw new StoreError('cancelled', 'The store is closed');
+    try {
+      await putDoc(this.db, `${collection}/${id}`, { c: collection, i: id, d: encodeValue(data) });
+    } catch (e) {
+      throw new StoreError('unavailable', 'The write could not be stored', { cause: e });
+    }
+    const s = this.state(collection, true)!;
+    if (!s.docs.has(id) && s.sorted) insertSorted(s.sorted, id);
+    s.docs.set(id, { data, version: ++this.version });
+    this.changed(collection);
+  }
+}
+
+function insertSorted(ids: string[], id: string): void {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareUtf8(ids[mid]!, id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  ids.splice(lo, 0, id);
+}
+
+/** Reverses each run of equal keys (rows sorted by key, runs ascending by id). */
+function reverseTies(rows: [string, Entry, Value | undefined][]): void {
+  let start = 0;
+  for (let i = 1; i <= rows.length; i++) {
+    if (i === rows.length || compareValues(rows[i]![2]!, rows[start]![2]!) !== 0) {
+      for (let a = start, b = i - 1; a < b; a++, b--) [rows[a], rows[b]] = [rows[b]!, rows[a]!];
+      start = i;
+    }
+  }
+}
+
+// ----------------------------------------------------------------- handles
+
+function toStored<T>(id: string, e: Entry): StoredDocument<T> {
+  return { id, data: cloneValue(e.data) as T };
+}
+
+function live<R>(
+  engine: Engine,
+  collection: string,
+  compute: () => { signature: string; result: () => R },
+): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    let last: string | undefined;
+    let stop: (() => void) | undefined;
+    const watcher: Watcher = {
+      ready: false,
+      refresh: () => {
+        if (subscriber.closed) return;
+        let out;
+        try {
+          out = compute();
+        } catch (e) {
+          subscriber.error(e);
+          return;
+        }
+        if (out.signature === last) return;
+        last = out.signature;
+        subscriber.next(out.result());
+      },
+    };
+    try {
+      engine.checkFault('watch', collection);
+    } catch (e) {
+      queueMicrotask(() => subscriber.error(e));
+      return;
+    }
+    stop = engine.watch(collection, watcher);
+    queueMicrotask(() => {
+      watcher.ready = true;
+      watcher.refresh();
+    });
+    return () => stop?.();
+  });
+}
+
+class EmbeddedCollection<T> implements CollectionHandle<T> {
+  constructor(
+    private readonly engine: Engine,
+    readonly path: string,
+    private readonly spec: QuerySpec = QuerySpec.EMPTY,
+  ) {}
+
+  where(field: string, op: '==', value: unknown): CollectionHandle<T> {
+    return new EmbeddedCollection(this.engine, this.path, this.spec.where(field, op, value));
+  }
+
+  orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): CollectionHandle<T> {
+    return new EmbeddedCollection(this.engine, this.path, this.spec.orderBy(field, direction));
+  }
+
+  limit(n: number): CollectionHandle<T> {
+    return new EmbeddedCollection(this.engine, this.path, this.spec.withLimit(n));
+  }
+
+  async get(): Promise<StoredDocument<T>[]> {
+    this.engine.checkFault('read', this.path);
+    return this.engine.query(this.path, this.spec).map(([id, e]) => toStored<T>(id, e));
+  }
+
+  watch(): Observable<StoredDocument<T>[]> {
+    return live(this.engine, this.path, () => {
+      const rows = this.engine.query(this.path, this.spec);
+      return {
+        signature: rows.map(([id, e]) => `${id.length}:${id}${e.version}`).join(','),
+        result: () => rows.map(([id, e]) => toStored<T>(id, e)),
+      };
+    });
+  }
+
+  doc(id: string): DocumentHandle<T> {
+    return new EmbeddedDocument<T>(this.engine, this.path, checkSegment(id, 'document id'));
+  }
+
+  async add(data: T | DocumentData): Promise<{ id: string }> {
+    this.engine.checkFault('add', this.path);
+    return this.engine.add(this.path, data);
+  }
+}
+
+class EmbeddedDocument<T> implements DocumentHandle<T> {
+  readonly path: string;
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly collectionPath: string,
+    readonly id: string,
+  ) {
+    this.path = `${collectionPath}/${id}`;
+  }
+
+  async get(): Promise<StoredDocument<T> | undefined> {
+    this.engine.checkFault('read', this.collectionPath);
+    const e = this.engine.entry(this.collectionPath, this.id);
+    return e && toStored<T>(this.id, e);
+  }
+
+  watch(): Observable<StoredDocument<T> | undefined> {
+    return live(this.engine, this.collectionPath, () => {
+      const e = this.engine.entry(this.collectionPath, this.id);
+      return { signature: e ? String(e.version) : '-', result: () => e && toStored<T>(this.id, e) };
+    });
+  }
+
+  async update(fields: DocumentData): Promise<void> {
+    this.engine.checkFault('update', this.collectionPath);
+    return this.engine.update(this.collectionPath, this.id, fields);
+  }
+
+  collection<U = DocumentData>(name: string): CollectionHandle<U> {
+    return new EmbeddedCollection<U>(this.engine, `${this.path}/${checkSegment(name, 'collection name')}`);
+  }
+}
+
+class EmbeddedStore implements DocumentStore {
+  constructor(private readonly engine: Engine) {}
+
+  collection<T = DocumentData>(path: string): CollectionHandle<T> {
+    splitPath(path, 'collection');
+    return new EmbeddedCollection<T>(this.engine, path);
+  }
+
+  doc<T = DocumentData>(path: string): DocumentHandle<T> {
+    const segments = splitPath(path, 'document');
+    const id = segments.pop()!;
+    return new EmbeddedDocument<T>(this.engine, segments.join('/'), id);
+  }
+}

@@ -1,0 +1,90 @@
+import { type EnvironmentProviders, type Provider, provideAppInitializer } from '@angular/core';
+import { Observable } from 'rxjs';
+import { firestoreEmulator, runMode } from '../config/environment';
+import { firebaseApp } from '../services/firebase/firebase-app';
+import { localDataset } from '../services/local/local-dataset';
+import {
+  type CollectionHandle,
+  type DocumentHandle,
+  type DocumentStore,
+  StoreError,
+} from '../services/store/document-store';
+import { DOCUMENT_STORE } from '../services/store/document-store.token';
+
+/** Opens this run's document store: the embedded one locally, Firestore otherwise. */
+export async function openRunStore(): Promise<DocumentStore> {
+  if (runMode === 'local') {
+    let dataset;
+    try {
+      dataset = (await localDataset()).dataset;
+    } catch (error) {
+      // Without its data set the local store is not opened at all, so what it
+      // holds from earlier is kept; every read reports the store unavailable.
+      console.warn('local data set unavailable', error);
+      return unavailableStore();
+    }
+    const { openEmbeddedStore } = await import('../services/store/embedded/embedded-store');
+    return openEmbeddedStore({ dataset });
+  }
+  const [{ getFirestore, connectFirestoreEmulator }, app, { createFirestoreStore }] = await Promise.all([
+    import('firebase/firestore'),
+    firebaseApp(),
+    import('../services/store/firestore/firestore-store'),
+  ]);
+  const db = getFirestore(app);
+  if (firestoreEmulator) {
+    const [host, port] = firestoreEmulator.split(':');
+    connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
+  }
+  return createFirestoreStore(db);
+}
+
+/** A store whose every operation fails as unavailable. */
+export function unavailableStore(): DocumentStore {
+  const fail = () => Promise.reject(new StoreError('unavailable', 'the document store is unavailable'));
+  const failing = () => new Observable<never>((sub) => sub.error(new StoreError('unavailable', 'the document store is unavailable')));
+  const doc = (path: string): DocumentHandle => ({
+    id: path.split('/').pop() ?? '',
+    path,
+    get: fail,
+    watch: failing,
+    update: fail,
+    collection: ((name: string) => collection(`${path}/${name}`)) as DocumentHandle['collection'],
+  });
+  const collection = (path: string): CollectionHandle => {
+    const handle: CollectionHandle = {
+      path,
+      where: () => handle,
+      orderBy: () => handle,
+      limit: () => handle,
+      get: fail,
+      watch: failing,
+      doc: (id: string) => doc(`${path}/${id}`),
+      add: fail,
+    };
+    return handle;
+  };
+  return { collection: collection as DocumentStore['collection'], doc: doc as DocumentStore['doc'] };
+}
+
+/** The document store, opened before the first page is created. */
+export function provideDocumentStore(): (Provider | EnvironmentProviders)[] {
+  let store: DocumentStore | undefined;
+  return [
+    provideAppInitializer(async () => {
+      try {
+        store = await openRunStore();
+      } catch (error) {
+        console.warn('document store unavailable', error);
+        store = unavailableStore();
+      }
+    }),
+    {
+      provide: DOCUMENT_STORE,
+      useFactory: () => {
+        if (!store) throw new Error('the document store is used before start-up opened it');
+        return store;
+      },
+    },
+  ];
+}

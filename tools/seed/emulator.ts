@@ -1,0 +1,109 @@
+/**
+ * Starts Google's Firestore emulator for tests and benchmarks, where the
+ * Cloud CLI package is installed, and stops it again.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+export const FIRESTORE_EMULATOR =
+  process.env['FIRESTORE_EMULATOR_BIN'] ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+export const EMULATOR_PROJECT = 'demo-lca';
+
+export interface RunningEmulator {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Deletes every document of the project's default database. */
+  clear(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Why the emulator cannot run here, or undefined when it can. */
+export function emulatorUnavailableReason(): string | undefined {
+  if (!existsSync(FIRESTORE_EMULATOR)) return `Firestore emulator not found at ${FIRESTORE_EMULATOR}`;
+  if (!existsSync('/usr/bin/java') && !process.env['JAVA_HOME']) return 'Java (17 or later) not found for the Firestore emulator';
+  return undefined;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number, log: () => string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`Firestore emulator exited (${child.exitCode}):\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Firestore emulator did not start within ${timeoutMs} ms:\n${log()}`);
+}
+
+export async function startFirestoreEmulator(projectId = EMULATOR_PROJECT, timeoutMs = 60_000): Promise<RunningEmulator> {
+  const reason = emulatorUnavailableReason();
+  if (reason) throw new Error(reason);
+  const host = '127.0.0.1';
+  const port = await freePort();
+  // Own process group, so stopping it also stops the JVM the launcher starts.
+  const child = spawn(
+    FIRESTORE_EMULATOR,
+    ['start', `--host=${host}`, `--port=${port}`, `--project_id=${projectId}`, '--single_project_mode=true'],
+    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const keep = (b: Buffer) => {
+    output = (output + b.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const base = `http://${host}:${port}`;
+  const stop = async (): Promise<void> => {
+    if (child.exitCode !== null || child.pid === undefined) return;
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  try {
+    await waitUntilUp(`${base}/`, child, timeoutMs, () => output);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return {
+    host,
+    port,
+    projectId,
+    stop,
+    clear: async () => {
+      const res = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      if (!res.ok) throw new Error(`Clearing the emulator failed: ${res.status} ${await res.text()}`);
+    },
+  };
+}
