@@ -1,0 +1,424 @@
+// Startup benchmark: the app against a blank tabs starter built from the same
+// Angular and Ionic packages. For each it measures, over several cold runs in
+// Chromium with 4x CPU throttling, the gzip size of the JavaScript loaded up
+// to the first tab and the time from navigation start until that tab's page
+// is on screen, then prints the medians and the app/starter ratios and writes
+// them to bench/startup/.out/last.json.
+//
+//   node bench/startup/run.mjs [--runs 7] [--no-build] [--build-tries 1] [--screenshots]
+//
+// --no-build reuses the builds of the last run in .out/. --build-tries lets the
+// app build be retried a minute apart (useful while the app is being changed).
+// --screenshots saves .out/<app|starter>-first-tab.png, taken as soon as the
+// first tab was seen in the last run, to check what is being timed.
+import { spawn, execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '../..');
+const OUT = join(HERE, '.out');
+const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+const APP_OUT = join(OUT, 'app');
+const STARTER_DIR = join(HERE, 'starter');
+const STARTER_OUT = join(OUT, 'starter');
+
+const CPU_RATE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const RUN_TIMEOUT_MS = 60_000;
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function parseArgs(argv) {
+  const opts = { runs: 7, build: true, buildTries: 1, screenshots: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    let [key, value] = arg.split('=');
+    if (value === undefined && (key === '--runs' || key === '--build-tries')) value = argv[++i];
+    if (key === '--runs') opts.runs = Number(value);
+    else if (key === '--no-build') opts.build = false;
+    else if (key === '--screenshots') opts.screenshots = true;
+    else if (key === '--build-tries') opts.buildTries = Number(value);
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs must be a positive integer');
+  if (!Number.isInteger(opts.buildTries) || opts.buildTries < 1) throw new Error('--build-tries must be a positive integer');
+  return opts;
+}
+
+function log(line) {
+  process.stderr.write(`${line}\n`);
+}
+
+function runNg(cwd, args) {
+  return new Promise((resolveRun) => {
+    const child = spawn(process.execPath, [NG, ...args], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => resolveRun({ ok: code === 0, output }));
+  });
+}
+
+async function build(label, cwd, args, outDir, tries) {
+  for (let attempt = 1; ; attempt++) {
+    log(`building ${label}${attempt > 1 ? ` (try ${attempt}/${tries})` : ''}...`);
+    const started = Date.now();
+    const { ok, output } = await runNg(cwd, args);
+    if (ok && existsSync(join(outDir, 'browser/index.html'))) {
+      log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      return;
+    }
+    const tail = output.trim().split('\n').slice(-25).join('\n');
+    if (attempt >= tries) throw new Error(`the ${label} build failed:\n${tail}`);
+    log(`  the ${label} build failed; retrying in 60 s\n${tail}`);
+    await new Promise((r) => setTimeout(r, 60_000));
+  }
+}
+
+/** Reserves `count` distinct free loopback ports. */
+async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      await new Promise((ok, fail) => {
+        server.once('error', fail);
+        server.listen(0, '127.0.0.1', ok);
+      });
+      servers.push(server);
+    }
+    return servers.map((s) => s.address().port);
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((done) => s.close(() => done()))));
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A plain static server for a built single-page app, index.html as fallback. */
+async function serveStatic(root, port) {
+  const indexHtml = readFileSync(join(root, 'index.html'));
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(root, path));
+    if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+      return;
+    }
+    if (extname(path) !== '') {
+      res.writeHead(404, { 'content-type': TYPES['.txt'] }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES['.html'] }).end(indexHtml);
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', ok);
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+// Runs in the page from its first script on: on every frame it checks whether
+// the first tab's page shows its title, and keeps the time (ms since
+// navigation start) of the first frame where it does. Shown means laid out
+// with a size, not visibility:hidden, and no ancestor at opacity 0 (Ionic
+// keeps entering pages at opacity 0 until they are ready).
+function watchFirstTab({ selector, text }) {
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode().host) {
+      if (getComputedStyle(node).opacity === '0') return false;
+    }
+    return true;
+  };
+  const check = () => {
+    const page = document.querySelector(selector);
+    if (page) {
+      const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (t.textContent.trim() === text && t.parentElement && shown(t.parentElement) && shown(page)) {
+          window.__firstTabAt = performance.now();
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function gzipSizer(distDir) {
+  const cache = new Map();
+  return async (response) => {
+    const { pathname } = new URL(response.url());
+    const file = normalize(join(distDir, decodeURIComponent(pathname)));
+    if (file.startsWith(distDir + sep) && existsSync(file)) {
+      if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+      return cache.get(file);
+    }
+    // Not a file of the build (should not happen): size what was received.
+    return gzipSync(await response.body(), { level: 9 }).length;
+  };
+}
+
+async function measureOnce(browser, target, screenshotPath) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript(watchFirstTab, target.firstTab);
+
+    const origin = new URL(target.url).origin;
+    const scripts = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin === origin && url.pathname.endsWith('.js') && response.ok()) scripts.push(response);
+    });
+
+    await page.goto(`${target.url}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__firstTabAt !== undefined, null, {
+      polling: 50,
+      timeout: RUN_TIMEOUT_MS,
+    });
+    const { firstTabAt, timeOrigin } = await page.evaluate(() => ({
+      firstTabAt: window.__firstTabAt,
+      timeOrigin: performance.timeOrigin,
+    }));
+    const shownAtEpoch = timeOrigin + firstTabAt;
+    if (screenshotPath) await page.screenshot({ path: screenshotPath });
+
+    const seen = new Set();
+    let jsGzipBytes = 0;
+    const files = [];
+    for (const response of scripts) {
+      const timing = response.request().timing();
+      const endedAt = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : timing.startTime;
+      if (endedAt > shownAtEpoch || seen.has(response.url())) continue;
+      seen.add(response.url());
+      const size = await target.gzipSize(response);
+      jsGzipBytes += size;
+      files.push(new URL(response.url()).pathname);
+    }
+    return { coldStartMs: firstTabAt, jsGzipBytes, files };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * How much slower a fixed busy loop runs with the throttling on, as a check
+ * that it takes hold on pages of this origin. Timed once the page is idle,
+ * fastest of three.
+ */
+async function throttlingCheck(browser, url) {
+  const loop = () => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+    return x >= 0 ? performance.now() - t0 : -1;
+  };
+  const timeWith = async (rate) => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+      await page.waitForTimeout(300);
+      const times = [];
+      for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
+      return Math.min(...times);
+    } finally {
+      await context.close();
+    }
+  };
+  const plain = await timeWith(1);
+  const throttled = await timeWith(CPU_RATE);
+  return throttled / plain;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('no Chromium found: set CHROME_PATH');
+  }
+}
+
+function version(pkg) {
+  return JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+}
+
+function printTable(result) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ms = (v) => `${Math.round(v)} ms`;
+  const rows = [
+    ['', 'app', 'starter', 'app/starter'],
+    ['first-tab JS (gzip)', kb(result.app.jsGzipBytes), kb(result.starter.jsGzipBytes), `${result.ratio.jsGzip.toFixed(2)}×`],
+    [`cold start (CPU ${CPU_RATE}×)`, ms(result.app.coldStartMs), ms(result.starter.coldStartMs), `${result.ratio.coldStart.toFixed(2)}×`],
+    ['JS files loaded', String(result.app.jsFiles), String(result.starter.jsFiles), ''],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  console.log(`startup: medians of ${result.runs} cold runs, Chromium ${result.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}`);
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows.slice(1)) console.log(line(r));
+  console.log(
+    `cold start runs (ms): app ${result.app.coldStartRunsMs.map(Math.round).join(', ')}; ` +
+      `starter ${result.starter.coldStartRunsMs.map(Math.round).join(', ')}`,
+  );
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  mkdirSync(OUT, { recursive: true });
+
+  if (opts.build) {
+    await build('starter', STARTER_DIR, ['build', '--configuration', 'production'], STARTER_OUT, 1);
+    await build(
+      'app',
+      ROOT,
+      ['build', '--configuration', 'production', '--output-path', relative(ROOT, APP_OUT)],
+      APP_OUT,
+      opts.buildTries,
+    );
+  }
+  for (const dir of [APP_OUT, STARTER_OUT]) {
+    if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
+  }
+
+  const { startLocalRun } = await import(join(ROOT, 'scripts/serve.mjs'));
+  const [appPort, apiPort, starterPort] = await freePorts(3);
+  const closers = [];
+  let browser;
+  try {
+    const appRun = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port: appPort, apiPort, quiet: true });
+    closers.push(appRun.close);
+    const starterRun = await serveStatic(join(STARTER_OUT, 'browser'), starterPort);
+    closers.push(starterRun.close);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+    const targets = {
+      app: {
+        url: appRun.url,
+        firstTab: { selector: 'app-tab1', text: 'Calendario' },
+        gzipSize: gzipSizer(join(APP_OUT, 'browser')),
+      },
+      starter: {
+        url: starterRun.url,
+        firstTab: { selector: 'app-tab1', text: 'Tab 1' },
+        gzipSize: gzipSizer(join(STARTER_OUT, 'browser')),
+      },
+    };
+
+    const slowdown = await throttlingCheck(browser, starterRun.url);
+    log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
+
+    // One unrecorded run each so that the first recorded one does not pay for
+    // the browser's and the servers' own warm-up; then the two alternate so
+    // that any drift of the machine touches both alike.
+    for (const name of Object.keys(targets)) await measureOnce(browser, targets[name]);
+    const samples = { app: [], starter: [] };
+    for (let i = 0; i < opts.runs; i++) {
+      for (const name of Object.keys(targets)) {
+        const last = i === opts.runs - 1;
+        const shot = opts.screenshots && last ? join(OUT, `${name}-first-tab.png`) : undefined;
+        const sample = await measureOnce(browser, targets[name], shot);
+        samples[name].push(sample);
+        log(`  run ${i + 1}/${opts.runs} ${name}: ${Math.round(sample.coldStartMs)} ms, ${sample.jsGzipBytes} B gzip JS`);
+      }
+    }
+
+    const summary = (list) => ({
+      jsGzipBytes: median(list.map((s) => s.jsGzipBytes)),
+      coldStartMs: Math.round(median(list.map((s) => s.coldStartMs)) * 10) / 10,
+      jsGzipRunsBytes: list.map((s) => s.jsGzipBytes),
+      coldStartRunsMs: list.map((s) => Math.round(s.coldStartMs * 10) / 10),
+      jsFiles: median(list.map((s) => s.files.length)),
+      jsFilesFirstRun: list[0].files,
+    });
+    const app = summary(samples.app);
+    const starter = summary(samples.starter);
+    const result = {
+      date: new Date().toISOString(),
+      runs: opts.runs,
+      cpuThrottlingRate: CPU_RATE,
+      measuredSlowdown: Math.round(slowdown * 100) / 100,
+      viewport: VIEWPORT,
+      chromium: browser.version(),
+      versions: { angular: version('@angular/core'), ionic: version('@ionic/angular') },
+      app,
+      starter,
+      ratio: {
+        jsGzip: Math.round((app.jsGzipBytes / starter.jsGzipBytes) * 1000) / 1000,
+        coldStart: Math.round((app.coldStartMs / starter.coldStartMs) * 1000) / 1000,
+      },
+    };
+    writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
+    printTable(result);
+    console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
+  } finally {
+    await browser?.close();
+    for (const close of closers.reverse()) await close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { FirestoreService } from '../../services/firestore.service';
+import { PLATFORM_PORT } from '../../services/platform/platform.service';
+import { BannerSliderComponent } from './banner-slider.component';
+
+type Docs = { id: string; data: Record<string, unknown> }[];
+
+function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android') {
+  const filters: unknown[][] = [];
+  const firestore = {
+    getCollection: (name: string) => {
+      const query = {
+        where: (...args: unknown[]) => {
+          filters.push([name, ...args]);
+          return query;
+        },
+        get: read,
+      };
+      return query;
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FirestoreService, useValue: firestore },
+      { provide: PLATFORM_PORT, useValue: { platform: () => platform, isNativeApp: () => true } },
+    ],
+  });
+  return { filters };
+}
+
+async function render() {
+  const fixture = TestBed.createComponent(BannerSliderComponent);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    el,
+    carousels: () => Array.from(el.querySelectorAll('[data-testid="banner-carousel"]')),
+    images: (i: number) => Array.from(el.querySelectorAll('[data-testid="banner-carousel"]')[i].querySelectorAll('img')),
+  };
+}
+
+describe('app-banner-slider', () => {
+  it('reads the active advertisements and shows one carousel per document, in the order read', async () => {
+    const { filters } = setup(async () => [
+      { id: 'a1', data: { isActive: true, ads: [{ banner: '/1.svg', type: 'x' }, { banner: '/2.svg', type: 'wexalo' }] } },
+      { id: 'b2', data: { isActive: true, ads: [{ banner: '/3.svg', type: 'y' }] } },
+    ]);
+    const { carousels, images } = await render();
+    expect(filters).toEqual([['qelt_advertisement', 'isActive', '==', true]]);
+    expect(carousels()).toHaveLength(2);
+    expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg', '/2.svg']);
+    expect(images(1).map((i) => i.getAttribute('alt'))).toEqual(['Banner ad image']);
+  });
+
+  it('leaves out "wexalo" slides on iOS', async () => {
+    setup(async () => [{ id: 'a', data: { ads: [{ banner: '/1.svg', type: 'wexalo' }, { banner: '/2.svg', type: 'z' }] } }], 'ios');
+    const { images } = await render();
+    expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/2.svg']);
+  });
+
+  it.each([
+    ['no active document', async () => [] as Docs],
+    ['a failed read', () => Promise.reject(new Error('permission-denied'))],
+  ])('%s shows nothing', async (_label, read) => {
+    setup(read);
+    const { el } = await render();
+    expect(el.children).toHaveLength(0);
+  });
+});
