@@ -1,0 +1,70 @@
+import { InjectionToken, inject } from '@angular/core';
+import { runMode } from '../../config/environment';
+import { PLATFORM_PORT } from '../platform/platform.service';
+import { KEY_VALUE_STORAGE } from '../storage/key-value-storage';
+import { CapacitorAds } from './capacitor-ads';
+import { UnavailableAds } from './unavailable-ads';
+import { FAIL_INTERSTITIAL_KEY, WebAds } from './web-ads';
+
+/** The system's answer on tracking the user across apps. */
+export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+
+/** Whether personalised-advertising consent must be asked, and whether a form exists for it. */
+export interface ConsentInfo {
+  /** 'REQUIRED', 'NOT_REQUIRED', 'OBTAINED' or 'UNKNOWN'. */
+  status: string;
+  isConsentFormAvailable?: boolean;
+}
+
+/** One advertisement request. */
+export interface AdRequest {
+  adId: string;
+  isTesting: boolean;
+}
+
+export interface BannerRequest extends AdRequest {
+  size: 'BANNER';
+  position: 'BOTTOM_CENTER';
+  margin: number;
+}
+
+/** The advertising platform as the app uses it. */
+export interface AdPort {
+  initialize(options: { initializeForTesting: boolean }): Promise<void>;
+  trackingAuthorizationStatus(): Promise<TrackingStatus>;
+  /** Shows the system's tracking dialog and completes once the user has answered. */
+  requestTrackingAuthorization(): Promise<void>;
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /** Shows the consent form and completes once the user has answered it. */
+  showConsentForm(): Promise<void>;
+  showBanner(request: BannerRequest): Promise<void>;
+  hideBanner(): Promise<void>;
+  /** Loads one interstitial; fails when none is available. */
+  prepareInterstitial(request: AdRequest): Promise<void>;
+  /** Shows the loaded interstitial; completes once it is on screen. */
+  showInterstitial(): Promise<void>;
+  /** Calls `listener` each time the user closes an interstitial; resolves with a remover. */
+  addInterstitialDismissedListener(listener: () => void): Promise<() => void>;
+}
+
+function readFailFlag(read: () => string | null): boolean {
+  try {
+    return read() === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The installed app talks to AdMob; a browser in the local and emulator runs
+ * gets the visible stand-in; a production web build has no advertising.
+ */
+export const AD_PORT = new InjectionToken<AdPort>('AD_PORT', {
+  providedIn: 'root',
+  factory: () => {
+    if (inject(PLATFORM_PORT).isNativeApp()) return new CapacitorAds();
+    if (runMode === 'production') return new UnavailableAds();
+    const storage = inject(KEY_VALUE_STORAGE);
+    return new WebAds(document, () => readFailFlag(() => storage.getItem(FAIL_INTERSTITIAL_KEY)));
+  },
+});

@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PromptNotificationPage } from '../notifications/prompt-notification.page';
+import { AdmobService } from '../services/admob.service';
+import { FcmService } from '../services/fcm.service';
+import { FirestoreService } from '../services/firestore.service';
+import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
+import { NavigationService } from './navigation.service';
+import { StartupService } from './startup.service';
+
+class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+}
+
+function fakes() {
+  const order: string[] = [];
+  return {
+    order,
+    storage: new MemoryStorage(),
+    fcm: {
+      handleNotificationReceived: vi.fn(() => void order.push('tapHandler')),
+      checkNotificationPermissions: vi.fn(async () => 'prompt'),
+    },
+    admob: {
+      initialize: vi.fn(async () => void order.push('initialize')),
+      showBanner: vi.fn(async () => void order.push('showBanner')),
+    },
+    firestore: { getAppSettings: vi.fn(async (): Promise<unknown> => ({ app_logo_url: '/demo/logo.png' })) },
+    navigation: { openModal: vi.fn(async () => ({})) },
+  };
+}
+
+describe('StartupService', () => {
+  let f: ReturnType<typeof fakes>;
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  function start(): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORAGE, useValue: f.storage },
+        { provide: FcmService, useValue: f.fcm },
+        { provide: AdmobService, useValue: f.admob },
+        { provide: FirestoreService, useValue: f.firestore },
+        { provide: NavigationService, useValue: f.navigation },
+      ],
+    });
+    return TestBed.inject(StartupService).run();
+  }
+
+  beforeEach(() => {
+    f = fakes();
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('does every duty once, with advertising initialised before the banner', async () => {
+    await start();
+    await TestBed.inject(StartupService).run();
+    expect(f.fcm.handleNotificationReceived).toHaveBeenCalledTimes(1);
+    expect(f.order.filter((s) => s !== 'tapHandler')).toEqual(['initialize', 'showBanner']);
+    expect(f.storage.getItem('appLogoURL')).toBe('/demo/logo.png');
+    expect(f.navigation.openModal).toHaveBeenCalledExactlyOnceWith(PromptNotificationPage);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the tap handler', (x: ReturnType<typeof fakes>) => x.fcm.handleNotificationReceived.mockImplementation(() => { throw new Error('x'); })],
+    ['advertising', (x: ReturnType<typeof fakes>) => x.admob.showBanner.mockRejectedValue(new Error('x'))],
+    ['the settings read', (x: ReturnType<typeof fakes>) => x.firestore.getAppSettings.mockRejectedValue(new Error('x'))],
+    ['the permission check', (x: ReturnType<typeof fakes>) => x.fcm.checkNotificationPermissions.mockRejectedValue(new Error('x'))],
+    ['the prompt', (x: ReturnType<typeof fakes>) => x.navigation.openModal.mockRejectedValue(new Error('x'))],
+  ])('a failure of %s stops none of the other steps and is only logged', async (_name, breakIt) => {
+    breakIt(f);
+    await expect(start()).resolves.toBeUndefined();
+    expect(f.fcm.handleNotificationReceived).toHaveBeenCalled();
+    expect(f.admob.showBanner).toHaveBeenCalled();
+    expect(f.firestore.getAppSettings).toHaveBeenCalled();
+    expect(f.fcm.checkNotificationPermissions).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('still asks for the banner when tracking and consent could not be settled', async () => {
+    f.admob.initialize.mockRejectedValue(new Error('consent'));
+    await start();
+    expect(f.admob.showBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no settings document', undefined],
+    ['no logo field', { other: 'x' }],
+    ['an empty logo', { app_logo_url: '' }],
+    ['a blank logo', { app_logo_url: '  ' }],
+    ['a logo that is not text', { app_logo_url: 42 }],
+  ])('stores no logo for %s, keeping the one stored before', async (_name, settings) => {
+    f.storage.setItem('appLogoURL', '/old.png');
+    f.firestore.getAppSettings.mockResolvedValue(settings);
+    await start();
+    expect(f.storage.getItem('appLogoURL')).toBe('/old.png');
+  });
+
+  it.each([
+    ['granted', null, false],
+    ['denied', null, false],
+    ['prompt', '1', false],
+    ['default', null, true],
+  ])('with permission "%s" and prompted flag %j shows the prompt: %s', async (permission, flag, shown) => {
+    f.fcm.checkNotificationPermissions.mockResolvedValue(permission);
+    if (flag !== null) f.storage.setItem('lca.push.prompted', flag);
+    await start();
+    expect(f.navigation.openModal).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});
