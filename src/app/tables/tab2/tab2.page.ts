@@ -1,15 +1,222 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { FirestoreService } from '../../services/firestore.service';
+import { GsApiService } from '../../services/gs-api.service';
+import { UtilsService } from '../../services/utils.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { isOk } from '../shared/names';
+import {
+  type ApiStandingRow,
+  apiCrest,
+  firstDocument,
+  initialView,
+  type LiguillaImage,
+  liguillaImagesOf,
+  loadFailureMessage,
+  localCrest,
+  type LocalStandingRow,
+  offeredViews,
+  rowsOf,
+  sortApiStanding,
+  sortGeneralStanding,
+  type StandingsDocument,
+  type StandingsView,
+} from './standings';
 
+const STANDINGS = 'qel_standings';
+
+/** The league tables: the API's current table and the tables kept by the editors. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, HeaderComponent],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, HeaderComponent, BannerSliderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-header title="+Tabla"></app-header>
-      </ion-content>
+      <app-banner-slider></app-banner-slider>
+
+      @if (loadError(); as message) {
+        <p class="load-error" role="alert" data-testid="standings-error">{{ message }}</p>
+      }
+
+      @if (valueSegment(); as view) {
+        <ion-segment
+          class="views"
+          data-testid="standings-segment"
+          [value]="view"
+          (ionChange)="selectView($event.detail.value)"
+        >
+          @for (button of buttons(); track button.value) {
+            <ion-segment-button [value]="button.value" [attr.data-testid]="'view-' + button.value">
+              <ion-label>{{ button.label }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+
+        @switch (view) {
+          @case ('liguilla') {
+            @if (liguillaImage()[0]; as picture) {
+              <img class="liguilla" data-testid="liguilla-image" [src]="picture.url" alt="Liguilla" />
+            }
+          }
+          @case ('standing') {
+            <table class="table" data-testid="table-standing">
+              <thead>
+                <tr><th></th><th></th><th>PJ</th><th>PG</th><th>PE</th><th>PP</th><th>DG</th><th>PTS</th></tr>
+              </thead>
+              <tbody>
+                @for (row of gsStanding(); track $index) {
+                  <tr class="row" tabindex="0" role="button" data-testid="standing-row"
+                      (click)="openClubInfo(row)" (keydown.enter)="openClubInfo(row)">
+                    <td>{{ $index + 1 }}.</td>
+                    <td class="club">
+                      <span class="crest">@if (apiCrest(row); as url) { <img [src]="url" alt="" /> }</span>
+                      <span class="label">{{ row.teamCode }}</span>
+                    </td>
+                    <td>{{ row.played }}</td>
+                    <td>{{ row.won }}</td>
+                    <td>{{ row.drawn }}</td>
+                    <td>{{ row.lost }}</td>
+                    <td>{{ row.pointsDiff }}</td>
+                    <td><b>{{ row.standingPoints }}</b></td>
+                  </tr>
+                }
+              </tbody>
+            </table>
+          }
+        }
+        @if (view === 'tournament-standing' || view === 'static-standing') {
+          <table class="table" [attr.data-testid]="'table-' + view">
+            <thead>
+              <tr><th></th><th></th><th>PJ</th><th>PG</th><th>PE</th><th>PP</th><th>PTS</th></tr>
+            </thead>
+            <tbody>
+              @for (row of localRows(); track $index) {
+                <tr class="row" tabindex="0" role="button" data-testid="standing-row"
+                    (click)="openClubInfo(row)" (keydown.enter)="openClubInfo(row)">
+                  <td>{{ $index + 1 }}.</td>
+                  <td class="club">
+                    <span class="crest">@if (localCrest(row); as url) { <img [src]="url" alt="" /> }</span>
+                    <span class="label">{{ row.name }}</span>
+                  </td>
+                  <td>{{ row.pj }}</td>
+                  <td>{{ row.pg }}</td>
+                  <td>{{ row.pe }}</td>
+                  <td>{{ row.pp }}</td>
+                  <td><b>{{ row.pts }}</b></td>
+                </tr>
+              }
+            </tbody>
+          </table>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .views { margin: 12px 12px 8px; width: auto; }
+    .views ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; --padding-start: 4px; --padding-end: 4px; }
+    .views ion-label { white-space: normal; }
+    .load-error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
+    .liguilla { display: block; width: calc(100% - 24px); margin: 8px 12px; height: auto; }
+    .table { width: calc(100% - 16px); margin: 4px 8px 16px; border-collapse: collapse; font-size: 0.85rem; }
+    .table th, .table td { text-align: center; padding: 4px 2px; }
+    .table th { font-weight: 600; color: #555; }
+    .row { height: 44px; border-top: 1px solid #e6e6e6; cursor: pointer; }
+    .club { text-align: left; }
+    .club > span { vertical-align: middle; }
+    .crest { display: inline-flex; width: 26px; height: 26px; margin-right: 6px; border-radius: 50%; overflow: hidden; background: #f2f2f2; }
+    .crest img { width: 100%; height: 100%; object-fit: contain; }
+    .label { white-space: nowrap; }
   `,
 })
-export class Tab2Page {}
+export class Tab2Page {
+  private readonly store = inject(FirestoreService);
+  private readonly api = inject(GsApiService);
+  private readonly utils = inject(UtilsService);
+  private readonly nav = inject(NavigationService);
+
+  readonly gsStanding = signal<ApiStandingRow[]>([]);
+  readonly tournamentStanding = signal<LocalStandingRow[]>([]);
+  readonly staticStanding = signal<LocalStandingRow[]>([]);
+  readonly liguillaImage = signal<LiguillaImage[]>([]);
+  readonly valueSegment = signal<StandingsView | undefined>(undefined);
+  readonly loadError = signal<string | undefined>(undefined);
+  readonly buttons = computed(() =>
+    offeredViews({
+      liguillaImage: this.liguillaImage(),
+      tournamentStanding: this.tournamentStanding(),
+      staticStanding: this.staticStanding(),
+    }),
+  );
+
+  /** The document table of the selected view. */
+  readonly localRows = computed(() =>
+    this.valueSegment() === 'tournament-standing' ? this.tournamentStanding() : this.staticStanding(),
+  );
+
+  readonly apiCrest = apiCrest;
+  readonly localCrest = localCrest;
+  /** Completes once the loading sequence has ended (for tests). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.utils.showLoader('Cargando...');
+    } catch {
+      // The tables still load without the loader.
+    }
+    const failed: string[] = [];
+    try {
+      try {
+        const docs = await this.store
+          .getCollection<StandingsDocument>(STANDINGS)
+          .where('isPositionTableActive', '==', true)
+          .get();
+        this.tournamentStanding.set(rowsOf<LocalStandingRow>(firstDocument(docs)?.teams));
+      } catch {
+        failed.push('Acumulada');
+      }
+
+      try {
+        const answer = await this.api.getStanding<unknown>();
+        if (!isOk(answer.status) || !Array.isArray(answer.data)) throw new Error(`standing: ${answer.status}`);
+        this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(answer.data)));
+      } catch {
+        failed.push('Actual');
+      }
+
+      try {
+        const docs = await this.store.getCollection<StandingsDocument>(STANDINGS).where('isLocalActive', '==', true).get();
+        const doc = firstDocument(docs);
+        this.staticStanding.set(sortGeneralStanding(rowsOf<LocalStandingRow>(doc?.teams)));
+        this.liguillaImage.set(liguillaImagesOf(doc?.liguillaImages));
+      } catch {
+        failed.push('General');
+      }
+
+      this.valueSegment.set(initialView(this.tournamentStanding()));
+      this.loadError.set(loadFailureMessage(failed));
+    } finally {
+      this.utils.dismissLoader();
+    }
+  }
+
+  selectView(value: unknown): void {
+    const offered = this.buttons().find((b) => b.value === value);
+    if (offered) this.valueSegment.set(offered.value);
+  }
+
+  openClubInfo(row: ApiStandingRow | LocalStandingRow): void {
+    void this.nav.navigate('club-info', { teamData: JSON.stringify(row) });
+  }
+
+}

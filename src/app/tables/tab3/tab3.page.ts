@@ -1,15 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
+import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { CardStatsComponent } from './card-stats/card-stats.component';
+import type { SwiperOptions } from 'swiper/types';
+import { PLAYER_STATS, type StatisticType, TEAM_STATS } from './leaders';
 
+/** Page dots above the cards (the carousel element carries no styles for them itself). */
+const DOTS_ABOVE = `
+  .swiper-pagination { position: absolute; top: 0; left: 0; right: 0; z-index: 10; display: flex; justify-content: center; }
+  .swiper-pagination-bullet { width: 8px; height: 8px; margin: 10px 6px; border-radius: 50%; background: #0b3d91; opacity: 0.3; cursor: pointer; }
+  .swiper-pagination-bullet-active { opacity: 1; }
+`;
+
+/** The statistics leaders: one card per player or club statistic. */
 @Component({
   selector: 'app-tab3',
-  imports: [IonContent, HeaderComponent],
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    HeaderComponent,
+    BannerSliderComponent,
+    CarouselDirective,
+    CardStatsComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-header title="Estadísticas"></app-header>
-      </ion-content>
+      <app-banner-slider></app-banner-slider>
+
+      <ion-segment class="groups" data-testid="stats-segment" [value]="valueSegment()" (ionChange)="selectGroup($event.detail.value)">
+        <ion-segment-button value="players" data-testid="group-players"><ion-label>Jugadores</ion-label></ion-segment-button>
+        <ion-segment-button value="teams" data-testid="group-teams"><ion-label>Equipos</ion-label></ion-segment-button>
+      </ion-segment>
+
+      @if (valueSegment() === 'players') {
+        <div data-testid="player-cards">
+          @for (stat of playerStats; track stat.statisticCode) {
+            <app-card-stats [type]="stat.type" [statisticCode]="stat.statisticCode" [title]="stat.title"></app-card-stats>
+          }
+        </div>
+      } @else {
+        <swiper-container
+          class="club-carousel"
+          init="false"
+          data-testid="team-carousel"
+          [appCarousel]="carouselOptions"
+        >
+          @for (stat of teamStats; track stat.statisticCode) {
+            <swiper-slide>
+              <app-card-stats [type]="stat.type" [statisticCode]="stat.statisticCode" [title]="stat.title"></app-card-stats>
+            </swiper-slide>
+          }
+        </swiper-container>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .groups { margin: 12px 12px 4px; width: auto; }
+    .groups ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; }
+    .club-carousel { display: block; }
+    .club-carousel swiper-slide { padding-top: 28px; }
   `,
 })
-export class Tab3Page {}
+export class Tab3Page {
+  readonly carouselOptions: SwiperOptions = {
+    slidesPerView: 1,
+    pagination: { clickable: true },
+    injectStyles: [DOTS_ABOVE],
+  };
+  readonly valueSegment = signal<StatisticType>('players');
+  readonly playerStats = PLAYER_STATS;
+  readonly teamStats = TEAM_STATS;
+
+  selectGroup(value: unknown): void {
+    if (value === 'players' || value === 'teams') this.valueSegment.set(value);
+  }
+}

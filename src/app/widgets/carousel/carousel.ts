@@ -21,6 +21,15 @@ const A11Y_ES = {
   paginationBulletMessage: 'Ir a la diapositiva {{index}}',
 };
 
+/** Page dots, styled inside the carousel's shadow root. */
+const PAGINATION_CSS = `
+  .swiper-pagination { text-align: center; padding: 6px 0; }
+  .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 5px; border-radius: 50%;
+    background: #0b3d91; opacity: 0.3; border: 0; padding: 0; cursor: pointer; }
+  .swiper-pagination-bullet-active { opacity: 1; }
+  .swiper-pagination-lock { display: none; }
+`;
+
 /**
  * Starts a `<swiper-container init="false">` with the shared modules
  * (autoplay, page dots, accessibility) and the given options.
@@ -40,6 +49,7 @@ export class CarouselDirective implements AfterViewInit {
       modules: [Autoplay, Pagination, A11y],
       a11y: A11Y_ES,
       ...options,
+      injectStyles: [PAGINATION_CSS, ...(options.injectStyles ?? [])],
     });
     this.host.nativeElement.initialize();
   }

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirestoreService } from '../../services/firestore.service';
+import { GsApiService } from '../../services/gs-api.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { fakeStore, flush, ok } from '../testing/fakes';
+import { ClubInfoComponent } from './club-info.page';
+
+const profile = {
+  teamName: 'Deportivo Sierra Quemada',
+  postalCode: '',
+  colourPrimary: '2E7D32',
+  colourSecondary: 'url(javascript:x)',
+  facebook: '',
+  twitter: '@DepSierraQ',
+  instagram: '@dsq',
+  address1: '',
+  phone: '',
+  email: 'deportivo@sierra.example',
+  website: '',
+};
+const side = (home: 0 | 1, nick: string, score: string) => ({
+  isHomeCompetitor: home,
+  matchNickname: nick,
+  scoreString: score,
+  images: { logo: { T1: { url: `/c/${nick}.svg` } } },
+});
+const matches = [
+  { matchTime: '2026-05-02 18:00:00', matchStatus: 'SCHEDULED', competitors: [side(1, 'Sierra', ''), side(0, 'Bahía', '')] },
+  { matchTime: '2026-03-01 12:00:00', matchStatus: 'COMPLETE', competitors: [side(0, 'Sierra', '0'), side(1, 'Ribera', '3')] },
+  { matchTime: '2026-04-01 20:00:00', matchStatus: 'POSTPONED', competitors: [side(1, 'Sierra', ''), side(0, 'Lomas', '')] },
+];
+const players = [
+  { firstName: 'Juan Carlos', familyName: 'Pérez García', nationalityCode: 'MX' },
+  { firstName: 'Luis', familyName: 'Mora', nationalityCode: 'USA', images: { photo: { T1: { url: '/p/2.svg' } } } },
+  { firstName: 'Ana', familyName: 'Ruiz', nationalityCode: 'ZZ', images: {} },
+];
+
+function setUp(teamData: string | null) {
+  const params = new BehaviorSubject<ParamMap>(convertToParamMap(teamData === null ? {} : { teamData }));
+  const api = {
+    getTeamById: vi.fn(async () => ok(profile)),
+    getMatchesByTeam: vi.fn(async () => ok(matches)),
+    getPlayersByTeam: vi.fn(async () => ok(players)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ActivatedRoute, useValue: { queryParamMap: params } },
+      { provide: GsApiService, useValue: api },
+      { provide: FirestoreService, useValue: fakeStore(() => []) },
+      { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ClubInfoComponent);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await flush();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const text = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((n) => n.textContent?.trim());
+  const show = async (view: 'matches' | 'squad' | 'profile') => {
+    page.selectView(view);
+    await render();
+  };
+  return { params, api, page, el, render, text, show };
+}
+
+describe('app-club-info', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['the current table', { position: 6, teamCode: 'SQU', teamId: 4106, images: {} }],
+    ['a stored table', { name: 'Sierra Quemada', pts: 7, logo: '/media/crest/4106.svg', teamId: 4106 }],
+  ])('opened from %s, it opens on "Perfil" and asks for the row\'s teamId', async (_label, row) => {
+    const t = setUp(JSON.stringify(row));
+    await t.render();
+    expect([...t.el.querySelectorAll('ion-segment-button')].map((b) => b.getAttribute('value'))).toEqual([
+      'matches',
+      'squad',
+      'profile',
+    ]);
+    expect(t.page.valueSegment()).toBe('profile');
+    expect(t.api.getTeamById).toHaveBeenCalledWith(4106);
+    expect(t.api.getMatchesByTeam).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no parameter', null],
+    ['text that is not JSON', '{not json'],
+    ['a row without teamId', '{"name":"X"}'],
+    ['a list', '[1,2]'],
+  ])('with %s: the back header and a placeholder, no request', async (_label, teamData) => {
+    const t = setUp(teamData);
+    await t.render();
+    expect(t.el.querySelector('app-back-header')).not.toBeNull();
+    expect(t.text('club-placeholder')).toEqual(['No hay datos de este equipo.']);
+    expect(t.api.getTeamById).not.toHaveBeenCalled();
+  });
+
+  it('keeps using the first row when the query parameters arrive again', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    t.params.next(convertToParamMap({ teamData: '{"teamId":4101}' }));
+    await t.render();
+    expect(t.page.currentTeam()).toHaveLength(2);
+    expect(t.page.teamId()).toBe(4106);
+  });
+
+  it('"Perfil": "Sin datos" for empty values, the full name unchanged, swatches only from hexadecimal colours', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    expect(t.text('profile-teamName')).toEqual(['Deportivo Sierra Quemada']);
+    for (const id of ['founded', 'facebook', 'address', 'phone', 'website']) {
+      expect(t.text(`profile-${id}`), id).toEqual(['Sin datos']);
+    }
+    expect(t.text('profile-twitter')).toEqual(['@DepSierraQ']);
+    expect(t.text('profile-email')).toEqual(['deportivo@sierra.example']);
+    const swatch = (id: string) => t.el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    expect(swatch('swatch-primary').style.backgroundColor).toMatch(/^(#2e7d32|rgb\(46, 125, 50\))$/i);
+    expect(swatch('swatch-secondary').getAttribute('style') ?? '').not.toContain('url');
+    expect(swatch('swatch-secondary').style.backgroundColor).toBe('');
+  });
+
+  it('"Próximos Partidos": every match by kick-off; a postponed match has an empty middle and no status', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    await t.show('matches');
+    expect(t.api.getMatchesByTeam).toHaveBeenCalledWith(4106);
+    expect(t.text('match-date')).toEqual(['2026-03-01', '2026-04-01', '2026-05-02']);
+    expect(t.text('match-middle')).toEqual(['3 - 0', '', 'VS']);
+    expect(t.text('match-status')).toEqual(['Finalizado', 'Por Jugar']);
+    expect(t.text('match-home')[0]).toBe('Ribera');
+  });
+
+  it('"Plantilla": placeholder without images, no picture without photo, flags only when shipped', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    await t.show('squad');
+    expect(t.el.querySelector('app-squad h3')?.textContent).toBe('Plantilla');
+    expect(t.text('player-name')).toEqual(['Juan Pérez', 'Luis Mora', 'Ana Ruiz']);
+    const lines = [...t.el.querySelectorAll('[data-testid="squad-player"]')];
+    expect(lines.map((l) => l.querySelector('[data-testid="player-photo"]')?.getAttribute('src') ?? null)).toEqual([
+      'assets/icon/user-picture.svg',
+      '/p/2.svg',
+      null,
+    ]);
+    expect(lines.map((l) => l.querySelector('[data-testid="player-flag"]')?.getAttribute('src') ?? null)).toEqual([
+      'assets/icon/MX.svg',
+      'assets/icon/USA.svg',
+      null,
+    ]);
+  });
+
+  it('every return to a view repeats its request', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    await t.show('squad');
+    await t.show('profile');
+    await t.show('squad');
+    expect(t.api.getPlayersByTeam).toHaveBeenCalledTimes(2);
+    expect(t.api.getTeamById).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed request leaves the view empty (the squad keeps its heading)', async () => {
+    const t = setUp('{"teamId":4106}');
+    t.api.getTeamById.mockRejectedValue(new Error('offline'));
+    t.api.getPlayersByTeam.mockResolvedValue(ok({ error: 'x' }, 500) as never);
+    await t.render();
+    expect(t.el.querySelector('[data-testid="club-profile"]')).toBeNull();
+    await t.show('squad');
+    expect(t.el.querySelector('app-squad h3')?.textContent).toBe('Plantilla');
+    expect(t.text('squad-player')).toEqual([]);
+  });
+});

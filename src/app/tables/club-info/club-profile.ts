@@ -1,0 +1,179 @@
+import { isRecord, parseJson } from '../../shell/route-params';
+import { isObject, numeric, pictureUrl, shortName } from '../shared/names';
+
+/** The club's identifier read from a standings row (either table); undefined when it has none. */
+export function teamIdOf(row: unknown): string | number | undefined {
+  if (!isRecord(row)) return undefined;
+  const id = row['teamId'];
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return undefined;
+}
+
+/** A `teamData` text parsed to a row, or undefined when it is missing, not JSON or not a record. */
+export function parseTeamData(text: unknown): Record<string, unknown> | undefined {
+  const value = parseJson(text);
+  return isRecord(value) ? value : undefined;
+}
+
+export const NO_DATA = 'Sin datos';
+
+/** A profile value as shown: the text, or "Sin datos" when it is empty or absent. */
+export function orNoData(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return NO_DATA;
+}
+
+/** The CSS colour of a swatch: "#" and six hexadecimal digits, or undefined (the swatch stays unfilled). */
+export function swatchColour(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[0-9a-fA-F]{6}$/.test(value) ? `#${value}` : undefined;
+}
+
+// ------------------------------------------------------------------ matches
+
+export interface MatchCompetitor {
+  isHomeCompetitor?: unknown;
+  matchNickname?: unknown;
+  scoreString?: unknown;
+  images?: unknown;
+  [field: string]: unknown;
+}
+
+export interface MatchRecord {
+  matchTime?: unknown;
+  matchStatus?: unknown;
+  competitors?: unknown;
+  [field: string]: unknown;
+}
+
+/** Milliseconds of a "YYYY-MM-DD HH:MM:SS" kick-off, read as local time; NaN when it is not one. */
+export function kickOffMillis(matchTime: unknown): number {
+  if (typeof matchTime !== 'string') return Number.NaN;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:.(\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(matchTime);
+  if (!m) return Number.NaN;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+}
+
+/** The matches by kick-off, earliest first (stable; matches without a readable time last). */
+export function sortByKickOff<T extends MatchRecord>(matches: readonly T[]): T[] {
+  const key = (m: T): number => {
+    const t = kickOffMillis(m.matchTime);
+    return Number.isNaN(t) ? Infinity : t;
+  };
+  return [...matches].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka === kb ? 0 : ka < kb ? -1 : 1;
+  });
+}
+
+function isSide(value: unknown, side: 0 | 1): boolean {
+  return numeric(value) === side;
+}
+
+export interface SideCard {
+  crest: string | undefined;
+  nickname: string;
+}
+
+export interface MatchCard {
+  date: string;
+  time: string;
+  home: SideCard | undefined;
+  away: SideCard | undefined;
+  /** "1 - 2" for a finished match, "VS" for a scheduled one, empty otherwise. */
+  middle: string;
+  /** "Finalizado", "En Juego", "Por Jugar", or empty for any other status. */
+  status: string;
+}
+
+const STATUS_TEXT: Record<string, string> = {
+  COMPLETE: 'Finalizado',
+  IN_PROGRESS: 'En Juego',
+  SCHEDULED: 'Por Jugar',
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function side(competitor: MatchCompetitor | undefined): SideCard | undefined {
+  if (!competitor) return undefined;
+  return { crest: pictureUrl(competitor.images, 'logo', 'T1'), nickname: text(competitor.matchNickname) };
+}
+
+/** What one match card shows. */
+export function matchCard(match: MatchRecord): MatchCard {
+  const competitors = (Array.isArray(match.competitors) ? match.competitors : []).filter(isObject) as MatchCompetitor[];
+  const home = competitors.find((c) => isSide(c.isHomeCompetitor, 1));
+  const away = competitors.find((c) => isSide(c.isHomeCompetitor, 0));
+  const status = typeof match.matchStatus === 'string' ? match.matchStatus : '';
+  const time = text(match.matchTime);
+  let middle = '';
+  if (status === 'COMPLETE') middle = `${text(home?.scoreString)} - ${text(away?.scoreString)}`;
+  else if (status === 'SCHEDULED') middle = 'VS';
+  return {
+    date: time.slice(0, 10),
+    time: time.slice(10),
+    home: side(home),
+    away: side(away),
+    middle,
+    status: STATUS_TEXT[status] ?? '',
+  };
+}
+
+// -------------------------------------------------------------------- squad
+
+/** Flag pictures shipped with the app, by the nationality codes the API uses. */
+export const FLAG_NAMES: Readonly<Record<string, string>> = {
+  MX: 'México',
+  AR: 'Argentina',
+  CO: 'Colombia',
+  UY: 'Uruguay',
+  PY: 'Paraguay',
+  CL: 'Chile',
+  PE: 'Perú',
+  EC: 'Ecuador',
+  VE: 'Venezuela',
+  BO: 'Bolivia',
+  CR: 'Costa Rica',
+  PA: 'Panamá',
+  HN: 'Honduras',
+  SV: 'El Salvador',
+  GT: 'Guatemala',
+  NI: 'Nicaragua',
+  DO: 'República Dominicana',
+  CU: 'Cuba',
+  BR: 'Brasil',
+  ES: 'España',
+  PT: 'Portugal',
+  JM: 'Jamaica',
+  CA: 'Canadá',
+  FR: 'Francia',
+  USA: 'Estados Unidos',
+};
+
+export const ICON_ASSETS = 'assets/icon/';
+export const PLACEHOLDER_PHOTO = ICON_ASSETS + 'user-picture.svg';
+
+export interface SquadLine {
+  name: string;
+  /** The photo, the placeholder when the player has no pictures, undefined when the pictures hold no photo. */
+  photo: string | undefined;
+  flag: { src: string; alt: string } | undefined;
+}
+
+/** What one squad line shows. */
+export function squadLine(player: Record<string, unknown>): SquadLine {
+  const images = player['images'];
+  const photo = images === undefined || images === null ? PLACEHOLDER_PHOTO : pictureUrl(images, 'photo', 'T1');
+  const code = player['nationalityCode'];
+  const country = typeof code === 'string' && Object.hasOwn(FLAG_NAMES, code) ? FLAG_NAMES[code] : undefined;
+  return {
+    name: shortName(player['firstName'], player['familyName']),
+    photo,
+    flag: country ? { src: `${ICON_ASSETS}${code as string}.svg`, alt: `Bandera de ${country}` } : undefined,
+  };
+}

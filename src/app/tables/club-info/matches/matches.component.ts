@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { GsApiService } from '../../../services/gs-api.service';
+import { isObject, isOk } from '../../shared/names';
+import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
+
+/** The club's matches, past and future, by kick-off. */
+@Component({
+  selector: 'app-matches',
+  imports: [IonCard],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (card of cards(); track $index) {
+      <ion-card class="match" data-testid="club-match">
+        <div class="when">
+          <span data-testid="match-date">{{ card.date }}</span>
+          <span data-testid="match-time">{{ card.time }}</span>
+        </div>
+        <div class="body">
+          <div class="side" data-testid="match-home">
+            @if (card.home; as home) {
+              <span class="crest">@if (home.crest) { <img [src]="home.crest" alt="" /> }</span>
+              <small>{{ home.nickname }}</small>
+            }
+          </div>
+          <div class="middle" data-testid="match-middle">{{ card.middle }}</div>
+          <div class="side" data-testid="match-away">
+            @if (card.away; as away) {
+              <span class="crest">@if (away.crest) { <img [src]="away.crest" alt="" /> }</span>
+              <small>{{ away.nickname }}</small>
+            }
+          </div>
+        </div>
+        @if (card.status) {
+          <div class="status" data-testid="match-status"><b>{{ card.status }}</b></div>
+        }
+      </ion-card>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .match { margin: 10px 12px; padding: 10px 12px; border-radius: 12px; }
+    .when { display: flex; justify-content: space-between; font-size: 0.8rem; color: #555; }
+    .body { display: grid; grid-template-columns: 1fr 1fr 1fr; align-items: center; margin: 8px 0; }
+    .side { display: flex; flex-direction: column; align-items: center; gap: 4px; }
+    .crest { display: inline-flex; width: 44px; height: 44px; }
+    .crest img { width: 100%; height: 100%; object-fit: contain; }
+    .middle { text-align: center; font-size: 1.5rem; font-weight: 700; }
+    .status { text-align: center; }
+  `,
+})
+export class ClubMatchesComponent implements OnInit {
+  readonly teamId = input<string | number | undefined>(undefined);
+  private readonly api = inject(GsApiService);
+
+  /** The club's matches, earliest kick-off first. */
+  readonly teamMatches = signal<MatchRecord[]>([]);
+  readonly cards = computed(() => this.teamMatches().map(matchCard));
+
+  loaded: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    const id = this.teamId();
+    if (id !== undefined) this.loaded = this.load(id);
+  }
+
+  private async load(id: string | number): Promise<void> {
+    try {
+      const answer = await this.api.getMatchesByTeam<unknown>(id);
+      if (isOk(answer.status) && Array.isArray(answer.data)) {
+        this.teamMatches.set(sortByKickOff(answer.data.filter(isObject) as MatchRecord[]));
+      }
+    } catch {
+      // A failed request leaves the view empty.
+    }
+  }
+}

@@ -1,0 +1,245 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, Input, type OnInit, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { GsApiService } from '../../../services/gs-api.service';
+import { NavigationService } from '../../../shell/navigation.service';
+import { BackHeaderComponent } from '../../../widgets/back-header/back-header.component';
+import { isOk } from '../../shared/names';
+import {
+  FILTER_OPTIONS,
+  filterLeadersBy,
+  headerLine,
+  type LeaderEntry,
+  listLines,
+  PLAYER_CARD_LENGTH,
+  playerEntries,
+  teamEntries,
+} from '../leaders';
+
+type CardState = 'loading' | 'ready' | 'empty';
+
+/**
+ * The card of one statistic: the leader on a backdrop, the next ones in a
+ * list. Embedded on the statistics page, or the full list of a player
+ * statistic inside a modal (`fromModal`).
+ *
+ * Inputs are setters so that they work both as template bindings and as the
+ * properties a modal assigns when it creates the card.
+ */
+@Component({
+  selector: 'app-card-stats',
+  imports: [
+    BackHeaderComponent,
+    IonAvatar,
+    IonButton,
+    IonCard,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    NgTemplateOutlet,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (fromModalValue()) {
+      <app-back-header [isModal]="true"></app-back-header>
+      <ion-content>
+        <div class="filter" data-testid="stats-filter">
+          <ion-select
+            data-testid="filter-select"
+            label="Filtrar por"
+            interface="action-sheet"
+            cancelText="Cancelar"
+            [value]="topLeadersSelected()"
+            (ionChange)="selectTopLeaders($event.detail.value)"
+          >
+            @for (option of filterOptions; track option.value) {
+              <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+            }
+          </ion-select>
+        </div>
+        <ng-container *ngTemplateOutlet="body" />
+      </ion-content>
+    } @else {
+      <ng-container *ngTemplateOutlet="body" />
+    }
+
+    <ng-template #body>
+      @switch (state()) {
+        @case ('loading') {
+          <div class="pending"><ion-spinner data-testid="stats-spinner" aria-label="Cargando"></ion-spinner></div>
+        }
+        @case ('empty') {
+          <p class="pending no-data" data-testid="stats-no-data">Sin datos</p>
+        }
+        @default {
+          <ion-card class="card" data-testid="stats-card">
+            <div class="backdrop">
+              <h2 class="title" data-testid="stats-title">{{ titleValue() }}</h2>
+              @if (header(); as leader) {
+                @if (leader.logo) {
+                  <img class="leader-crest" [src]="leader.logo" alt="" />
+                }
+                <div class="leader-line" data-testid="stats-leader">
+                  <span>1.</span>
+                  <span data-testid="leader-name">{{ leader.name }}</span>
+                  @if (leader.dash) {
+                    <span data-testid="leader-dash"> - </span>
+                  }
+                  <span class="leader-value" data-testid="leader-value">{{ leader.value }}</span>
+                </div>
+              }
+            </div>
+            <ion-list lines="full">
+              @for (line of lines(); track line.rank) {
+                <ion-item data-testid="stats-line">
+                  <span slot="start" class="rank" data-testid="line-rank">{{ line.rank }}</span>
+                  <ion-avatar slot="start" class="crest">
+                    @if (line.logo && (!fromModalValue() || line.scored)) {
+                      <img [src]="line.logo" alt="" />
+                    }
+                  </ion-avatar>
+                  <ion-label><span data-testid="line-name">{{ line.name }}</span></ion-label>
+                  <span slot="end" class="value" data-testid="line-value">{{ line.value }}</span>
+                </ion-item>
+              }
+            </ion-list>
+            @if (!fromModalValue() && typeValue() === 'players') {
+              <ion-button fill="clear" expand="block" class="show-all" data-testid="show-all" (click)="displayAllPlayers()">
+                Mostrar lista completa
+              </ion-button>
+            }
+          </ion-card>
+        }
+      }
+    </ng-template>
+  `,
+  styles: `
+    :host { display: block; }
+    .filter { margin: 8px 12px 0; }
+    .pending { display: flex; justify-content: center; align-items: center; min-height: 120px; margin: 0; color: #666; }
+    .card { margin: 10px 12px; border-radius: 12px; }
+    .backdrop {
+      display: flex; flex-direction: column; align-items: center; padding: 12px 12px 14px; color: #fff;
+      background: #0b3d91 url('/assets/icon/stats-backdrop.svg') center / cover no-repeat;
+    }
+    .title { margin: 0 0 8px; font-size: 1.05rem; font-weight: 700; }
+    .leader-crest { width: 72px; height: 72px; object-fit: contain; }
+    .leader-line { display: flex; gap: 6px; margin-top: 8px; font-weight: 600; }
+    .rank { min-width: 24px; text-align: right; font-weight: 600; }
+    .crest { width: 28px; height: 28px; background: #f2f2f2; }
+    .crest img { object-fit: contain; }
+    .value { font-weight: 700; }
+    .show-all { min-height: 44px; text-transform: none; letter-spacing: 0; }
+  `,
+})
+export class CardStatsComponent implements OnInit {
+  private readonly api = inject(GsApiService);
+  private readonly nav = inject(NavigationService);
+
+  readonly codeValue = signal('');
+  readonly typeValue = signal('');
+  readonly titleValue = signal('');
+  readonly fromModalValue = signal(false);
+
+  @Input() set statisticCode(value: string | null | undefined) {
+    this.codeValue.set(value ?? '');
+  }
+  get statisticCode(): string {
+    return this.codeValue();
+  }
+  @Input() set type(value: string | null | undefined) {
+    this.typeValue.set(value ?? '');
+  }
+  get type(): string {
+    return this.typeValue();
+  }
+  @Input() set title(value: string | null | undefined) {
+    this.titleValue.set(value ?? '');
+  }
+  get title(): string {
+    return this.titleValue();
+  }
+  @Input() set fromModal(value: boolean | null | undefined) {
+    this.fromModalValue.set(value === true);
+  }
+  get fromModal(): boolean {
+    return this.fromModalValue();
+  }
+
+  readonly statsData = signal<LeaderEntry[]>([]);
+  readonly statsDataLimited = signal<LeaderEntry[]>([]);
+  /** The full list's length; a choice made before the entries arrive is applied when they do. */
+  readonly topLeadersSelected = signal(10);
+  /** Whether the answer has come (and with what). */
+  readonly state = signal<CardState>('loading');
+  readonly filterOptions = FILTER_OPTIONS;
+
+  readonly header = computed(() => headerLine(this.statsDataLimited(), this.codeValue(), this.typeValue()));
+  readonly lines = computed(() => listLines(this.statsDataLimited(), this.codeValue(), this.typeValue()));
+
+  /** Completes once the card's answer has been handled (for tests). */
+  loaded: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    const code = this.codeValue();
+    const type = this.typeValue();
+    if (code !== '' && type !== '') this.loaded = this.getStatsData(type, code);
+  }
+
+  async getStatsData(type: string, code: string): Promise<void> {
+    let entries: LeaderEntry[] = [];
+    try {
+      if (type === 'players') {
+        const answer = await this.api.getPlayerLeadersStats<unknown>(code);
+        if (isOk(answer.status)) entries = playerEntries(answer.data, code);
+      } else if (type === 'teams') {
+        const answer = await this.api.getTeamLeadersStats<unknown>(code);
+        if (isOk(answer.status)) entries = teamEntries(answer.data, code);
+      }
+    } catch {
+      entries = [];
+    }
+    this.statsData.set(entries);
+    if (type === 'players') {
+      this.statsDataLimited.set(
+        this.fromModalValue() ? filterLeadersBy(entries, this.topLeadersSelected()) : entries.slice(0, PLAYER_CARD_LENGTH),
+      );
+    } else {
+      this.statsDataLimited.set(entries);
+    }
+    this.state.set(entries.length > 0 ? 'ready' : 'empty');
+  }
+
+  filterLeadersBy(n: number): void {
+    this.statsDataLimited.set(filterLeadersBy(this.statsData(), n));
+  }
+
+  selectTopLeaders(value: unknown): void {
+    const n = Number(value);
+    if (!Number.isFinite(n)) return;
+    this.topLeadersSelected.set(n);
+    this.filterLeadersBy(n);
+  }
+
+  displayAllPlayers(): Promise<unknown> {
+    return this.nav.openModal(CardStatsComponent, {
+      statisticCode: this.codeValue(),
+      title: this.titleValue(),
+      type: 'players',
+      fromModal: true,
+    });
+  }
+}
