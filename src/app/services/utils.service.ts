@@ -80,7 +80,7 @@ export class UtilsService {
         subHeader,
         message: message === '' ? undefined : message,
         buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-        inputs,
+        inputs: inputs ?? [],
         mode: 'ios',
       })
       .then((alert) => alert.present());

@@ -1,15 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, personCircleOutline } from 'ionicons/icons';
+import { phoneNumberText, type UserRecord } from '../../services/accounts/user-record';
+import { AuthService } from '../../services/auth.service';
+import { FcmService } from '../../services/fcm.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { PlatformService } from '../../services/platform/platform.service';
+import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
+import { UtilsService, type AlertValues } from '../../services/utils.service';
+import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { readAlertInput } from '../shared/alert-values';
+import { fullName, phonePlaceholder, phoneRow, registrationDate } from './profile.rules';
 
+export const PROFILE_TEXTS = {
+  phoneTitle: 'Actualizar número de teléfono',
+  success: 'Éxito',
+  updated: 'Has actualizado tu número con éxito',
+  updateFailed: 'No pudimos guardar tu número de teléfono, por favor vuelve a intentarlo',
+} as const;
+
+/** The signed-in user's record, the phone update, sign-out, deletion and the notification switch. */
 @Component({
   selector: 'app-profile',
-  imports: [BackHeaderComponent, IonContent],
+  imports: [BackHeaderComponent, IonContent, IonButton, IonIcon, IonToggle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
-    <ion-content>
+    <ion-content class="ion-padding">
+      @if (currentUser(); as user) {
+        <section class="signed-in" data-testid="profile-signed-in">
+          <ion-button
+            expand="block"
+            class="wide"
+            data-testid="update-phone"
+            [color]="hasPhone() ? 'primary' : 'danger'"
+            (click)="updatePhoneNumber()"
+          >
+            Actualizar número de teléfono
+          </ion-button>
+          <ion-icon class="person" name="person-circle-outline" aria-hidden="true"></ion-icon>
+          <dl class="rows">
+            <div class="row" data-testid="row-name"><dt>Nombre Completo</dt><dd>{{ rows().name }}</dd></div>
+            <div class="row" data-testid="row-email"><dt>Email</dt><dd>{{ user.email }}</dd></div>
+            <div class="row" data-testid="row-phone"><dt>Teléfono</dt><dd>{{ rows().phone }}</dd></div>
+            <div class="row" data-testid="row-date"><dt>Fecha de registro</dt><dd>{{ rows().date }}</dd></div>
+          </dl>
+          <div class="actions">
+            <ion-button color="warning" data-testid="delete-account" (click)="deleteAccount()">Eliminar mi cuenta</ion-button>
+            <ion-button color="danger" data-testid="log-out" (click)="logOut()">Cerrar Sesión</ion-button>
+          </div>
+        </section>
+      } @else {
+        <section class="signed-out" data-testid="profile-signed-out">
+          <ion-icon class="lock" name="lock-closed-outline" aria-hidden="true"></ion-icon>
+          <p>Aún no has iniciado sesión</p>
+          <ion-button expand="block" class="wide" data-testid="profile-login" (click)="goToLogin()">Iniciar Sesión</ion-button>
+        </section>
+      }
+      <section class="settings">
+        <h2>Configuración de app</h2>
+        <div class="row">
+          <span>Notificaciones</span>
+          <button
+            type="button"
+            class="switch"
+            role="switch"
+            aria-label="Notificaciones"
+            data-testid="notifications-switch"
+            [attr.aria-checked]="notificationsEnabled()"
+            (click)="openNativeSettingsForNotification()"
+          >
+            <ion-toggle aria-hidden="true" tabindex="-1" [checked]="notificationsEnabled()"></ion-toggle>
+          </button>
+        </div>
+      </section>
     </ion-content>
   `,
+  styles: `
+    :host { display: block; }
+    .wide { min-height: 44px; }
+    .person { display: block; margin: 16px auto; font-size: 96px; color: #8a94a6; }
+    .lock { display: block; margin: 32px auto 8px; font-size: 64px; color: #8a94a6; }
+    .signed-out p { text-align: center; font-size: 1.1rem; }
+    .rows { margin: 0; }
+    .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; min-height: 48px; border-bottom: 1px solid #e3e6eb; }
+    .row dt { font-weight: 600; }
+    .row dd { margin: 0; text-align: end; word-break: break-word; }
+    .actions { display: flex; gap: 8px; margin-top: 16px; }
+    .actions ion-button { flex: 1; min-height: 44px; }
+    .settings h2 { margin: 24px 0 4px; font-size: 1.1rem; font-weight: 700; }
+    .switch { min-width: 64px; min-height: 44px; padding: 0; background: none; border: 0; cursor: pointer; }
+    .switch ion-toggle { pointer-events: none; }
+  `,
 })
-export class ProfileComponent {}
+export class ProfileComponent {
+  private readonly auth = inject(AuthService);
+  private readonly firestore = inject(FirestoreService);
+  private readonly utils = inject(UtilsService);
+  private readonly nav = inject(NavigationService);
+  private readonly fcm = inject(FcmService);
+  private readonly settings = inject(SETTINGS_OPENER);
+  private readonly platform = inject(PlatformService);
+  private readonly ionicPlatform = inject(Platform);
+
+  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly notificationsEnabled = signal(false);
+
+  readonly hasPhone = computed(() => phoneNumberText(this.currentUser()) !== undefined);
+  readonly rows = computed(() => {
+    const user = this.currentUser();
+    return user
+      ? { name: fullName(user), phone: phoneRow(user), date: registrationDate(user.created_at) }
+      : { name: '', phone: '', date: '' };
+  });
+
+  constructor() {
+    addIcons({ 'person-circle-outline': personCircleOutline, 'lock-closed-outline': lockClosedOutline });
+    this.getCurrentUser();
+    if (this.platform.isNativeApp()) void this.getNotificationPermissionsStatus();
+  }
+
+  getCurrentUser(): void {
+    void this.auth.currentUser().then((record) => this.currentUser.set(record));
+  }
+
+  async getNotificationPermissionsStatus(): Promise<void> {
+    try {
+      await this.ionicPlatform.ready();
+      this.notificationsEnabled.set((await this.fcm.checkNotificationPermissions()) === 'granted');
+    } catch {
+      this.notificationsEnabled.set(false);
+    }
+  }
+
+  goToLogin(): void {
+    void this.nav.navigate('/login');
+  }
+
+  deleteAccount(): void {
+    void this.auth.deleteUser();
+  }
+
+  logOut(): void {
+    void this.auth.logOutUser();
+  }
+
+  updatePhoneNumber(): void {
+    const user = this.currentUser();
+    if (!user) return;
+    this.utils.showAlert(
+      PROFILE_TEXTS.phoneTitle,
+      '',
+      [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Actualizar', handler: (values: AlertValues) => void this.savePhoneNumber(user, readAlertInput(values, 'phoneNumber')) },
+      ],
+      [{ name: 'phoneNumber', type: 'number', placeholder: phonePlaceholder(user) }],
+    );
+  }
+
+  async savePhoneNumber(user: UserRecord, phone: string): Promise<void> {
+    if (phone === '') return;
+    try {
+      if (!user.uid) throw new Error('the user record has no uid');
+      await this.firestore.updateUserPhoneNumber(user.uid, phone);
+    } catch {
+      void this.utils.informativeAlert('', PROFILE_TEXTS.updateFailed);
+      return;
+    }
+    void this.utils.informativeAlert(PROFILE_TEXTS.success, PROFILE_TEXTS.updated);
+    this.getCurrentUser();
+  }
+
+  /** Opens the phone's notification settings for the app, then leaves the profile. */
+  async openNativeSettingsForNotification(): Promise<void> {
+    try {
+      await this.settings.openNotificationSettings();
+    } catch {
+      // Nothing opened; the profile is left all the same.
+    }
+    this.nav.back();
+  }
+}

@@ -1,7 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { InAppBrowserService } from '../../match-centre/browser/in-app-browser.service';
+import { isRecord, readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { linkAction, sanitizeArticleFragment } from './article-html';
 
+/** The record the view receives in `newsData`; only `html` is read. */
+export interface ArticleParam {
+  html: string;
+  [field: string]: unknown;
+}
+
+function isArticle(value: unknown): value is ArticleParam {
+  return isRecord(value) && typeof value['html'] === 'string';
+}
+
+/** One HTML text full-page: a news article, the terms or the game instructions. */
 @Component({
   selector: 'app-news-view',
   imports: [BackHeaderComponent, IonContent],
@@ -9,7 +25,45 @@ import { BackHeaderComponent } from '../../widgets/back-header/back-header.compo
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      @if (currentNews()) {
+        <article #body class="article" data-testid="article-body" (click)="onArticleClick($event)"></article>
+      }
     </ion-content>
   `,
+  styles: `
+    .article { margin: 16px; line-height: 1.5; overflow-wrap: anywhere; color: #1d1d1f; }
+    .article :is(img) { max-width: 100%; height: auto; }
+    .article :is(table) { border-collapse: collapse; max-width: 100%; display: block; overflow-x: auto; }
+    .article :is(td, th) { border: 1px solid #d0d5dd; padding: 4px 6px; }
+    .article :is(a) { color: var(--lca-blue, #0b3d91); }
+  `,
 })
-export class NewsViewComponent {}
+export class NewsViewComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly body = viewChild<ElementRef<HTMLElement>>('body');
+
+  readonly currentNews = signal<ArticleParam | undefined>(undefined);
+  private readonly content = computed(() => sanitizeArticleFragment(this.currentNews()?.html));
+
+  constructor() {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {
+      this.currentNews.set(readJsonParam(params.get('newsData'), isArticle));
+    });
+    effect(() => {
+      const host = this.body()?.nativeElement;
+      if (host) host.replaceChildren(this.content().cloneNode(true));
+    });
+  }
+
+  /** Links open outside the app's own window. */
+  onArticleClick(event: MouseEvent): void {
+    const target = event.target;
+    const anchor = target instanceof Element ? target.closest('a') : null;
+    if (!anchor) return;
+    const action = linkAction(anchor.getAttribute('href'));
+    if (action.kind === 'system') return;
+    event.preventDefault();
+    if (action.kind === 'browser') void this.browser.open(action.url);
+  }
+}

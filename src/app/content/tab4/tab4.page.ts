@@ -1,15 +1,170 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import { AdmobService } from '../../services/admob.service';
+import { FirestoreService } from '../../services/firestore.service';
+import type { StoredDocument } from '../../services/store/document-store';
+import { UtilsService } from '../../services/utils.service';
+import { VIDEO_PLAYER } from '../../services/video-player/video-player.service';
+import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { type Highlight, type HighlightJourney, sortHighlights, sortJourneys, watchLabel } from './highlights';
 
+const JOURNEYS_FAILED = 'No se pudieron cargar las jornadas. Intenta de nuevo más tarde.';
+const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuevo más tarde.';
+
+/** The highlight videos of one matchday at a time, each played full-screen after an interstitial. */
 @Component({
   selector: 'app-tab4',
-  imports: [IonContent, HeaderComponent],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, IonIcon, HeaderComponent, BannerSliderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-header title="Highlights"></app-header>
-      </ion-content>
+      <app-banner-slider></app-banner-slider>
+
+      @if (highlightsJourney().length > 0) {
+        <div class="filter">
+          <span class="filter-label" id="highlights-filter-label">Filtrar por</span>
+          <ion-select
+            class="filter-select"
+            data-testid="highlights-filter"
+            aria-labelledby="highlights-filter-label"
+            interface="alert"
+            okText="Seleccionar"
+            cancelText="Cancelar"
+            [value]="currentJourney()?.id"
+            (ionChange)="changeJourney($event.detail.value)"
+          >
+            @for (journey of highlightsJourney(); track journey.id) {
+              <ion-select-option [value]="journey.id">{{ journey.data.name }}</ion-select-option>
+            }
+          </ion-select>
+        </div>
+      }
+
+      @if (loadError(); as message) {
+        <p class="load-error" role="alert" data-testid="highlights-error">{{ message }}</p>
+      }
+
+      @if (hightlightsVideos().length > 0) {
+        <div class="list">
+          @for (video of hightlightsVideos(); track video.id) {
+            <article class="item" data-testid="highlight-item">
+              <button type="button" class="picture" [attr.aria-label]="watchLabel(video.data.match_name)"
+                      (click)="playVideo(video.data.url_video)">
+                <img [src]="video.data.banner_image" alt="" />
+              </button>
+              <ion-button expand="full" class="watch" data-testid="highlight-play" (click)="playVideo(video.data.url_video)">
+                <ion-icon slot="start" name="play" aria-hidden="true"></ion-icon>
+                {{ watchLabel(video.data.match_name) }}
+              </ion-button>
+            </article>
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .filter { display: flex; align-items: center; gap: 12px; margin: 12px 12px 4px; }
+    .filter-label { font-weight: 600; white-space: nowrap; }
+    .filter-select { flex: 1; min-height: 44px; border: 1px solid #d0d5dd; border-radius: 8px; padding: 0 12px; }
+    .load-error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
+    .list { padding-bottom: 16px; }
+    .item { margin: 12px 0 0; }
+    .picture { display: block; width: 100%; padding: 0; border: 0; background: #000; cursor: pointer; }
+    .picture img { display: block; width: 100%; height: auto; aspect-ratio: 16 / 9; object-fit: cover; }
+    .watch { margin: 0; min-height: 44px; --background: var(--lca-blue, #0b3d91); text-transform: none; }
   `,
 })
-export class Tab4Component {}
+export class Tab4Component {
+  private readonly firestore = inject(FirestoreService);
+  private readonly utils = inject(UtilsService);
+  private readonly admob = inject(AdmobService);
+  private readonly player = inject(VIDEO_PLAYER);
+
+  readonly highlightsJourney = signal<StoredDocument<HighlightJourney>[]>([]);
+  readonly currentJourney = signal<StoredDocument<HighlightJourney> | undefined>(undefined);
+  readonly hightlightsVideos = signal<StoredDocument<Highlight>[]>([]);
+  readonly loadError = signal<string | undefined>(undefined);
+  readonly watchLabel = watchLabel;
+
+  constructor() {
+    addIcons({ play });
+    void this.getActiveJourneys();
+  }
+
+  async getActiveJourneys(): Promise<void> {
+    let docs: StoredDocument<HighlightJourney>[];
+    try {
+      docs = await this.firestore
+        .getCollection<HighlightJourney>('qelt_jornadas_highlights')
+        .where('isActive', '==', true)
+        .get();
+    } catch {
+      this.loadError.set(JOURNEYS_FAILED);
+      return;
+    }
+    if (docs.length === 0) return;
+    const sorted = sortJourneys(docs);
+    this.highlightsJourney.set(sorted);
+    this.currentJourney.set(sorted[0]);
+    await this.getHighlightsByJourney(sorted[0].data.id);
+  }
+
+  /** The select's value is the matchday's document id. */
+  async changeJourney(documentId: unknown): Promise<void> {
+    const journey = this.highlightsJourney().find((j) => j.id === documentId);
+    if (!journey || journey === this.currentJourney()) return;
+    this.currentJourney.set(journey);
+    await this.getHighlightsByJourney(journey.data.id);
+  }
+
+  async getHighlightsByJourney(journeyId: unknown): Promise<void> {
+    await this.utils.showLoader('Cargando...');
+    this.hightlightsVideos.set([]);
+    this.loadError.set(undefined);
+    try {
+      const docs = await this.firestore
+        .getCollection<Highlight>('qelt_highlights')
+        .where('id_jornada', '==', journeyId)
+        .where('status', '==', true)
+        .get();
+      this.hightlightsVideos.set(sortHighlights(docs));
+    } catch {
+      this.loadError.set(HIGHLIGHTS_FAILED);
+    } finally {
+      this.utils.dismissLoader();
+    }
+  }
+
+  /**
+   * Shows an interstitial, waits for the user to close that one, then starts
+   * the video. Without an interstitial the video starts at once.
+   */
+  async playVideo(url: unknown): Promise<void> {
+    await this.utils.showLoader('Cargando video...');
+    try {
+      let adShown = false;
+      try {
+        await this.admob.showInterstitial();
+        adShown = true;
+      } catch {
+        // No advertisement to show: the video plays without it.
+      }
+      if (adShown) await this.admob.nextInterstitialDismissed().catch(() => undefined);
+      if (typeof url === 'string') {
+        void this.player
+          .initPlayer({ mode: 'fullscreen', url, playerId: 'qeltPlayer', componentTag: 'qeltPlayer' })
+          .catch(() => undefined);
+      }
+    } finally {
+      this.utils.dismissLoader();
+    }
+  }
+}

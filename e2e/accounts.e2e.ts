@@ -1,0 +1,261 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+// The demo data set's account and its user record.
+const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
+
+/** The alert on screen that shows `text`. */
+async function alertWith(page: Page, text: string): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  return alert;
+}
+
+async function tap(alert: Locator, button: string): Promise<void> {
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+async function fill(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).locator('input').fill(value);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Every value of every IndexedDB database of the page, and local storage, as one text. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: unknown[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((ok, fail) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        out.push({ db: info.name, store: name, values });
+      }
+      db.close();
+    }
+    out.push({ localStorage: { ...localStorage } });
+    return JSON.stringify(out, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v));
+  });
+}
+
+/** The `qel_users` documents of the embedded store, as stored. */
+function storedUsers(page: Page): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open('lca-document-store');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const docs = await new Promise<{ c: string; i: string; d: Record<string, unknown> }[]>((ok, fail) => {
+      const req = db.transaction('docs').objectStore('docs').getAll();
+      req.onsuccess = () => ok(req.result as { c: string; i: string; d: Record<string, unknown> }[]);
+      req.onerror = () => fail(req.error);
+    });
+    db.close();
+    return docs.filter((d) => d.c === 'qel_users').map((d) => ({ id: d.i, data: d.d }));
+  });
+}
+
+/** Today as MM/dd/yyyy in the browser's time zone. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+  });
+}
+
+test.describe('accounts', () => {
+  test('sign up, land on the login page, sign in, see and update the profile, sign out', async ({ page }) => {
+    const password = 'Clave-Nueva-7391';
+    const consoleLines: string[] = [];
+    page.on('console', (msg) => consoleLines.push(msg.text()));
+
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('profile-signed-out')).toContainText('Aún no has iniciado sesión');
+    await page.getByTestId('profile-login').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('go-signup').click();
+    await expect(page).toHaveURL(/\/signup$/);
+
+    const submit = page.getByTestId('signup-submit');
+    await fill(page, 'signup-first-name', 'Nueva');
+    await fill(page, 'signup-last-name', 'Aficionada');
+    await fill(page, 'signup-email', 'Nueva.Aficionada@Correo.test');
+    await fill(page, 'signup-phone', '0445512345');
+    await expect(submit).toHaveAttribute('disabled');
+    await fill(page, 'signup-password', password);
+    await expect(submit).not.toHaveAttribute('disabled');
+    await submit.click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    await tap(await alertWith(page, 'Usuario creado con éxito, inicia sesión'), 'Ok');
+
+    // The record: every field, the address as the service keeps it, uid = its id, the phone as a number.
+    const users = (await storedUsers(page)).filter((u) => u.data['email'] === 'nueva.aficionada@correo.test');
+    expect(users).toHaveLength(1);
+    const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
+    expect(Object.keys(data).sort()).toEqual(
+      ['created_at', 'email', 'first_name', 'fullname', 'is_premium', 'last_name', 'onesignal_id', 'phone_number', 'photo', 'token', 'uid'].sort(),
+    );
+    expect(data).toMatchObject({
+      fullname: '',
+      first_name: 'Nueva',
+      last_name: 'Aficionada',
+      uid: id,
+      is_premium: false,
+      onesignal_id: null,
+      token: null,
+      photo: null,
+      phone_number: 445512345,
+    });
+
+    // Sign in; the back action does not return to the login page.
+    await signIn(page, 'Nueva.Aficionada@Correo.test', password);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+    // The profile that was waiting below got the new record once sign-up had written it.
+    await expect(page.getByTestId('profile-signed-in')).toBeVisible();
+
+    // The sign-in survives a reload.
+    await openApp(page, '/profile');
+    const profile = page.getByTestId('profile-signed-in');
+    await expect(profile).toBeVisible();
+    await expect(page.getByTestId('row-name')).toContainText('Nueva Aficionada');
+    await expect(page.getByTestId('row-email')).toContainText('nueva.aficionada@correo.test');
+    await expect(page.getByTestId('row-phone')).toContainText('445512345');
+    await expect(page.getByTestId('row-date')).toContainText(await today(page));
+    await expect(page.getByTestId('update-phone')).toHaveAttribute('color', 'primary');
+
+    // Phone update.
+    await page.getByTestId('update-phone').click();
+    const dialog = await alertWith(page, 'Actualizar número de teléfono');
+    const input = dialog.locator('input');
+    await expect(input).toHaveAttribute('placeholder', 'Actual: 445512345');
+    await input.fill('5598765432');
+    await tap(dialog, 'Actualizar');
+    await tap(await alertWith(page, 'Has actualizado tu número con éxito'), 'Ok');
+    await expect(page.getByTestId('row-phone')).toContainText('5598765432');
+    const updated = (await storedUsers(page)).find((u) => u.id === id);
+    expect(updated?.data['phone_number']).toBe('5598765432');
+
+    // No password or token kept anywhere, nor written to the log.
+    const stored = await storedText(page);
+    expect(stored).not.toContain(password);
+    expect(stored).not.toMatch(/accessToken|refreshToken|idToken/i);
+    expect(consoleLines.join('\n')).not.toContain(password);
+
+    // Sign out.
+    await page.getByTestId('log-out').click();
+    const confirm = await alertWith(page, 'Puedes iniciar sesión de nuevo en cualquier momento regresando a Perfil');
+    await expect(confirm).toContainText('¿Estás seguro?');
+    await tap(confirm, 'Continuar');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('profile-signed-out')).toBeVisible();
+  });
+
+  test('a wrong password and an unknown address each get their message; the login page stays', async ({ page }) => {
+    await openApp(page, '/login');
+    const submit = page.getByTestId('login-submit');
+    await expect(submit).toHaveAttribute('disabled');
+
+    await signIn(page, DEMO.email, 'no-es-la-clave');
+    await tap(await alertWith(page, 'Contraseña incorrecta, por favor vuelve a intentarlo'), 'Ok');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, 'nadie@corvelia.test', DEMO.password);
+    await tap(await alertWith(page, 'Usuario no encontrado, verifica tu correo electrónico'), 'Ok');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('password reset: an empty address, an unknown one and a known one', async ({ page }) => {
+    await openApp(page, '/login');
+    const ask = async (email: string) => {
+      await page.getByTestId('reset-password').click();
+      const alert = await alertWith(page, 'Por favor ingresa tu correo');
+      await expect(alert).toContainText('Enviaremos un correo con las instrucciones.');
+      await alert.locator('input').fill(email);
+      await tap(alert, 'Enviar correo');
+    };
+    await ask('');
+    await tap(await alertWith(page, 'Ingresa un correo por favor'), 'Ok');
+    await ask('nadie@corvelia.test');
+    await tap(await alertWith(page, 'No hay ninguna cuenta asociado con este correo en nuestra base de datos'), 'Ok');
+    await ask(DEMO.email);
+    await tap(await alertWith(page, 'Te hemos enviado un correo con las instrucciones'), 'Ok');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the profile of the demo account, and its deletion', async ({ page }) => {
+    await openApp(page, '/login');
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
+    await expect(page.getByTestId('row-phone')).toContainText('5512345678');
+    await expect(page.getByTestId('row-date')).toContainText('08/14/2025');
+    await expect(page.getByTestId('notifications-switch')).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByTestId('delete-account').click();
+    const confirm = await alertWith(page, '¿Estás seguro que deseas eliminar tu cuenta?');
+    await expect(confirm).toContainText('Esta acciòn será irreversible.');
+    await tap(confirm, 'Eliminar');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await openApp(page, '/login');
+    await signIn(page, DEMO.email, DEMO.password);
+    await tap(await alertWith(page, 'Usuario no encontrado, verifica tu correo electrónico'), 'Ok');
+  });
+
+  test('an address already registered gets its message and the sign-up page keeps its input', async ({ page }) => {
+    await openApp(page, '/signup');
+    await fill(page, 'signup-first-name', 'Otra');
+    await fill(page, 'signup-last-name', 'Persona');
+    await fill(page, 'signup-email', 'Aficionada@Corvelia.test');
+    await fill(page, 'signup-password', 'otra-clave-1');
+    await page.getByTestId('signup-submit').click();
+    await tap(await alertWith(page, 'Este correo electrónico ya está registrado con otra cuenta'), 'Ok');
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByTestId('signup-email').locator('input')).toHaveValue('Aficionada@Corvelia.test');
+    expect((await storedUsers(page)).filter((u) => u.data['first_name'] === 'Otra')).toEqual([]);
+  });
+
+  test('after "Regresar a Inicio" the back action does not return to the login page', async ({ page }) => {
+    await openApp(page, '/profile');
+    await page.getByTestId('profile-login').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('go-home').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('on the web the notification switch stays off and a tap leaves the profile', async ({ page }) => {
+    await openApp(page, '/tabs/tab2');
+    await page.evaluate(() => {
+      history.pushState(null, '', '/profile');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page.locator('app-profile')).toBeVisible();
+    const toggle = page.getByTestId('notifications-switch');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  });
+});

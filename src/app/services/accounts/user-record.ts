@@ -1,0 +1,59 @@
+import { StoreTimestamp } from '../store/document-store';
+
+/**
+ * One document of `qel_users`. `uid` is the document's own id (not the
+ * account's id): it is how the whole app names a user.
+ */
+export interface UserRecord {
+  fullname: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  created_at: StoreTimestamp;
+  uid: string | null;
+  is_premium: boolean;
+  onesignal_id: null;
+  token: null;
+  photo: null;
+  /** An integer from sign-up, the typed text after a profile update; may be missing in records made elsewhere. */
+  phone_number?: number | string | null;
+}
+
+export const USERS_COLLECTION = 'qel_users';
+
+export interface NewUser {
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** Absent when the phone field was never touched. */
+  phoneNumber?: number | null;
+  createdAt: Date;
+}
+
+/** The record that sign-up writes, fields in the order they are written; `uid` is set by a second write. */
+export function buildUserRecord(user: NewUser): UserRecord {
+  return {
+    fullname: '',
+    first_name: user.firstName,
+    last_name: user.lastName,
+    email: user.email,
+    created_at: StoreTimestamp.fromDate(user.createdAt),
+    uid: null,
+    is_premium: false,
+    onesignal_id: null,
+    token: null,
+    photo: null,
+    phone_number: user.phoneNumber ?? null,
+  };
+}
+
+/**
+ * The phone number of a record as shown: an integer as its digits, a text as
+ * it is; undefined when there is none (missing, null or the empty text).
+ */
+export function phoneNumberText(record: { phone_number?: unknown } | null | undefined): string | undefined {
+  const value = record?.phone_number;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  return undefined;
+}
