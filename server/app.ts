@@ -6,6 +6,7 @@ import type { LeagueDataSource } from './sources/port';
 import { SeasonSource } from './sources/season-source';
 import { DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { createTokenVerifier } from './token';
+import { handleDemoWidget, widgetSecurityPolicy, type WidgetMatchSource } from './widgets/demo-widgets';
 
 export interface ApiHandlerOptions {
   /** Secret of the HS256 app tokens. */
@@ -67,6 +68,10 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
   const data = options.source ?? new SeasonSource(season);
   const source: LeagueDataSource = options.dataSet ? new DataSetSource(options.dataSet.api, data) : data;
   const faults: Record<string, ApiFault> = options.dataSet?.apiFaults ?? {};
+  // The stand-in preview and live-statistics pages, framed by the app: no token, the data set's matches.
+  const widgetPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/demo-widgets/`;
+  const widgetMatches: WidgetMatchSource = { matchesOfRound: (round) => source.get(`matches/${round}`) };
+  const widgetPolicy = widgetSecurityPolicy(allowed);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -116,6 +121,23 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
       res.end(svg);
+      return;
+    }
+
+    if (pathname.startsWith(widgetPrefix)) {
+      const query = new URL(req.url ?? '/', 'http://api.invalid').searchParams;
+      const widget = handleDemoWidget(pathname.slice(widgetPrefix.length - 1), query, widgetMatches);
+      if (widget === undefined) {
+        sendError(res, 404, 'not_found', 'No such page');
+        return;
+      }
+      res.statusCode = widget.status;
+      res.setHeader('Content-Type', widget.contentType);
+      res.setHeader('Content-Length', Buffer.byteLength(widget.body));
+      res.setHeader('Cache-Control', 'no-store');
+      res.setHeader('Content-Security-Policy', widgetPolicy);
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      res.end(widget.body);
       return;
     }
 

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { Match } from '../match';
+import {
+  capitaliseWords,
+  cardCentre,
+  cardStatus,
+  convertFrom24To12Format,
+  kickOffTime,
+  matchDay,
+  type Matchday,
+  orderMatchdays,
+  roundToRequest,
+  sidesOf,
+  sortByKickOff,
+} from './calendar';
+
+describe('convertFrom24To12Format', () => {
+  it.each([
+    ['00:30:00', '12:30 am'],
+    ['00:15:00', '12:15 am'],
+    ['09:05:00', '09:05 am'],
+    ['11:59:59', '11:59 am'],
+    ['12:00:00', '12:00 pm'],
+    ['13:45:00', '01:45 pm'],
+    ['19:00:00', '07:00 pm'],
+    ['19:05:00', '07:05 pm'],
+    ['23:59:00', '11:59 pm'],
+    ['7:5', '07:05 am'],
+    ['19:05', '07:05 pm'],
+  ])('%s gives %s', (time, expected) => {
+    expect(convertFrom24To12Format(time)).toBe(expected);
+  });
+
+  it.each(['', '19', 'ab:cd:00', ':05:00', '19::00', undefined as unknown as string])(
+    'gives the empty text for %j',
+    (time) => expect(convertFrom24To12Format(time)).toBe(''),
+  );
+
+  it('reads the time from characters 12 to 20 of the match time, whatever the separator', () => {
+    expect(kickOffTime('2023-03-04 19:00:00')).toBe('07:00 pm');
+    expect(kickOffTime('2023-03-04T00:15:00')).toBe('12:15 am');
+    expect(kickOffTime(undefined)).toBe('');
+  });
+});
+
+describe('matchday order and the active choice', () => {
+  const doc = (id: string, roundNumber: unknown, isActive: unknown = false) => ({
+    id,
+    data: { titulo: `Jornada ${String(roundNumber)}`, roundNumber, isActive } as Matchday,
+  });
+  const rounds = (docs: ReturnType<typeof doc>[]) => orderMatchdays(docs).list.map((e) => e.day.roundNumber);
+
+  it('sorts by the numeric value of the round, text or number', () => {
+    expect(rounds([doc('a', 10), doc('b', 2), doc('c', '3')])).toEqual([2, '3', 10]);
+  });
+
+  it('keeps equal rounds in document order and puts rounds without a number last', () => {
+    const { list } = orderMatchdays([doc('a', 'x'), doc('b', 4), doc('c', '4'), doc('d', 1)]);
+    expect(list.map((e) => e.id)).toEqual(['d', 'b', 'c', 'a']);
+  });
+
+  it.each([
+    ['the first active in document order, whatever the rounds', [doc('j01', 12, true), doc('j02', 3, true)], 'j01'],
+    ['one active', [doc('j01', 1), doc('j02', 2, true), doc('j03', 3)], 'j02'],
+    ['none active', [doc('j01', 1), doc('j02', 2)], undefined],
+    ['only the boolean true counts', [doc('j01', 1, 'true'), doc('j02', 2, 1)], undefined],
+    ['no documents', [], undefined],
+  ])('selects %s', (_label, docs, expected) => {
+    expect(orderMatchdays(docs).active?.id).toBe(expected);
+  });
+
+  it.each([
+    [7, 7],
+    ['3', 3],
+    [' 12 ', 12],
+    ['3a', undefined],
+    [2.5, undefined],
+    [null, undefined],
+  ])('asks the API for round %j as %j', (roundNumber, expected) => {
+    expect(roundToRequest({ roundNumber: roundNumber as number })).toBe(expected);
+  });
+});
+
+describe('kick-off order', () => {
+  it('sorts by the instant of the match time, keeping equal kick-offs in the given order', () => {
+    const matches = [
+      { matchId: 1, matchTime: '2023-03-05 12:00:00' },
+      { matchId: 2, matchTime: '2023-03-04 19:05:00' },
+      { matchId: 3, matchTime: 'unknown' },
+      { matchId: 4, matchTime: '2023-03-05 12:00:00' },
+      { matchId: 5, matchTime: '2023-03-04 09:00:00' },
+    ];
+    expect(sortByKickOff(matches).map((m) => m.matchId)).toEqual([5, 2, 1, 4, 3]);
+  });
+});
+
+describe('card date', () => {
+  it('is the calendar day of the first 10 characters, with no time-zone shift', () => {
+    const d = matchDay('2023-03-04 23:30:00')!;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2023, 2, 4, 0]);
+  });
+
+  it.each(['2023-02-30 12:00:00', '04/03/2023', '', 7])('is none for %j', (text) => {
+    expect(matchDay(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['sáb, mar 4, 2023', 'Sáb, Mar 4, 2023'],
+    ['mié, sept 13, 2023', 'Mié, Sept 13, 2023'],
+  ])('capitalises every word of %s', (text, expected) => {
+    expect(capitaliseWords(text)).toBe(expected);
+  });
+});
+
+describe('match card', () => {
+  const home = { isHomeCompetitor: 1, teamNickname: 'Astrana', scoreString: '2', images: { logo: { T1: { url: '/h.svg' } } } };
+  const away = { isHomeCompetitor: 0, teamNickname: 'Corvel', scoreString: '1', images: { logo: { T1: { url: '/a.svg' } } } };
+  const live = (status: string, clock = '45:00') => ({ status, clock, scores: { '1': 3, '2': 0 } });
+  const match = (matchStatus: string, liveState?: object): Match => ({
+    matchId: 1,
+    matchStatus,
+    competitors: [away, home],
+    ...(liveState ? { live: liveState } : {}),
+  });
+
+  it.each([
+    ['SCHEDULED', undefined, ['VS'], 'Por Jugar'],
+    ['SCHEDULED', live('inprogress'), [], ''],
+    ['SCHEDULED', live('periodbreak'), ['Medio Tiempo'], ''],
+    ['IN_PROGRESS', live('inprogress'), ["45'", '3 - 0'], 'En Juego'],
+    ['IN_PROGRESS', live('periodbreak'), ['Medio Tiempo', '3 - 0'], 'En Juego'],
+    ['IN_PROGRESS', undefined, [], ''],
+    ['COMPLETE', undefined, ["90'", '2 - 1'], 'Finalizado'],
+    ['COMPLETE', live('periodbreak'), ["90'", 'Medio Tiempo', '2 - 1'], 'Finalizado'],
+    ['COMPLETE', live('inprogress'), ["90'", '2 - 1'], 'Finalizado'],
+    ['POSTPONED', undefined, [], 'Pospuesto'],
+    ['POSTPONED', live('periodbreak'), ['Medio Tiempo'], 'Pospuesto'],
+    ['CANCELLED', undefined, [], ''],
+  ])('%s with live %j shows %j and the status %j', (status, liveState, centre, statusText) => {
+    const m = match(status, liveState);
+    expect(cardCentre(m).map((e) => e.text)).toEqual(centre);
+    expect(cardStatus(m)).toBe(statusText);
+  });
+
+  it.each([
+    ['67:12', "67'"],
+    ['05:00', "05'"],
+    ['105:30', "105'"],
+  ])('shows the minute of the clock %s as %s', (clock, minute) => {
+    expect(cardCentre(match('IN_PROGRESS', live('inprogress', clock)))[0]).toEqual({ kind: 'minute', text: minute });
+  });
+
+  it('puts each competitor in its column by isHomeCompetitor, other values in neither', () => {
+    const m: Match = { matchId: 1, competitors: [away, home, { ...home, isHomeCompetitor: '1' as unknown as number }] };
+    expect(sidesOf(m)).toEqual({
+      home: [{ logo: '/h.svg', nickname: 'Astrana' }],
+      away: [{ logo: '/a.svg', nickname: 'Corvel' }],
+    });
+  });
+
+  it('shows a card without competitors or live state with empty parts', () => {
+    const m: Match = { matchId: 1, matchStatus: 'COMPLETE', competitors: 'none' as unknown as [] };
+    expect(sidesOf(m)).toEqual({ home: [], away: [] });
+    expect(cardCentre(m).map((e) => e.text)).toEqual(["90'", ' - ']);
+    expect(cardCentre({ matchId: 1, matchStatus: 'IN_PROGRESS', live: { status: 'x' } }).map((e) => e.text)).toEqual([' - ']);
+  });
+});

@@ -1,0 +1,279 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '../../services/gs-api.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { GsApiService } from '../../services/gs-api.service';
+import { UtilsService } from '../../services/utils.service';
+import { NavigationService } from '../../shell/navigation.service';
+import type { Match } from '../match';
+import { LOAD_FAILED, REFRESH_MS, Tab1Page } from './tab1.page';
+
+interface Pending {
+  round: number;
+  resolve: (r: ApiResponse) => void;
+  reject: (e: unknown) => void;
+}
+
+const day = (id: string, round: number | string, isActive = false) => ({
+  id,
+  data: { titulo: `Jornada ${round}`, roundNumber: round, isActive },
+});
+
+function match(matchId: number, matchTime: string, extra: Partial<Match> = {}): Match {
+  return {
+    matchId,
+    competition_id: 45,
+    matchTime,
+    matchStatus: 'SCHEDULED',
+    competitors: [
+      { isHomeCompetitor: 1, teamNickname: `Local ${matchId}`, scoreString: '', images: { logo: { T1: { url: `/c/${matchId}h.svg` } } } },
+      { isHomeCompetitor: 0, teamNickname: `Visita ${matchId}`, scoreString: '', images: { logo: { T1: { url: `/c/${matchId}a.svg` } } } },
+    ],
+    ...extra,
+  };
+}
+
+const ok = (data: unknown): ApiResponse => ({ status: 200, headers: {}, url: '', data });
+
+describe('app-tab1', () => {
+  let matchdays: { id: string; data: object }[] | Error;
+  let pending: Pending[];
+  let loaders: { shown: number; dismissed: number };
+  let navigate: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    matchdays = [];
+    pending = [];
+    loaders = { shown: 0, dismissed: 0 };
+    navigate = vi.fn(() => Promise.resolve(true));
+    const collection = (name: string) => {
+      const handle = {
+        where: () => handle,
+        get: () => {
+          if (name !== 'qel_jornadas') return Promise.resolve([]);
+          return matchdays instanceof Error ? Promise.reject(matchdays) : Promise.resolve(matchdays);
+        },
+      };
+      return handle;
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FirestoreService, useValue: { getCollection: collection } },
+        {
+          provide: GsApiService,
+          useValue: {
+            getCalendar: (round: number) =>
+              new Promise<ApiResponse>((resolve, reject) => pending.push({ round, resolve, reject })),
+          },
+        },
+        {
+          provide: UtilsService,
+          useValue: {
+            showLoader: () => {
+              loaders.shown += 1;
+              return Promise.resolve();
+            },
+            dismissLoader: () => {
+              loaders.dismissed += 1;
+            },
+          },
+        },
+        { provide: NavigationService, useValue: { navigate } },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function open() {
+    const fixture = TestBed.createComponent(Tab1Page);
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
+    await page.ready;
+    await settle(fixture);
+    const answer = async (data: unknown, index = pending.length - 1) => {
+      pending.splice(index, 1)[0].resolve(ok(data));
+      await settle(fixture);
+    };
+    const cards = () => Array.from(el.querySelectorAll<HTMLElement>('[data-testid="match-card"]'));
+    const tick = async () => {
+      await vi.advanceTimersByTimeAsync(REFRESH_MS);
+      await settle(fixture);
+    };
+    const pick = async (id: string) => {
+      page.pick(id);
+      await settle(fixture);
+    };
+    return { fixture, page, el, answer, cards, tick, pick };
+  }
+
+  it('opens on the active matchday with the matchdays in round order and the cards in kick-off order', async () => {
+    matchdays = [day('j01', 10), day('j02', 2, true), day('j03', '3')];
+    const { page, answer, cards, el } = await open();
+    expect(page.matchdays().map((e) => e.day.roundNumber)).toEqual([2, '3', 10]);
+    expect(page.selectedId()).toBe('j02');
+    expect(pending.map((p) => p.round)).toEqual([2]);
+    await answer([match(2, '2023-03-05 12:00:00'), match(1, '2023-03-04 19:05:00'), match(3, '2023-03-05 12:00:00')]);
+    expect(cards().map((c) => c.dataset['matchId'])).toEqual(['1', '2', '3']);
+    expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+    const picker = el.querySelector('ion-select')!;
+    expect(picker.getAttribute('okText') ?? (picker as unknown as { okText: string }).okText).toBe('Seleccionar');
+  });
+
+  it('shows the card head, both sides, the centre and the foot, and opens the detail with the whole record', async () => {
+    matchdays = [day('j01', 1, true)];
+    const { answer, cards } = await open();
+    const record = match(7, '2023-03-04 19:00:00', {
+      matchStatus: 'IN_PROGRESS',
+      live: { status: 'inprogress', clock: '67:12', scores: { '1': 2, '2': 1 } },
+      extraField: { kept: true },
+    });
+    await answer([record]);
+    const [card] = cards();
+    const text = (id: string) => card.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    expect(text('card-date')).toBe('Sáb, Mar 4, 2023');
+    expect(text('card-time')).toBe('07:00 pm');
+    expect(text('card-home')).toBe('Local 7');
+    expect(text('card-away')).toBe('Visita 7');
+    expect(card.querySelector('[data-testid="card-home"] img')?.getAttribute('src')).toBe('/c/7h.svg');
+    expect(text('centre-minute')).toBe("67'");
+    expect(text('centre-live-score')).toBe('2 - 1');
+    expect(text('card-status')).toBe('En Juego');
+    expect(card.textContent).toContain('Ver más');
+    card.click();
+    expect(navigate).toHaveBeenCalledWith('tabs/tab1/match-stats', { matchData: JSON.stringify(record) });
+  });
+
+  it('refreshes silently every 10 s only while the active matchday is selected', async () => {
+    matchdays = [day('j01', 1), day('j02', 2, true)];
+    const { pick, answer, tick, cards } = await open();
+    await answer([match(1, '2023-03-04 19:00:00')]);
+    await tick();
+    expect(pending.map((p) => p.round)).toEqual([2]);
+    await answer([match(1, '2023-03-04 19:00:00'), match(5, '2023-03-04 21:00:00')]);
+    expect(cards()).toHaveLength(2);
+    expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+
+    await pick('j01');
+    await answer([match(9, '2023-02-25 19:00:00')]);
+    await tick();
+    await tick();
+    expect(pending).toEqual([]);
+
+    await pick('j02');
+    expect(pending.map((p) => p.round)).toEqual([2]);
+    await answer([match(1, '2023-03-04 19:00:00')]);
+    expect(loaders).toEqual({ shown: 3, dismissed: 3 });
+    await tick();
+    expect(pending.map((p) => p.round)).toEqual([2]);
+  });
+
+  it('makes no request while no matchday is active until one is picked', async () => {
+    matchdays = [day('j01', 1), day('j02', 2)];
+    const { page, pick, tick, answer, cards } = await open();
+    expect(page.selectedId()).toBeUndefined();
+    await tick();
+    expect(pending).toEqual([]);
+    await pick('j02');
+    await answer([match(3, '2023-03-04 19:00:00')]);
+    expect(cards()).toHaveLength(1);
+    await tick();
+    expect(pending).toEqual([]);
+  });
+
+  it.each([
+    ['fails', new Error('offline')],
+    ['returns no document', []],
+  ])('leaves the picker empty and the timer idle when the matchday read %s', async (_label, value) => {
+    matchdays = value as Error;
+    const { page, tick } = await open();
+    await tick();
+    expect(page.matchdays()).toEqual([]);
+    expect(pending).toEqual([]);
+  });
+
+  it('drops a refresh answered after another matchday was picked', async () => {
+    matchdays = [day('j01', 1), day('j02', 2, true)];
+    const { pick, answer, tick, cards } = await open();
+    await answer([match(20, '2023-03-04 19:00:00')]);
+    await tick(); // refresh of round 2 under way
+    await pick('j01');
+    expect(pending.map((p) => p.round)).toEqual([2, 1]);
+    await answer([match(10, '2023-02-25 19:00:00')], 1);
+    await answer([match(20, '2023-03-04 19:00:00'), match(21, '2023-03-04 21:00:00')], 0);
+    expect(cards().map((c) => c.dataset['matchId'])).toEqual(['10']);
+  });
+
+  it('drops an older answer that arrives after a newer one for the same matchday', async () => {
+    matchdays = [day('j02', 2, true)];
+    const { answer, tick, cards } = await open();
+    await answer([match(20, '2023-03-04 19:00:00')]);
+    await tick();
+    await tick();
+    await answer([match(20, '2023-03-04 19:00:00', { matchStatus: 'COMPLETE' })], 1);
+    await answer([match(20, '2023-03-04 19:00:00')], 0);
+    expect(cards()[0].querySelector('[data-testid="card-status"]')?.textContent).toBe('Finalizado');
+  });
+
+  it('keeps the list when a load fails, closes the loader and says so; a failed refresh changes nothing', async () => {
+    matchdays = [day('j01', 1), day('j02', 2, true)];
+    const { el, pick, answer, tick, cards, fixture } = await open();
+    await answer([match(20, '2023-03-04 19:00:00')]);
+
+    await tick();
+    pending.shift()!.resolve({ status: 500, headers: {}, url: '', data: { error: 'x' } });
+    await settle(fixture);
+    await tick();
+    pending.shift()!.reject(new Error('offline'));
+    await settle(fixture);
+    expect(cards()).toHaveLength(1);
+    expect(el.querySelector('[data-testid="calendar-notice"]')).toBeNull();
+
+    await pick('j01');
+    pending.shift()!.reject(new Error('offline'));
+    await settle(fixture);
+    expect(loaders.shown).toBe(loaders.dismissed);
+    expect(el.querySelector('[data-testid="calendar-notice"]')?.textContent).toBe(LOAD_FAILED);
+    // the failed matchday shows no other matchday's matches
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('keeps every card element across refreshes and updates a changed one in place', async () => {
+    matchdays = [day('j02', 2, true)];
+    const { answer, tick, cards } = await open();
+    const live = (clock: string, home: number) => ({ status: 'inprogress', clock, scores: { '1': home, '2': 0 } });
+    const round = (clock: string, home: number) => [
+      match(1, '2023-03-04 17:00:00', { matchStatus: 'IN_PROGRESS', live: live(clock, home) }),
+      match(2, '2023-03-04 19:00:00'),
+    ];
+    await answer(round('12:00', 0));
+    const [first, second] = cards();
+    await tick();
+    // the answer now also holds an earlier match, which takes the first place
+    await answer([...round('17:30', 1), match(0, '2023-03-04 12:00:00')]);
+    const after = cards();
+    expect(after.map((c) => c.dataset['matchId'])).toEqual(['0', '1', '2']);
+    expect(after[1]).toBe(first);
+    expect(after[2]).toBe(second);
+    expect(first.querySelector('[data-testid="centre-minute"]')?.textContent).toBe("17'");
+    expect(first.querySelector('[data-testid="centre-live-score"]')?.textContent).toBe('1 - 0');
+  });
+
+  it('stops its timer when it is destroyed', async () => {
+    matchdays = [day('j02', 2, true)];
+    const { fixture, answer } = await open();
+    await answer([]);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 3);
+    expect(pending).toEqual([]);
+  });
+});
