@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Match } from '../match';
+import type { LiveState, Match } from '../match';
 import {
   capitaliseWords,
   cardCentre,
@@ -116,7 +116,7 @@ describe('match card', () => {
   const home = { isHomeCompetitor: 1, teamNickname: 'Astrana', scoreString: '2', images: { logo: { T1: { url: '/h.svg' } } } };
   const away = { isHomeCompetitor: 0, teamNickname: 'Corvel', scoreString: '1', images: { logo: { T1: { url: '/a.svg' } } } };
   const live = (status: string, clock = '45:00') => ({ status, clock, scores: { '1': 3, '2': 0 } });
-  const match = (matchStatus: string, liveState?: object): Match => ({
+  const match = (matchStatus: string, liveState?: LiveState): Match => ({
     matchId: 1,
     matchStatus,
     competitors: [away, home],
