@@ -1,15 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { AuthService, type UserRecord } from '../services/auth.service';
+import { FirestoreService } from '../services/firestore.service';
+import { UtilsService } from '../services/utils.service';
+import { NavigationService } from '../shell/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
+import { BannerSliderComponent } from '../widgets/banner-slider/banner-slider.component';
+import { instructionsNewsData, leadersKeyParam, listedGame } from './games-list';
+import {
+  GAMES_COLLECTION,
+  INSTRUCTIONS_COLLECTION,
+  type InstructionsDocument,
+  LISTED_STATUS,
+  PREDICTIONS_GAME_TYPE,
+  type QuinielaRoom,
+} from './quiniela.model';
 
+const LOADING = 'Cargando...';
+
+/** The games of La Quiniela, the instructions and the way to the general table. */
 @Component({
   selector: 'app-quiniela',
-  imports: [BackHeaderComponent, IonContent],
+  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonButton, IonCard, IonIcon, IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <app-banner-slider></app-banner-slider>
+      <ion-button expand="block" class="wide" data-testid="instructions-button" (click)="openInstructionsPage()">
+        Instrucciones y Términos
+      </ion-button>
+
+      @if (!currentUser()) {
+        <div class="signed-out" data-testid="signed-out-prompt">
+          <ion-icon name="lock-closed-outline" class="lock" aria-hidden="true"></ion-icon>
+          <p>Para poder jugar a <b>La Quiniela</b> primero tienes que iniciar sesión</p>
+          <ion-button data-testid="login-button" (click)="openLogin()">Iniciar Sesión</ion-button>
+        </div>
+      } @else {
+        <div class="games" data-testid="games-list">
+          @for (game of quinielas(); track game.uid) {
+            <ion-card
+              class="game"
+              role="button"
+              tabindex="0"
+              data-testid="game-card"
+              (click)="openQuinielaRoom(game)"
+              (keydown.enter)="openQuinielaRoom(game)"
+            >
+              <span class="name">{{ game.nombre_trivia }}</span>
+              <ion-icon name="chevron-forward-outline" aria-hidden="true"></ion-icon>
+            </ion-card>
+          } @empty {
+            <p class="empty" data-testid="no-games">No hay juegos disponibles.</p>
+          }
+        </div>
+      }
+      @if (loadError()) {
+        <p class="error" role="alert" data-testid="games-error">No pudimos cargar los juegos, por favor vuelve a intentarlo.</p>
+      }
     </ion-content>
+    @if (quinielas().length > 0) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" class="wide" data-testid="leaders-button" (click)="openLeadersTable()">
+            Tabla de líderes
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .wide { margin: 12px; min-height: 44px; }
+    .signed-out { display: flex; flex-direction: column; align-items: center; padding: 24px 20px; text-align: center; }
+    .signed-out ion-button { min-height: 44px; }
+    .lock { font-size: 48px; color: #0b3d91; }
+    .games { padding: 0 0 16px; }
+    .game { display: flex; align-items: center; justify-content: space-between; margin: 8px 12px; padding: 0 14px;
+            min-height: 56px; cursor: pointer; font-weight: 600; color: #1d1d1f; }
+    .empty { margin: 24px 16px; text-align: center; color: #555; }
+    .error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; }
   `,
 })
-export class QuinielaComponent {}
+export class QuinielaComponent {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(FirestoreService);
+  private readonly utils = inject(UtilsService);
+  private readonly nav = inject(NavigationService);
+
+  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly quinielas = signal<QuinielaRoom[]>([]);
+  readonly loadError = signal(false);
+
+  private subscription?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'lock-closed-outline': lockClosedOutline, 'chevron-forward-outline': chevronForwardOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.subscription?.unsubscribe();
+    });
+    void this.getCurrentUser();
+    void this.getCurrentQuiniela();
+  }
+
+  async getCurrentUser(): Promise<void> {
+    const user = await this.auth.currentUser();
+    if (!this.destroyed) this.currentUser.set(user);
+  }
+
+  async getCurrentQuiniela(): Promise<void> {
+    await this.utils.showLoader(LOADING);
+    try {
+      if (this.destroyed) return;
+      this.subscription = this.store
+        .getCollection<QuinielaRoom>(GAMES_COLLECTION)
+        .where('status', '==', LISTED_STATUS)
+        .orderBy('created_at', 'desc')
+        .watch()
+        .subscribe({
+          next: (docs) => {
+            this.loadError.set(false);
+            this.quinielas.set(docs.map((d) => listedGame(d.id, d.data)));
+          },
+          error: (error: unknown) => {
+            console.warn('Quiniela: the games could not be followed', error);
+            this.loadError.set(true);
+          },
+        });
+    } finally {
+      this.utils.dismissLoader();
+    }
+  }
+
+  async openInstructionsPage(): Promise<void> {
+    await this.utils.showLoader(LOADING);
+    let newsData: string | undefined;
+    try {
+      const docs = await this.store
+        .getCollection<InstructionsDocument>(INSTRUCTIONS_COLLECTION)
+        .where('game_type', '==', PREDICTIONS_GAME_TYPE)
+        .get();
+      newsData = instructionsNewsData(docs.map((d) => d.data));
+    } catch (error) {
+      console.warn('Quiniela: the instructions could not be read', error);
+      void this.utils.informativeAlert('', 'No pudimos cargar las instrucciones, por favor vuelve a intentarlo.');
+    } finally {
+      this.utils.dismissLoader();
+    }
+    if (newsData !== undefined) await this.nav.navigate('news-view', { newsData });
+  }
+
+  openLogin(): void {
+    void this.nav.navigate('/login');
+  }
+
+  openQuinielaRoom(game: QuinielaRoom): void {
+    void this.nav.navigate('quiniela-view', { quinielaData: JSON.stringify(game) });
+  }
+
+  openLeadersTable(): void {
+    const quinielaUniqueKey = leadersKeyParam(this.quinielas());
+    if (quinielaUniqueKey !== undefined) void this.nav.navigate('quiniela/leaders-table', { quinielaUniqueKey });
+  }
+}

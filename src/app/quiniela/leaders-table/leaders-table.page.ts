@@ -1,7 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FirestoreService } from '../../services/firestore.service';
+import type { StoredDocument } from '../../services/store/document-store';
+import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { ANSWERS_COLLECTION, GAMES_COLLECTION, type QuinielaAnswer, type QuinielaRoom } from '../quiniela.model';
+import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
 
+/** The general table of a group of games: every user's points over all the group's games. */
 @Component({
   selector: 'app-leaders-table',
   imports: [BackHeaderComponent, IonContent],
@@ -9,7 +17,90 @@ import { BackHeaderComponent } from '../../widgets/back-header/back-header.compo
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <h2 class="heading">Tabla General</h2>
+      @if (loadError()) {
+        <p class="error" role="alert" data-testid="leaders-error">No pudimos cargar la tabla, por favor vuelve a intentarlo.</p>
+      }
+      @if (leadersTableAnswers().length > 0) {
+        <table class="table" data-testid="leaders-table">
+          <thead>
+            <tr><th></th><th class="name">Nombre</th><th>Puntos</th></tr>
+          </thead>
+          <tbody>
+            @for (row of leadersTableAnswers(); track $index) {
+              <tr data-testid="leaders-row" [class.leader]="$index === 0" [class.shaded]="$index > 0 && $index % 2 === 0">
+                <td>{{ $index + 1 }}.</td>
+                <td class="name">{{ row.fullname }}</td>
+                <td>{{ row.points }} Pts</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      }
     </ion-content>
   `,
+  styles: `
+    .heading { margin: 16px 12px 8px; font-size: 1.2rem; font-weight: 700; text-align: center; }
+    .error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; }
+    .table { width: calc(100% - 24px); margin: 0 12px 16px; border-collapse: collapse; }
+    .table th, .table td { padding: 10px 6px; text-align: right; }
+    .table th:first-child, .table td:first-child { text-align: left; width: 3em; }
+    .table .name { text-align: left; }
+    .leader { background: var(--lca-blue, #0b3d91); color: #fff; font-weight: 700; }
+    .shaded { background: #f0f0f0; }
+  `,
 })
-export class LeadersTablePage {}
+export class LeadersTablePage {
+  private readonly store = inject(FirestoreService);
+  private readonly utils = inject(UtilsService);
+
+  readonly allQuinielasRef = signal<StoredDocument<QuinielaRoom>[]>([]);
+  readonly allQuinielaAnswers = signal<QuinielaAnswer[]>([]);
+  readonly leadersTableAnswers = signal<LeadersTableRow[]>([]);
+  readonly loadError = signal(false);
+  private destroyed = false;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => (this.destroyed = true));
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((params) => void this.initializeData(parseUniqueKey(params.get('quinielaUniqueKey'))));
+  }
+
+  async initializeData(key: number | undefined): Promise<void> {
+    await this.utils.showLoader('Cargando...');
+    try {
+      this.loadError.set(false);
+      const games = key === undefined ? [] : await this.getAllActiveQuinielas(key);
+      if (this.destroyed) return;
+      this.allQuinielasRef.set(games);
+      this.allQuinielaAnswers.set(await this.getQuinielasAnswers());
+      this.groupPlayerAnswers();
+    } catch (error) {
+      console.warn('Quiniela: the general table could not be read', error);
+      this.leadersTableAnswers.set([]);
+      this.loadError.set(true);
+    } finally {
+      this.utils.dismissLoader();
+    }
+  }
+
+  /** Every game of the group, whatever its status: `uniqueKey` equal to the key as a number. */
+  async getAllActiveQuinielas(key: number): Promise<StoredDocument<QuinielaRoom>[]> {
+    return this.store.getCollection<QuinielaRoom>(GAMES_COLLECTION).where('uniqueKey', '==', key).get();
+  }
+
+  /** The answers of every game, read side by side and joined in game order. */
+  async getQuinielasAnswers(): Promise<QuinielaAnswer[]> {
+    const games = this.store.getCollection<QuinielaRoom>(GAMES_COLLECTION);
+    const docs = await readAllAnswers(this.allQuinielasRef(), (game) =>
+      games.doc(game.id).collection<QuinielaAnswer>(ANSWERS_COLLECTION).get(),
+    );
+    return docs.map((d) => d.data);
+  }
+
+  groupPlayerAnswers(): void {
+    this.leadersTableAnswers.set(groupPlayerAnswers(this.allQuinielaAnswers()));
+  }
+}

@@ -1,15 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { personCircleOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { AuthService, type UserRecord } from '../../services/auth.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { ANSWERS_COLLECTION, GAMES_COLLECTION, isQuinielaRoom, type QuinielaAnswer, type QuinielaRoom } from '../quiniela.model';
+import { UserAnswerComponent } from './user-answer/user-answer.component';
+import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-table';
 
+/** A game's own page: the user's total and forecast, the game's table and the way to play. */
 @Component({
   selector: 'app-quiniela-view',
-  imports: [BackHeaderComponent, IonContent],
+  imports: [BackHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <div class="me" data-testid="user-row">
+        <div class="who">
+          <ion-icon name="person-circle-outline" class="person" aria-hidden="true"></ion-icon>
+          <span data-testid="user-name">{{ currentUser()?.fullname }}</span>
+        </div>
+        <div class="total">
+          <span class="pts" data-testid="user-total">{{ userTotalPoints() }} Pts</span>
+          <ion-button
+            size="small"
+            data-testid="my-forecast-button"
+            [disabled]="!userAnswer()"
+            (click)="openUserAnswerModal()"
+          >
+            Mi Pronóstico
+          </ion-button>
+        </div>
+      </div>
+
+      <h2 class="heading">Tabla de posiciones</h2>
+      @if (quinielaAnswers().length === 0) {
+        <p class="empty" data-testid="no-players">Aún no hay jugadores en este apartado</p>
+      } @else {
+        <table class="table" data-testid="room-table">
+          <thead>
+            <tr><th></th><th class="name">Nombre</th><th>Pts</th></tr>
+          </thead>
+          <tbody>
+            @for (row of quinielaAnswers(); track $index) {
+              <tr data-testid="room-row" [class.shaded]="$index % 2 === 1">
+                <td>{{ $index + 1 }}.</td>
+                <td class="name">{{ row.fullname }}</td>
+                <td>{{ row.points }} Pts</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+      }
     </ion-content>
+    @if (showStart()) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" class="wide" data-testid="start-button" (click)="playQuiniela()">
+            Empezar Quiniela
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .me { display: flex; justify-content: space-between; align-items: center; margin: 12px; padding: 12px;
+          border-radius: 12px; background: #f4f6fb; }
+    .who { display: flex; flex-direction: column; align-items: center; gap: 4px; font-weight: 600; min-width: 0; }
+    .person { font-size: 44px; color: #0b3d91; }
+    .total { display: flex; flex-direction: column; align-items: flex-end; gap: 4px; }
+    .total ion-button { min-height: 44px; }
+    .pts { font-size: 1.4rem; font-weight: 700; }
+    .heading { margin: 16px 12px 0; padding-bottom: 6px; border-bottom: 2px solid #0b3d91; font-size: 1.1rem; font-weight: 700; }
+    .empty { margin: 24px 16px; text-align: center; color: #555; }
+    .table { width: calc(100% - 24px); margin: 8px 12px 16px; border-collapse: collapse; }
+    .table th, .table td { padding: 10px 6px; text-align: right; }
+    .table th:first-child, .table td:first-child { text-align: left; width: 3em; }
+    .table .name { text-align: left; }
+    .shaded { background: #f0f0f0; }
+    .wide { margin: 8px 12px; min-height: 44px; }
   `,
 })
-export class QuinielaViewComponent {}
+export class QuinielaViewComponent {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(FirestoreService);
+  private readonly nav = inject(NavigationService);
+
+  readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
+  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly quinielaAnswers = signal<RoomRow[]>([]);
+  readonly userAnswer = signal<RoomRow | undefined>(undefined);
+  readonly userTotalPoints = computed(() => this.userAnswer()?.points ?? 0);
+  /** True once the answers have been delivered for the known user. */
+  private readonly answersDelivered = signal(false);
+  readonly showStart = computed(() => canStartGame(this.quinielaRoom(), this.answersDelivered(), this.userAnswer()));
+
+  private gameUid?: string;
+  private roomSubscription?: Subscription;
+  private answersSubscription?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'person-circle-outline': personCircleOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.roomSubscription?.unsubscribe();
+      this.answersSubscription?.unsubscribe();
+    });
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((params) => {
+        const room = readJsonParam(params.get('quinielaData'), isQuinielaRoom);
+        if (!room || room.uid === this.gameUid) return;
+        this.gameUid = room.uid;
+        this.quinielaRoom.set(room);
+        this.getCurrentQuinielaRoom(room.uid);
+        if (this.currentUser()) this.getAnswersQuiniela(room.uid);
+      });
+    void this.getCurrentUser();
+  }
+
+  getCurrentQuinielaRoom(uid: string): void {
+    this.roomSubscription?.unsubscribe();
+    this.roomSubscription = this.store
+      .getCollection<QuinielaRoom>(GAMES_COLLECTION)
+      .doc(uid)
+      .watch()
+      .subscribe({
+        next: (doc) => {
+          // A game that is gone leaves the last known one on screen.
+          if (doc) this.quinielaRoom.set({ ...doc.data, uid: doc.data.uid || doc.id });
+        },
+        error: (error: unknown) => console.warn('Quiniela: the game could not be followed', error),
+      });
+  }
+
+  async getCurrentUser(): Promise<void> {
+    const user = await this.auth.currentUser();
+    if (this.destroyed || !user) return;
+    this.currentUser.set(user);
+    if (this.gameUid) this.getAnswersQuiniela(this.gameUid);
+  }
+
+  getAnswersQuiniela(uid: string): void {
+    this.answersSubscription?.unsubscribe();
+    this.answersDelivered.set(false);
+    this.answersSubscription = this.store
+      .getCollection<QuinielaRoom>(GAMES_COLLECTION)
+      .doc(uid)
+      .collection<QuinielaAnswer>(ANSWERS_COLLECTION)
+      .watch()
+      .subscribe({
+        next: (docs) => {
+          const rows = buildRoomTable(docs.map((d) => d.data));
+          this.quinielaAnswers.set(rows);
+          this.userAnswer.set(userRowOf(rows, this.currentUser()?.uid));
+          this.answersDelivered.set(true);
+        },
+        error: (error: unknown) => console.warn('Quiniela: the answers could not be followed', error),
+      });
+  }
+
+  playQuiniela(): void {
+    const room = this.quinielaRoom();
+    const user = this.currentUser();
+    if (!room || !user) return;
+    void this.nav.navigate('quiniela/quiniela-play', {
+      quinielaData: JSON.stringify(room),
+      userData: JSON.stringify(user),
+    });
+  }
+
+  openUserAnswerModal(): void {
+    const userAnswer = this.userAnswer();
+    if (!userAnswer) return;
+    void this.nav.openModal(UserAnswerComponent, { userAnswer, quinielaRoom: this.quinielaRoom() });
+  }
+}

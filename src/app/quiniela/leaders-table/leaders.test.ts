@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { QuinielaAnswer } from '../quiniela.model';
+import { groupPlayerAnswers, parseUniqueKey, readAllAnswers } from './leaders';
+
+const answer = (userId: string, fullname: string, ...points: (number | undefined)[]): Partial<QuinielaAnswer> => ({
+  userId,
+  fullname,
+  answers: points.map((p) => (p === undefined ? {} : { points: p })) as QuinielaAnswer['answers'],
+});
+
+describe('the general table', () => {
+  it('adds up every forecast of a user over the games: 3, 0 and 5 give 8', () => {
+    const rows = groupPlayerAnswers([answer('u1', 'Ana', 3, 0), answer('u2', 'Beto', 1, 0), answer('u1', 'Ana', 0, 0), answer('u1', 'Ana', 2, 3)]);
+    expect(rows.map((r) => [r.fullname, r.points, r.all_answers.length])).toEqual([
+      ['Ana', 8, 3],
+      ['Beto', 1, 1],
+    ]);
+  });
+
+  it('equal totals keep the order in which users first occur', () => {
+    const rows = groupPlayerAnswers([answer('c', 'C', 2), answer('a', 'A', 5), answer('b', 'B', 2), answer('c', 'C', 0), answer('d', 'D', 2)]);
+    expect(rows.map((r) => r.fullname)).toEqual(['A', 'C', 'B', 'D']);
+  });
+
+  it('takes the name of the first document and counts a forecast lacking points as 0', () => {
+    const rows = groupPlayerAnswers([answer('u1', 'Ana G.', 1), answer('u1', 'Ana García', 4, undefined), answer('u1', '', 2)]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ fullname: 'Ana G.', points: 3 });
+  });
+
+  it('is empty without answers', () => {
+    expect(groupPlayerAnswers([])).toEqual([]);
+  });
+});
+
+describe('reading the answers of the group', () => {
+  it('starts every read at once and joins them in game order, not in order of arrival', async () => {
+    const started: string[] = [];
+    const delays: Record<string, number> = { g1: 30, g2: 5, g3: 15 };
+    const read = (game: string) => {
+      started.push(game);
+      return new Promise<string[]>((ok) => setTimeout(() => ok([`${game}-a`, `${game}-b`]), delays[game]));
+    };
+    const pending = readAllAnswers(['g1', 'g2', 'g3'], read);
+    expect(started).toEqual(['g1', 'g2', 'g3']);
+    expect(await pending).toEqual(['g1-a', 'g1-b', 'g2-a', 'g2-b', 'g3-a', 'g3-b']);
+  });
+
+  it('fails when one read fails', async () => {
+    const read = (game: string) => (game === 'g2' ? Promise.reject(new Error('down')) : Promise.resolve([game]));
+    await expect(readAllAnswers(['g1', 'g2'], read)).rejects.toThrow('down');
+  });
+});
+
+describe('the group key parameter', () => {
+  it.each([
+    ['7', 7],
+    ['0', 0],
+    ['"7"', 7],
+    ['"siete"', undefined],
+    ['null', undefined],
+    ['{"uniqueKey":7}', undefined],
+    ['not json', undefined],
+    [null, undefined],
+  ])('%j reads as %s', (text, key) => {
+    expect(parseUniqueKey(text)).toBe(key);
+  });
+});
