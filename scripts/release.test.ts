@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { releaseEnvironment, releaseProblems, settingsOf } from './release.mjs';
+import { resolveSettings } from './settings.mjs';
+import example from '../settings.release.example.json';
+
+// Realistic values, put together at run time so no committed text looks like a credential.
+const adUnit = (n: string) => `ca-app-pub-${'7'.repeat(16)}/${n.repeat(10)}`;
+const VALID: Record<string, string> = {
+  LCA_APP_ID: 'org.corvelia.liga',
+  LCA_API_URL: 'https://liga-corvelia.web.app/api/app/',
+  LCA_API_KEY: ['eyJhbGciOiJIUzI1NiJ9', 'eyJzdWIiOiJhcHAifQ', 'c2lnbmF0dXJl'].join('.'),
+  LCA_MATCH_PREVIEW_BASE_URL: 'https://widgets.corvelia.org',
+  LCA_LIVE_STATS_BASE_URL: 'https://livestats.corvelia.org',
+  LCA_FIREBASE_API_KEY: 'AI' + 'za' + 'Q'.repeat(35),
+  LCA_FIREBASE_AUTH_DOMAIN: 'liga-corvelia.firebaseapp.com',
+  LCA_FIREBASE_DATABASE_URL: 'https://liga-corvelia.firebaseio.com',
+  LCA_FIREBASE_PROJECT_ID: 'liga-corvelia',
+  LCA_FIREBASE_STORAGE_BUCKET: 'liga-corvelia.appspot.com',
+  LCA_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  LCA_FIREBASE_APP_ID: '1:123456789012:web:abc123def456',
+  LCA_FIREBASE_MEASUREMENT_ID: 'G-AB12CD34',
+  LCA_ADMOB_BANNER_ID: adUnit('1'),
+  LCA_ADMOB_INTERSTITIAL_ID: adUnit('2'),
+  API_PUBLIC_URL: 'https://liga-corvelia.web.app',
+  API_ALLOWED_ORIGINS: '',
+};
+
+describe('release settings', () => {
+  it('a complete release passes', async () => {
+    expect(await releaseProblems(VALID)).toEqual([]);
+  });
+
+  it('the committed example lists every setting, and each of its values is refused', async () => {
+    const settings = settingsOf(example);
+    expect(Object.keys(settings).sort()).toEqual(Object.keys(VALID).sort());
+    const problems: string[] = await releaseProblems(settings);
+    for (const name of Object.keys(VALID).filter((n) => n !== 'API_ALLOWED_ORIGINS')) {
+      expect(problems.some((p) => p.startsWith(`${name} `))).toBe(true);
+    }
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    ['a missing setting', { LCA_API_KEY: undefined }, /LCA_API_KEY is missing/],
+    ['an empty setting', { LCA_APP_ID: '' }, /LCA_APP_ID is missing/],
+    ['a demo project', { LCA_FIREBASE_PROJECT_ID: 'demo-corvel' }, /LCA_FIREBASE_PROJECT_ID still holds a demo/],
+    ['a local address', { LCA_API_URL: 'http://127.0.0.1:8101/api/app/' }, /LCA_API_URL still holds/],
+    ['a plain http address', { LCA_LIVE_STATS_BASE_URL: 'http://livestats.corvelia.org' }, /LCA_LIVE_STATS_BASE_URL must be/],
+    ['a relative API address', { LCA_API_URL: '/api/app/' }, /LCA_API_URL must be/],
+    ["the local run's generated key", { LCA_FIREBASE_API_KEY: 'demo-1234567890123456789012345678901234' }, /LCA_FIREBASE_API_KEY must be/],
+    ["Google's sample ad unit", { LCA_ADMOB_BANNER_ID: `ca-app-pub-${'3940256099942544'}/${'6300978111'}` }, /sample ad units/],
+    ['an unknown setting', { LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180' }, /LCA_FIRESTORE_EMULATOR is not a release setting/],
+    ['an origin that is not https', { API_ALLOWED_ORIGINS: 'http://liga.corvelia.org' }, /API_ALLOWED_ORIGINS must be/],
+  ])('refuses %s', async (_label, change, message) => {
+    const settings: Record<string, string | undefined> = { ...VALID, ...change };
+    for (const k of Object.keys(settings)) if (settings[k] === undefined) delete settings[k];
+    expect((await releaseProblems(settings)).join('\n')).toMatch(message);
+  });
+
+  it('refuses the local run token', async () => {
+    expect(await releaseProblems(VALID, { localToken: VALID['LCA_API_KEY'] })).toContain('LCA_API_KEY is the local run token');
+  });
+
+  it('builds a production run with the emulators off, whatever the surroundings say', async () => {
+    const env = releaseEnvironment(VALID, { LCA_RUN: 'emulator', LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180', LCA_API_URL: '/api/app/' });
+    const s = await resolveSettings(env);
+    expect(s).toMatchObject({ run: 'production', firestoreEmulator: null, authEmulator: null, apiURL: VALID['LCA_API_URL'] });
+    expect(s.environment).toMatchObject({ production: true, apiKey: VALID['LCA_API_KEY'], admobIosBannerId: VALID['LCA_ADMOB_BANNER_ID'] });
+  });
+});

@@ -1,0 +1,70 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { api, lazyHandler, type FunctionSettings } from './function';
+import { signDemoToken } from './token';
+import { SECRET } from './test/harness';
+
+const GOOD: FunctionSettings = {
+  jwtSecret: SECRET,
+  allowedOrigins: 'https://liga.example.org, capacitor://localhost',
+  publicUrl: 'https://liga.example.org',
+  basePath: '/api/app/',
+};
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function serve(settings: () => FunctionSettings, log?: (l: string) => void) {
+  const server = createServer(lazyHandler(settings, log));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  close = () => new Promise<void>((r) => server.close(() => r()));
+  const { port } = server.address() as AddressInfo;
+  return (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
+      const req = request(`http://127.0.0.1:${port}${path}`, { headers }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+}
+
+describe('the league API as a cloud function', () => {
+  it('answers with the token check and CORS for the allowed origins, settings read once', async () => {
+    let reads = 0;
+    const get = await serve(() => (reads++, GOOD));
+    const token = await signDemoToken(SECRET);
+    const ok = await get('/api/app/standing', { 'x-auth-token': token, origin: 'https://liga.example.org' });
+    expect(ok.status).toBe(200);
+    expect(ok.headers['access-control-allow-origin']).toBe('https://liga.example.org');
+    expect((await get('/api/app/standing')).status).toBe(401);
+    const other = await get('/api/app/standing', { 'x-auth-token': token, origin: 'https://elsewhere.example' });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(reads).toBe(1);
+  });
+
+  it.each<[string, Partial<FunctionSettings>, RegExp]>([
+    ['a short secret', { jwtSecret: 'short' }, /API_JWT_SECRET/],
+    ['no public address', { publicUrl: '' }, /API_PUBLIC_URL/],
+    ['a base path not ending in /app/', { basePath: '/api/' }, /API_BASE_PATH/],
+  ])('with %s it answers 503 and logs the setting, not its value', async (_label, bad, named) => {
+    const lines: string[] = [];
+    const get = await serve(() => ({ ...GOOD, ...bad }), (l) => lines.push(l));
+    const res = await get('/api/app/standing');
+    expect(res.status).toBe(503);
+    expect(lines.join('\n')).toMatch(named);
+    expect(lines.join('\n') + res.text).not.toContain(SECRET);
+  });
+
+  it('is exported as an HTTP function that receives the token secret', () => {
+    const endpoint = (api as unknown as { __endpoint: Record<string, unknown> }).__endpoint;
+    expect(endpoint).toHaveProperty('httpsTrigger');
+    expect(endpoint['secretEnvironmentVariables']).toEqual([expect.objectContaining({ key: 'API_JWT_SECRET' })]);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * The administration command against Google's Firestore emulator (skipped,
+ * with a printed reason, where it is not installed), and its argument checks.
+ */
+import { Timestamp } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DatasetFile } from '../../src/app/services/store/dataset';
+import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../seed/emulator';
+import { parseArgs } from './admin';
+import { connect, scoreQuiniela, seed, type Connection } from './commands';
+
+const unavailable = emulatorUnavailableReason();
+if (unavailable) console.log(`administration command emulator tests skipped: ${unavailable}`);
+
+const QUESTIONS = [
+  { uid: 'q1', tipo: 'choose', nombre_pregunta: '¿Quién gana?', earned_pts: 3, opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }] },
+  { uid: 'q2', tipo: 'respuesta', nombre_pregunta: 'Marcador', earned_pts: 5, opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }] },
+];
+const entry = (id: string, data: string, position: number) => ({ data, id_answer: id, position, points: 0 });
+const answer = (userId: string, pick: [string, number], score: string) => ({
+  answer_time: { $timestamp: '2026-03-07T18:00:00Z' },
+  fullname: userId,
+  userId,
+  answers: [entry('q1', ...pick), entry('q2', score, 0)],
+  points: 0,
+});
+
+const DATASET: DatasetFile = {
+  firestore: {
+    qel_free_quiniela: {
+      g1: {
+        uid: 'g1',
+        status: '1',
+        isActive: false,
+        uniqueKey: 7,
+        preguntas: QUESTIONS,
+        created_at: { $timestamp: '2026-03-01T18:00:00.123456Z' },
+        $collections: {
+          respuestas: {
+            a1: answer('ana', ['Astrana', 0], '2 - 1'),
+            a2: answer('ben', ['Astrana', 0], '1 - 0'),
+            a3: answer('eva', ['Empate', 3], '1 - 1'),
+            a4: { fullname: 'odd', userId: 'odd', points: 0 },
+          },
+        },
+      },
+      g2: { uid: 'g2', status: '1', isActive: true, uniqueKey: 7, preguntas: QUESTIONS, $collections: { respuestas: { b1: answer('ana', ['Astrana', 0], '2 - 1') } } },
+    },
+    qel_news: { n1: { status: '1', type: 'noticias', created_at: { $timestamp: '2026-03-02T10:00:00Z' } } },
+  },
+  accounts: [{ email: 'ana@example.com', password: 'demo-password' }],
+};
+
+describe.skipIf(unavailable !== undefined)('administration command on the emulator', () => {
+  let emulator: RunningEmulator;
+  let conn: Connection;
+  const lines: string[] = [];
+  const log = (l: string) => lines.push(l);
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator('demo-lca-admin');
+    conn = connect({ projectId: emulator.projectId, emulator: `${emulator.host}:${emulator.port}` });
+  });
+  afterAll(async () => {
+    await conn?.close();
+    await emulator?.stop();
+  });
+
+  it('seed loads documents, sub-collections and timestamps, keeping ids, and leaves accounts to the Auth emulator', async () => {
+    const summary = await seed(conn, DATASET, { clear: true, log });
+    expect(summary).toMatchObject({ documents: 8, collections: 4, accounts: 0, accountsSkipped: 1 });
+    const game = await conn.db.doc('qel_free_quiniela/g1').get();
+    expect(game.get('created_at')).toEqual(new Timestamp(Date.parse('2026-03-01T18:00:00Z') / 1000, 123456000));
+    expect((await conn.db.collection('qel_free_quiniela/g1/respuestas').get()).docs.map((d) => d.id)).toEqual(['a1', 'a2', 'a3', 'a4']);
+    // Seeding again replaces, it does not duplicate.
+    await seed(conn, DATASET, { log });
+    expect((await conn.db.collection('qel_free_quiniela').get()).size).toBe(2);
+  });
+
+  it('score-quiniela: a dry run writes nothing, the run writes every entry and total, a second run changes nothing', async () => {
+    const dry = await scoreQuiniela(conn, 'g1', { home: 2, away: 1 }, { dryRun: true, log });
+    expect(dry).toMatchObject({ answers: 4, changed: 2, unchanged: 1, malformed: ['a4'], dryRun: true });
+    expect((await conn.db.doc('qel_free_quiniela/g1/respuestas/a1').get()).get('points')).toBe(0);
+
+    const run = await scoreQuiniela(conn, 'g1', { home: 2, away: 1 }, { log });
+    expect(run.points).toEqual({ a1: 8, a2: 3, a3: 0 });
+    const a1 = (await conn.db.doc('qel_free_quiniela/g1/respuestas/a1').get()).data()!;
+    expect(a1['points']).toBe(8);
+    expect(a1['answers']).toEqual([
+      { data: 'Astrana', id_answer: 'q1', position: 0, points: 3 },
+      { data: '2 - 1', id_answer: 'q2', position: 0, points: 5 },
+    ]);
+    expect(a1['answer_time']).toBeInstanceOf(Timestamp);
+    expect(lines.at(-1)).toContain('2 updated');
+
+    const again = await scoreQuiniela(conn, 'g1', { home: 2, away: 1 }, { log });
+    expect(again).toMatchObject({ changed: 0, unchanged: 3 });
+  });
+
+  it('score-quiniela refuses a game that still takes answers unless forced, and an unknown game', async () => {
+    await expect(scoreQuiniela(conn, 'g2', { home: 2, away: 1 })).rejects.toThrow(/isActive/);
+    expect((await scoreQuiniela(conn, 'g2', { home: 2, away: 1 }, { force: true })).points).toEqual({ b1: 8 });
+    await expect(scoreQuiniela(conn, 'nope', { home: 1, away: 0 })).rejects.toThrow(/no game/);
+  });
+
+  it('writes in batches past the batch size', async () => {
+    const many = Object.fromEntries(Array.from({ length: 450 }, (_, i) => [`m${String(i).padStart(3, '0')}`, answer(`u${i}`, ['Corvel', 1], '0 - 1')]));
+    await seed(conn, { firestore: { qel_free_quiniela: { g3: { isActive: false, preguntas: QUESTIONS, $collections: { respuestas: many } } } } });
+    const run = await scoreQuiniela(conn, 'g3', { home: 0, away: 1 });
+    expect(run.changed).toBe(450);
+    const totals = (await conn.db.collection('qel_free_quiniela/g3/respuestas').get()).docs.map((d) => d.get('points'));
+    expect(new Set(totals)).toEqual(new Set([8]));
+  });
+});
+
+describe('administration command arguments', () => {
+  it.each([
+    [['seed', 'x.json', '--project', 'liga-prod'], /--yes/],
+    [['seed', 'x.json'], /--project/],
+    [['score-quiniela', 'g1', '--emulator', '127.0.0.1:8180'], /--score/],
+    [['score-quiniela', 'g1', '--score', '2-1', '--emulator', 'http://x'], /host:port/],
+    [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--project', 'BAD/../id'], /project id/],
+    [['drop', 'x'], /usage/],
+    [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--wipe'], /unknown option/],
+  ])('%j is refused', (argv, message) => {
+    expect(() => parseArgs(argv, {})).toThrow(message);
+  });
+
+  it('an emulator target needs no project and no confirmation', () => {
+    expect(parseArgs(['seed', 'demo.json', '--emulator', '127.0.0.1:8180', '--clear'], {})).toMatchObject({
+      target: { projectId: 'demo-lca', emulator: '127.0.0.1:8180' },
+      clear: true,
+    });
+  });
+});
