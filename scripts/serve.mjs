@@ -27,59 +27,52 @@ const TYPES = {
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 
-function waitForPort(port, host, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
+/** Resolves with the port the API child reports it listens on. */
+function waitForApiPort(child, timeoutMs, echo) {
   return new Promise((resolvePromise, reject) => {
-    const attempt = () => {
-      const req = http.get({ host, port, path: '/', timeout: 1000 }, (res) => {
-        res.resume();
-        resolvePromise();
-      });
-      req.on('error', () => {
-        if (Date.now() > deadline) reject(new Error(`the league API server did not start on ${host}:${port}`));
-        else setTimeout(attempt, 150);
-      });
-    };
-    attempt();
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the league API server did not start in time')), timeoutMs);
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      if (echo) process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk;
+      const found = /listening on https?:\/\/[^:/]+:(\d+)/.exec(seen);
+      if (found) {
+        seen = null;
+        clearTimeout(timer);
+        resolvePromise(Number(found[1]));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the league API server stopped before it was ready (${code})`));
+    });
   });
 }
 
 /**
- * Starts the app server and the API server. Options: port, apiPort,
- * dataset (path), distDir, quiet. Resolves with { url, close }.
+ * Starts the app server and the API server. Options: port, apiPort (0 picks
+ * a free port for either), dataset (path), distDir, quiet. Resolves with
+ * { url, close, apiProcess }.
  */
 export async function startLocalRun(options = {}) {
   const host = '127.0.0.1';
-  const port = Number(options.port ?? process.env.PORT ?? 8100);
-  const apiPort = Number(options.apiPort ?? process.env.API_PORT ?? port + 1);
+  const wantedPort = Number(options.port ?? process.env.PORT ?? 8100);
+  const wantedApiPort = Number(options.apiPort ?? process.env.API_PORT ?? (wantedPort === 0 ? 0 : wantedPort + 1));
   const dataset = resolve(options.dataset ?? process.env.DEMO_DATA ?? DEFAULT_DATASET);
   const distDir = resolve(options.distDir ?? process.env.LCA_DIST ?? join(ROOT, 'dist/app/browser'));
   const log = options.quiet ? () => {} : (line) => console.log(line);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
   if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
-  const origin = `http://${host}:${port}`;
-
-  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      API_JWT_SECRET: localApiSecret(),
-      API_HOST: host,
-      API_PORT: String(apiPort),
-      API_PUBLIC_URL: origin,
-      API_ALLOWED_ORIGINS: [origin, `http://localhost:${port}`].join(','),
-      DEMO_DATA: dataset,
-    },
-  });
-  let apiExited = false;
-  api.on('exit', () => {
-    apiExited = true;
-  });
-  await waitForPort(apiPort, host, 30000);
 
   const indexHtml = readFileSync(join(distDir, 'index.html'));
+  let apiPort = 0;
   const forward = (req, res) => {
+    if (!apiPort) {
+      res.writeHead(503, { 'content-type': TYPES['.json'] }).end('{"error":"starting"}');
+      return;
+    }
     const upstream = http.request(
       { host, port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${apiPort}` } },
       (up) => {
@@ -95,8 +88,14 @@ export async function startLocalRun(options = {}) {
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', origin);
-    const path = decodeURIComponent(url.pathname);
+    const url = new URL(req.url ?? '/', 'http://app.local');
+    let path;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { 'content-type': TYPES['.txt'] }).end('bad request');
+      return;
+    }
     if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/demo-widgets/')) return forward(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -124,9 +123,36 @@ export async function startLocalRun(options = {}) {
   });
   await new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, ok);
+    server.listen(wantedPort, host, ok);
   });
-  log(`Liga Corvelia de Astrana: http://${host}:${port}  (league API on ${host}:${apiPort}, data set ${dataset})`);
+  const port = server.address().port;
+  const origin = `http://${host}:${port}`;
+
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', options.quiet ? 'ignore' : 'inherit'],
+    env: {
+      ...process.env,
+      API_JWT_SECRET: localApiSecret(),
+      API_HOST: host,
+      API_PORT: String(wantedApiPort),
+      API_PUBLIC_URL: origin,
+      API_ALLOWED_ORIGINS: [origin, `http://localhost:${port}`].join(','),
+      DEMO_DATA: dataset,
+    },
+  });
+  let apiExited = false;
+  api.on('exit', () => {
+    apiExited = true;
+  });
+  try {
+    apiPort = await waitForApiPort(api, 30000, !options.quiet);
+  } catch (error) {
+    if (!apiExited) api.kill('SIGTERM');
+    await new Promise((done) => server.close(() => done()));
+    throw error;
+  }
+  log(`Liga Corvelia de Astrana: ${origin}  (league API on ${host}:${apiPort}, data set ${dataset})`);
 
   const close = () =>
     new Promise((done) => {
@@ -134,7 +160,7 @@ export async function startLocalRun(options = {}) {
       server.close(() => done());
       if (!apiExited) api.kill('SIGTERM');
     });
-  return { url: `http://${host}:${port}`, close, apiProcess: api };
+  return { url: origin, close, apiProcess: api };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {

@@ -1,27 +1,6 @@
 import { expect, type Page, test as base } from '@playwright/test';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { type LocalRun, startLocalRun } from '../../scripts/serve.mjs';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => ok(port));
-    });
-  });
-}
-
-async function freePortPair(): Promise<[number, number]> {
-  for (;;) {
-    const a = await freePort();
-    const b = await freePort();
-    if (a !== b) return [a, b];
-  }
-}
 
 type WorkerFixtures = {
   /** Data-set file the worker's local run serves (the demo data set when not set). */
@@ -43,10 +22,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   dataset: [undefined, { option: true, scope: 'worker' }],
   localRun: [
     async ({ dataset }, use) => {
-      const [port, apiPort] = await freePortPair();
+      // Port 0: each server takes a free port itself, so parallel workers never race for one.
       const run = await startLocalRun({
-        port,
-        apiPort,
+        port: 0,
+        apiPort: 0,
         dataset: dataset ? resolve(dataset) : undefined,
         quiet: true,
       });
