@@ -4,7 +4,7 @@ import { NavigationService } from '../shell/navigation.service';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
-import { USERS_COLLECTION, buildUserRecord, type UserRecord } from './accounts/user-record';
+import { USERS_COLLECTION, buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
 import { DOCUMENT_STORE } from './store/document-store.token';
 import { UtilsService } from './utils.service';
 
@@ -27,7 +27,8 @@ export class AuthService {
   /**
    * The user record of the signed-in account: the first document of
    * `qel_users` (lowest id) whose `email` equals the account's address
-   * exactly, or undefined when there is none. Stays pending while nobody is
+   * exactly, preferring a complete record over one whose `uid` was never
+   * set, or undefined when there is none. Stays pending while nobody is
    * signed in; delivered once; never fails.
    */
   currentUser(): Promise<UserRecord | undefined> {
@@ -46,7 +47,7 @@ export class AuthService {
               .watch()
               .pipe(take(1)),
           ),
-          map((docs) => docs[0]?.data),
+          map((docs) => pickUserRecord(docs)),
           catchError(() => of(undefined)),
         )
         .subscribe((record) => resolve(record));

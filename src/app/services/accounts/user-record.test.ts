@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isStoreTimestamp } from '../store/document-store';
-import { buildUserRecord, phoneNumberText } from './user-record';
+import { buildUserRecord, phoneNumberText, pickUserRecord, type UserRecord } from './user-record';
 
 describe('buildUserRecord', () => {
   const createdAt = new Date('2023-03-07T18:30:00Z');
@@ -50,5 +50,19 @@ describe('phoneNumberText', () => {
 
   it('an integer and the same digits as text show alike', () => {
     expect(phoneNumberText({ phone_number: 5512345678 })).toBe(phoneNumberText({ phone_number: '5512345678' }));
+  });
+});
+
+describe('pickUserRecord', () => {
+  const rec = (uid: string | null, first_name: string) =>
+    ({ ...buildUserRecord({ email: 'a@b.co', firstName: first_name, lastName: 'X', createdAt: new Date(0) }), uid }) as UserRecord;
+  it.each([
+    ['no record', [], undefined],
+    ['one complete record', [{ id: 'k1', data: rec('k1', 'Ana') }], 'Ana'],
+    ['two complete records: the lowest id', [{ id: 'a1', data: rec('a1', 'Ana') }, { id: 'b2', data: rec('b2', 'Bea') }], 'Ana'],
+    ['a leftover before a complete one', [{ id: 'a1', data: rec(null, 'Rota') }, { id: 'b2', data: rec('b2', 'Bea') }], 'Bea'],
+    ['only a leftover', [{ id: 'a1', data: rec(null, 'Rota') }], 'Rota'],
+  ])('%s', (_label, docs, expected) => {
+    expect(pickUserRecord(docs)?.first_name).toBe(expected);
   });
 });

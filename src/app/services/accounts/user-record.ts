@@ -57,3 +57,13 @@ export function phoneNumberText(record: { phone_number?: unknown } | null | unde
   if (typeof value === 'string') return value === '' ? undefined : value;
   return undefined;
 }
+
+/**
+ * The signed-in account's record among those holding its address, in store
+ * order (lowest id first). A record whose `uid` was never set to its own id
+ * is the leftover of a sign-up whose second write failed: a complete record
+ * wins over it, so a user who signed up again is not tied to the broken one.
+ */
+export function pickUserRecord(docs: readonly { id: string; data: UserRecord }[]): UserRecord | undefined {
+  return (docs.find((d) => d.data?.uid === d.id) ?? docs[0])?.data;
+}
