@@ -169,7 +169,7 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('profile-signed-out')).toBeVisible();
   });
 
-  test('a wrong password and an unknown address each get their message; the login page stays', async ({ page }) => {
+  test('a wrong password and an unknown address each get their message; the login page stays', { tag: '@journey' }, async ({ page }) => {
     await openApp(page, '/login');
     const submit = page.getByTestId('login-submit');
     await expect(submit).toHaveAttribute('disabled');
@@ -184,7 +184,7 @@ test.describe('accounts', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('password reset: an empty address, an unknown one and a known one', async ({ page }) => {
+  test('password reset: an empty address, an unknown one and a known one', { tag: '@journey' }, async ({ page }) => {
     await openApp(page, '/login');
     const ask = async (email: string) => {
       await page.getByTestId('reset-password').click();
@@ -236,7 +236,7 @@ test.describe('accounts', () => {
     expect((await storedUsers(page)).filter((u) => u.data['first_name'] === 'Otra')).toEqual([]);
   });
 
-  test('after "Regresar a Inicio" the back action does not return to the login page', async ({ page }) => {
+  test('after "Regresar a Inicio" the back action does not return to the login page', { tag: '@journey' }, async ({ page }) => {
     await openApp(page, '/profile');
     await page.getByTestId('profile-login').click();
     await expect(page).toHaveURL(/\/login$/);
@@ -246,7 +246,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
-  test('on the web the notification switch stays off and a tap leaves the profile', async ({ page }) => {
+  test('on the web the notification switch stays off and a tap leaves the profile', { tag: '@journey' }, async ({ page }) => {
     await openApp(page, '/tabs/tab2');
     await page.evaluate(() => {
       history.pushState(null, '', '/profile');

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/fixtures';
 import { countPlayers, menuEntries, noLoader, opened, playersStarted, recordOpenedPages } from './support/content';
 
-test.describe('Más menu (demo data)', () => {
+test.describe('Más menu (demo data)', { tag: '@journey' }, () => {
   test('lists the editors’ entries around the built-in one, then the two fixed cards', async ({ page }) => {
     await openApp(page, '/tabs/tab5');
     await expect(page.locator('app-tab5 app-header')).toContainText('+Más');
@@ -60,7 +60,7 @@ test.describe('Más menu (demo data)', () => {
   });
 });
 
-test.describe('news (demo data)', () => {
+test.describe('news (demo data)', { tag: '@journey' }, () => {
   const fragment = JSON.parse(readFileSync(resolve('demo-data/fragments/content.json'), 'utf8')) as {
     firestore: { qel_news: Record<string, { status: unknown; type: unknown; created_at: { $timestamp: string }; news_title: string }> };
   };
@@ -103,7 +103,7 @@ test.describe('news (demo data)', () => {
   });
 });
 
-test.describe('highlights (demo data)', () => {
+test.describe('highlights (demo data)', { tag: '@journey' }, () => {
   test('offers the active matchdays highest first and lists the newest highlights of the selected one', async ({ page }) => {
     await openApp(page, '/tabs/tab4');
     await expect(page.locator('app-tab4 app-header')).toContainText('Highlights');

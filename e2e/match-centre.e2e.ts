@@ -44,7 +44,7 @@ async function nextRefresh(page: Page, round: string): Promise<void> {
 /** The match ids of the cards in screen order. */
 const cardIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-match-id')));
 
-test.describe('matchday calendar', () => {
+test.describe('matchday calendar', { tag: '@journey' }, () => {
   test('opens on the live matchday with the cards in kick-off order', async ({ page }) => {
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/matches/10'));
     await openCalendar(page);
@@ -114,7 +114,7 @@ test.describe('matchday calendar', () => {
   });
 });
 
-test.describe('match detail', () => {
+test.describe('match detail', { tag: '@journey' }, () => {
   async function openMatch(page: Page, round: string, status: string): Promise<void> {
     await openCalendar(page);
     await pickMatchday(page, `Jornada ${round}`);

@@ -65,22 +65,5 @@ test.describe('tab bar and routes', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 
-  test('pages given a missing or broken JSON parameter open without an error', async ({ page }) => {
-    const cases: [string, string][] = [
-      ['/tabs/tab1/match-stats', 'matchData'],
-      ['/club-info', 'teamData'],
-      ['/news-view', 'newsData'],
-      ['/quiniela-view', 'quinielaData'],
-      ['/quiniela/quiniela-play', 'quinielaData'],
-      ['/quiniela/quiniela-play', 'userData'],
-      ['/quiniela/leaders-table', 'quinielaUniqueKey'],
-    ];
-    for (const [path, param] of cases) {
-      for (const value of [null, '{not json', '[1,2]', '"text"']) {
-        const url = value === null ? path : `${path}?${param}=${encodeURIComponent(value)}`;
-        await openApp(page, url);
-        await expect(page.locator('ion-router-outlet').first()).toBeAttached();
-      }
-    }
-  });
+  // Pages given a missing, broken or misshapen JSON parameter: e2e/matrix/route-params.e2e.ts.
 });

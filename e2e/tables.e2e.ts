@@ -10,7 +10,7 @@ function countRequests(page: Page, part: string) {
   return seen;
 }
 
-test.describe('Tabla', () => {
+test.describe('Tabla', { tag: '@journey' }, () => {
   test('shows the demo tables and a tapped club opens its profile with the three views filled', async ({ page }) => {
     await openApp(page, '/tabs/tab2');
     const tab = page.locator('app-tab2');
@@ -81,7 +81,7 @@ test.describe('Tabla when the league API fails', () => {
   });
 });
 
-test.describe('Estadísticas', () => {
+test.describe('Estadísticas', { tag: '@journey' }, () => {
   test('sends ten player requests, eight club requests on "Equipos", and ten again on "Jugadores"', async ({ page }) => {
     const players = countRequests(page, '/api/app/leader-stats/');
     const teams = countRequests(page, '/api/app/teams-stats/');

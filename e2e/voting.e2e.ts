@@ -52,7 +52,7 @@ async function voteFor(page: Page, name: string, tap: 'click' | 'dblclick' = 'cl
   await expect(page.getByTestId('ad-banner')).toBeVisible();
 }
 
-test.describe('voting centre, signed out', () => {
+test.describe('voting centre, signed out', { tag: '@journey' }, () => {
   test('the rooms list asks to sign in and leads to the login page', async ({ page }) => {
     await openApp(page, '/tabs/tab5');
     await page.getByTestId('menu-entry').filter({ hasText: 'MVP del Mes' }).click();
@@ -78,7 +78,7 @@ test.describe('voting centre, signed out', () => {
   });
 });
 
-test.describe('voting centre, signed in', () => {
+test.describe('voting centre, signed in', { tag: '@journey' }, () => {
   test('the menu lists the active "mvp" rooms and a card opens its room', async ({ page }) => {
     await signIn(page);
     await page.locator('ion-tab-bar').getByText('Más').click();

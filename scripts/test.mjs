@@ -1,5 +1,6 @@
-// npm test: the type check, the unit and component tests, and the browser
-// tests against the app as npm start serves it. Ends with one summary line.
+// npm test: the type check, the unit and component tests, the browser tests
+// against the app as npm start serves it, and the fan journeys once more
+// against the emulators. Ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,18 +45,18 @@ function countVitest(label, file, ok) {
   }
 }
 
-function countPlaywright(file, ok) {
+function countPlaywright(file, ok, label = 'browser tests') {
   const report = readJson(file);
   if (!report?.stats) {
     failed += 1;
-    notes.push('browser tests: no report (the run did not finish)');
+    notes.push(`${label}: no report (the run did not finish)`);
     return;
   }
   passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
   failed += report.stats.unexpected ?? 0;
   if (!ok && !report.stats.unexpected) {
     failed += 1;
-    notes.push('browser tests: the runner failed outside the tests');
+    notes.push(`${label}: the runner failed outside the tests`);
   }
 }
 
@@ -96,6 +97,23 @@ if (wanted('e2e')) {
     const file = join(RESULTS, 'e2e.json');
     const ok = run('browser tests (playwright)', bin('playwright'), ['test']);
     countPlaywright(file, ok);
+  }
+}
+
+// The fan journeys once more, against the Firestore and Auth emulators with
+// firestore.rules loaded (e2e/emulator/). Where an emulator cannot run here
+// the run is skipped with its reason, and counts neither way.
+if (wanted('emulator')) {
+  const file = join(RESULTS, 'e2e-emulator.json');
+  const skipped = join(RESULTS, 'e2e-emulator.skipped');
+  const t0 = Date.now();
+  const ok = run('browser tests, emulator run (playwright)', bin('playwright'), ['test', '-c', 'e2e/emulator', '--pass-with-no-tests'], {
+    LCA_E2E_SKIP_QUIET: '1',
+  });
+  if (existsSync(skipped)) notes.push(`emulator run skipped: ${readFileSync(skipped, 'utf8').trim()}`);
+  else {
+    countPlaywright(file, ok, 'browser tests (emulator run)');
+    console.log(`emulator run: ${Math.round((Date.now() - t0) / 1000)} s`);
   }
 }
 

@@ -2,7 +2,7 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import { renderMedia } from './season/media';
 import { DemoSeason } from './season/season';
 import { DataSetSource, type ApiDataSet, type ApiFault } from './sources/dataset-source';
-import type { LeagueDataSource } from './sources/port';
+import { jsonOf, type LeagueDataSource } from './sources/port';
 import { SeasonSource } from './sources/season-source';
 import { DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { createTokenVerifier } from './token';
@@ -32,7 +32,10 @@ export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void;
 const MEDIA_PATTERN = /^(crest|photo|venue)\/([0-9]{1,9})\.svg$/;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  sendJsonText(res, status, JSON.stringify(body));
+}
+
+function sendJsonText(res: ServerResponse, status: number, text: string): void {
   res.statusCode = status;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.setHeader('Content-Length', Buffer.byteLength(text));
@@ -167,12 +170,12 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
       return;
     }
 
-    const body = source.get(path);
-    if (body === undefined) {
+    const text = jsonOf(source, path);
+    if (text === undefined) {
       sendError(res, 404, 'not_found', 'No such endpoint');
       return;
     }
-    sendJson(res, 200, body);
+    sendJsonText(res, 200, text);
   }
 
   return (req, res) => {

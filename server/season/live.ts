@@ -39,8 +39,23 @@ interface LiveGoal {
   home: boolean;
 }
 
+/** Goals already drawn, by match id and cycle: the live matchday is asked for on every refresh. */
+const drawnGoals = new Map<string, readonly LiveGoal[]>();
+const DRAWN_GOALS_KEPT = 64;
+
 /** This cycle's goals of a live match: drawn afresh each cycle, always inside the 90 minutes. */
-function liveGoals(f: Fixture, cycle: number): LiveGoal[] {
+function liveGoals(f: Fixture, cycle: number): readonly LiveGoal[] {
+  const key = `${f.matchId}:${cycle}`;
+  let goals = drawnGoals.get(key);
+  if (goals === undefined) {
+    goals = drawGoals(f, cycle);
+    if (drawnGoals.size >= DRAWN_GOALS_KEPT) drawnGoals.clear();
+    drawnGoals.set(key, goals);
+  }
+  return goals;
+}
+
+function drawGoals(f: Fixture, cycle: number): LiveGoal[] {
   const rng = createRng(SEASON_SEED, 'live', f.matchId, cycle);
   const home = CLUBS.find((c) => c.teamId === f.homeId)!;
   const away = CLUBS.find((c) => c.teamId === f.awayId)!;

@@ -278,3 +278,28 @@ describe('live matchday', () => {
     expect(new Set(times).size).toBe(5);
   });
 });
+
+describe('answers as JSON text', () => {
+  it('gives every round and the standings exactly as serialising the records would', () => {
+    const { season } = seasonAt(37.25);
+    for (const r of [...rounds, 0, ROUND_COUNT + 1, 1.5]) {
+      const text = season.matchesOfRoundJson(r);
+      expect(text === undefined ? undefined : JSON.parse(text)).toEqual(season.matchesOfRound(r));
+      expect(season.matchesOfRoundJson(r)).toBe(text);
+    }
+    expect(season.standingJson()).toBe(JSON.stringify(season.standing()));
+  });
+
+  it('follows the live matchday through two cycles, back and forth in time', () => {
+    const { season, setMinutes } = seasonAt();
+    // Steps that fall between clock seconds, repeats, and a jump back to an earlier cycle.
+    const minutes = [
+      ...Array.from({ length: 900 }, (_, i) => i * 0.37),
+      ...[12.5, 12.5, 12.5 + 1 / 120, 12.5 + 1 / 60, 299.99, 0, 150.01, 149.99],
+    ];
+    for (const m of minutes) {
+      setMinutes(m);
+      expect(season.matchesOfRoundJson(CURRENT_ROUND), `minute ${m}`).toBe(JSON.stringify(season.matchesOfRound(CURRENT_ROUND)));
+    }
+  });
+});

@@ -3,7 +3,7 @@ import {
   COMPETITION_ID, CURRENT_ROUND, MATCH_DURATION, PLAYER_STAT_CODES, ROUND_COUNT, type PlayerStatCode,
 } from './constants';
 import { FIXTURES, playedMatch, type Fixture } from './fixtures';
-import { formatClock, liveMatchState, type LiveTiming } from './live';
+import { formatClock, liveMatchState, type LiveMatchState, type LiveTiming } from './live';
 import { mediaPath, type MediaKind } from './media';
 import { PLAYERS, type Player } from './players';
 import { leagueTable, playerTotals, teamTotals, type StatLine } from './stats';
@@ -71,6 +71,10 @@ export class DemoSeason {
   private readonly standingRows: ReturnType<typeof leagueTable>;
   private readonly playerLines: Map<number, StatLine>;
   private readonly teamLines: Map<number, StatLine>;
+  /** JSON text of the answers that never change while the server runs: the standings, and every round but the live one. */
+  private readonly fixedJson = new Map<string, string>();
+  /** JSON text of the live round's matches, with the key of the live states it was made from. */
+  private liveJson: { key: string; text: string } | undefined;
 
   constructor(private readonly options: DemoSeasonOptions) {
     this.base = options.publicUrl.replace(/\/+$/, '');
@@ -97,7 +101,12 @@ export class DemoSeason {
     return `${formatLocal(day).slice(0, 10)} ${time}`;
   }
 
-  private matchRecord(f: Fixture, now: number): MatchRecord {
+  /** The state of a match of the live matchday, or undefined for any other match. */
+  private liveState(f: Fixture, now: number): LiveMatchState | undefined {
+    return f.postponed || f.round !== CURRENT_ROUND ? undefined : liveMatchState(f, now, this.options);
+  }
+
+  private matchRecord(f: Fixture, now: number, state = this.liveState(f, now)): MatchRecord {
     const home = clubById(f.homeId)!;
     let status: MatchRecord['matchStatus'];
     let scores: [string, string] = ['', ''];
@@ -112,7 +121,7 @@ export class DemoSeason {
     } else if (f.round > CURRENT_ROUND) {
       status = 'SCHEDULED';
     } else {
-      const state = liveMatchState(f, now, this.options);
+      state ??= liveMatchState(f, now, this.options);
       kickOffAt = state.kickOffAt;
       if (state.phase === 'scheduled') {
         status = 'SCHEDULED';
@@ -162,6 +171,41 @@ export class DemoSeason {
     if (!Number.isInteger(round) || round < 1 || round > ROUND_COUNT) return undefined;
     const now = this.options.now();
     return FIXTURES.filter((f) => f.round === round).map((f) => this.matchRecord(f, now));
+  }
+
+  /**
+   * The matches of a round as JSON text (JSON.stringify of matchesOfRound), or undefined for no such round. A
+   * finished or future round's text is made once; the live round's is made again whenever any of its matches
+   * shows something new (phase, clock, score or kick-off).
+   */
+  matchesOfRoundJson(round: number): string | undefined {
+    if (!Number.isInteger(round) || round < 1 || round > ROUND_COUNT) return undefined;
+    if (round !== CURRENT_ROUND) return this.fixed(`matches/${round}`, () => this.matchesOfRound(round));
+    const now = this.options.now();
+    const fixtures = FIXTURES.filter((f) => f.round === round);
+    const states = fixtures.map((f) => this.liveState(f, now));
+    const key = states
+      .map((s) => (s ? `${s.phase} ${s.kickOffAt} ${formatClock(s.matchMinutes)} ${s.homeGoals} ${s.awayGoals}` : '-'))
+      .join('|');
+    if (this.liveJson?.key !== key) {
+      const text = JSON.stringify(fixtures.map((f, i) => this.matchRecord(f, now, states[i])));
+      this.liveJson = { key, text };
+    }
+    return this.liveJson.text;
+  }
+
+  /** The standings as JSON text (JSON.stringify of standing), made once. */
+  standingJson(): string {
+    return this.fixed('standing', () => this.standing());
+  }
+
+  private fixed(name: string, make: () => unknown): string {
+    let text = this.fixedJson.get(name);
+    if (text === undefined) {
+      text = JSON.stringify(make());
+      this.fixedJson.set(name, text);
+    }
+    return text;
   }
 
   standing() {

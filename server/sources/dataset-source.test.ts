@@ -66,3 +66,16 @@ describe('DataSetSource', () => {
     expect(source.get(path)).toEqual(body);
   });
 });
+
+describe('DataSetSource as JSON text', () => {
+  const season = { get: (path: string) => (path === 'standing' ? [{ position: 1 }] : undefined) };
+  const withText = { ...season, json: (path: string) => (path === 'standing' ? '[{"position":1}]' : undefined) };
+
+  it.each([['a source without text', season], ['a source with text', withText]])('answers its own paths and those of %s', (_, fallback) => {
+    const source = new DataSetSource(parseApiDataSet({ api: { 'matches/1': [{ matchId: 1 }], 'teams/1': null } }).api, fallback);
+    for (const path of ['matches/1', 'teams/1', 'standing', 'matches/2']) {
+      const body = source.get(path);
+      expect(source.json(path)).toBe(body === undefined ? undefined : JSON.stringify(body));
+    }
+  });
+});

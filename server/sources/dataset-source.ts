@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { LeagueDataSource } from './port';
+import { jsonOf, type LeagueDataSource } from './port';
 
 /** An answer that the API server gives instead of the data: an HTTP error status, or "drop" (close unanswered). */
 export type ApiFault = number | 'drop';
@@ -62,5 +62,11 @@ export class DataSetSource implements LeagueDataSource {
 
   get(path: string): unknown | undefined {
     return Object.hasOwn(this.api, path) ? this.api[path] : this.fallback.get(path);
+  }
+
+  json(path: string): string | undefined {
+    if (!Object.hasOwn(this.api, path)) return jsonOf(this.fallback, path);
+    const body = this.api[path];
+    return body === undefined ? undefined : (JSON.stringify(body) as string);
   }
 }

@@ -26,6 +26,16 @@ export class SeasonSource implements LeagueDataSource {
     }
   }
 
+  json(path: string): string | undefined {
+    if (path === 'standing') return this.season.standingJson();
+    if (path.startsWith('matches/')) {
+      const n = wholeNumber(path.slice('matches/'.length));
+      return n === undefined ? undefined : this.season.matchesOfRoundJson(n);
+    }
+    const body = this.get(path);
+    return body === undefined ? undefined : JSON.stringify(body);
+  }
+
   private byNumber(segment: string, read: (n: number) => unknown): unknown {
     const n = wholeNumber(segment);
     return n === undefined ? undefined : read(n);

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { PromptNotificationPage } from '../notifications/prompt-notification.page';
 import { PUSH_PROMPTED_KEY, shouldShowPrompt } from '../notifications/prompt-decision';
 import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
@@ -66,6 +65,8 @@ export class StartupService {
     const permission = await this.injector.get(FcmService).checkNotificationPermissions();
     const prompted = this.injector.get(KEY_VALUE_STORAGE).getItem(PUSH_PROMPTED_KEY);
     if (!shouldShowPrompt(permission, prompted)) return;
+    // The prompt page is loaded only when it is shown: most starts never show it.
+    const { PromptNotificationPage } = await import('../notifications/prompt-notification.page');
     await this.injector.get(NavigationService).openModal(PromptNotificationPage);
   }
 }

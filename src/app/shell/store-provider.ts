@@ -10,6 +10,7 @@ import {
   StoreError,
 } from '../services/store/document-store';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
+import { lazyStore } from '../services/store/lazy-store';
 
 /** Opens this run's document store: the embedded one locally, Firestore otherwise. */
 export async function openRunStore(): Promise<DocumentStore> {
@@ -67,24 +68,25 @@ export function unavailableStore(): DocumentStore {
   return { collection: collection as DocumentStore['collection'], doc: doc as DocumentStore['doc'] };
 }
 
-/** The document store, opened before the first page is created. */
+/**
+ * The document store. It starts opening as soon as the app is configured, and
+ * pages get it at once: what they ask before it is open waits for it, so the
+ * first screen renders without waiting for the store.
+ */
 export function provideDocumentStore(): (Provider | EnvironmentProviders)[] {
   let store: DocumentStore | undefined;
-  return [
-    provideAppInitializer(async () => {
-      try {
-        store = await openRunStore();
-      } catch (error) {
+  const open = (): DocumentStore =>
+    (store ??= lazyStore(
+      openRunStore().catch((error: unknown) => {
         console.warn('document store unavailable', error);
-        store = unavailableStore();
-      }
+        return unavailableStore();
+      }),
+    ));
+  return [
+    // Start opening during bootstrap, before the first page asks.
+    provideAppInitializer(() => {
+      open();
     }),
-    {
-      provide: DOCUMENT_STORE,
-      useFactory: () => {
-        if (!store) throw new Error('the document store is used before start-up opened it');
-        return store;
-      },
-    },
+    { provide: DOCUMENT_STORE, useFactory: open },
   ];
 }

@@ -64,7 +64,7 @@ export const VOTING_CENTER_TEXTS = {
             button
             [routerLink]="['room-view', room.id]"
             role="link"
-            aria-label="Abrir sala de votación"
+            [attr.aria-label]="room.name ? 'Abrir sala de votación: ' + room.name : 'Abrir sala de votación'"
             data-testid="voting-room"
             [attr.data-room-id]="room.id"
           >

@@ -76,7 +76,7 @@ export const PROFILE_TEXTS = {
             [attr.aria-checked]="notificationsEnabled()"
             (click)="openNativeSettingsForNotification()"
           >
-            <ion-toggle aria-hidden="true" tabindex="-1" [checked]="notificationsEnabled()"></ion-toggle>
+            <ion-toggle inert [checked]="notificationsEnabled()"></ion-toggle>
           </button>
         </div>
       </section>

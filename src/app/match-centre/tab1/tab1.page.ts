@@ -209,17 +209,20 @@ export class Tab1Page {
   private async load(entry: MatchdayEntry, withLoader: boolean): Promise<void> {
     const selection = this.selection;
     const seq = ++this.requestSeq;
-    if (withLoader) {
-      try {
-        await this.utils.showLoader('Cargando...');
-      } catch {
-        // The matches still load without the loader.
-      }
-    }
+    // The request goes out while the loader comes up; the list is replaced
+    // only once the loader is on screen, so what the user sees keeps its order.
+    const loaderUp = withLoader
+      ? this.utils.showLoader('Cargando...').catch(() => {
+          // The matches still load without the loader.
+        })
+      : Promise.resolve();
     try {
       const round = roundToRequest(entry.day);
       if (round === undefined) throw new Error('the matchday has no round number');
-      const answer = await this.api.getCalendar<unknown>(round);
+      const request = this.api.getCalendar<unknown>(round);
+      request.catch(() => undefined); // handled below, after the loader is up
+      await loaderUp;
+      const answer = await request;
       const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
       if (list === undefined) throw new Error(`matches/${round}: ${answer.status}`);
       if (selection !== this.selection || seq < this.shownSeq) return;

@@ -13,8 +13,6 @@ import { PLAYER_STATS, type StatisticType, TEAM_STATS } from './leaders';
 /** Page dots above the cards (the carousel element carries no styles for them itself). */
 const DOTS_ABOVE = `
   .swiper-pagination { position: absolute; top: 0; left: 0; right: 0; z-index: 10; display: flex; justify-content: center; }
-  .swiper-pagination-bullet { width: 8px; height: 8px; margin: 10px 6px; border-radius: 50%; background: #0b3d91; opacity: 0.3; cursor: pointer; }
-  .swiper-pagination-bullet-active { opacity: 1; }
 `;
 
 /** The statistics leaders: one card per player or club statistic. */
@@ -68,7 +66,7 @@ const DOTS_ABOVE = `
     .groups { margin: 12px 12px 4px; width: auto; }
     .groups ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; }
     .club-carousel { display: block; }
-    .club-carousel swiper-slide { padding-top: 28px; }
+    .club-carousel swiper-slide { padding-top: 44px; }
   `,
 })
 export class Tab3Page {

@@ -20,7 +20,7 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
       >
         @for (item of record.ads; track $index) {
           <swiper-slide>
-            <img class="banner-image" [src]="item.banner" alt="Banner ad image" />
+            <img class="banner-image" [src]="item.banner" alt="Banner ad image" lang="en" />
           </swiper-slide>
         }
       </swiper-container>

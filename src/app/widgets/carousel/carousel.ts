@@ -21,11 +21,12 @@ const A11Y_ES = {
   paginationBulletMessage: 'Ir a la diapositiva {{index}}',
 };
 
-/** Page dots, styled inside the carousel's shadow root. */
+/** Page dots, styled inside the carousel's shadow root: an 8 px dot in a 44 px touch target. */
 const PAGINATION_CSS = `
+  :host { --swiper-pagination-bullet-horizontal-gap: 0px; --swiper-pagination-bullet-vertical-gap: 0px; }
   .swiper-pagination { text-align: center; padding: 6px 0; }
-  .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 5px; border-radius: 50%;
-    background: #0b3d91; opacity: 0.3; border: 0; padding: 0; cursor: pointer; }
+  .swiper-pagination-bullet { display: inline-block; width: 44px; height: 44px; margin: 0; border-radius: 50%;
+    background: radial-gradient(circle, #0b3d91 0 4px, transparent 4.5px); opacity: 0.3; border: 0; padding: 0; cursor: pointer; }
   .swiper-pagination-bullet-active { opacity: 1; }
   .swiper-pagination-lock { display: none; }
 `;

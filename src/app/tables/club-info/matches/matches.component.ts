@@ -39,7 +39,7 @@ import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
   `,
   styles: `
     :host { display: block; }
-    .match { margin: 10px 12px; padding: 10px 12px; border-radius: 12px; }
+    .match { margin: 10px 12px; padding: 10px 12px; border-radius: 12px; color: #555; }
     .when { display: flex; justify-content: space-between; font-size: 0.8rem; color: #555; }
     .body { display: grid; grid-template-columns: 1fr 1fr 1fr; align-items: center; margin: 8px 0; }
     .side { display: flex; flex-direction: column; align-items: center; gap: 4px; }

@@ -18,7 +18,7 @@ import { orNoData, swatchColour } from '../club-profile';
   template: `
     @if (view(); as p) {
       <ion-list data-testid="club-profile">
-        <ion-list-header><h3>GENERAL</h3></ion-list-header>
+        <ion-list-header role="listitem"><h3>GENERAL</h3></ion-list-header>
         <ion-item><ion-label>Nombre Completo</ion-label><span slot="end" data-testid="profile-teamName">{{ p.teamName }}</span></ion-item>
         <ion-item><ion-label>Fundado</ion-label><span slot="end" data-testid="profile-founded">{{ p.founded }}</span></ion-item>
         <ion-item>
@@ -29,7 +29,7 @@ import { orNoData, swatchColour } from '../club-profile';
           </span>
         </ion-item>
 
-        <ion-list-header><h3>REDES SOCIALES</h3></ion-list-header>
+        <ion-list-header role="listitem"><h3>REDES SOCIALES</h3></ion-list-header>
         <ion-item>
           <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>
           <ion-label>Facebook</ion-label><span slot="end" data-testid="profile-facebook">{{ p.facebook }}</span>
@@ -43,7 +43,7 @@ import { orNoData, swatchColour } from '../club-profile';
           <ion-label>Instagram</ion-label><span slot="end" data-testid="profile-instagram">{{ p.instagram }}</span>
         </ion-item>
 
-        <ion-list-header><h3>CONTACTO</h3></ion-list-header>
+        <ion-list-header role="listitem"><h3>CONTACTO</h3></ion-list-header>
         <ion-item><ion-label>Dirección</ion-label><span slot="end" class="multiline" data-testid="profile-address">{{ p.address }}</span></ion-item>
         <ion-item><ion-label>Teléfono</ion-label><span slot="end" data-testid="profile-phone">{{ p.phone }}</span></ion-item>
         <ion-item><ion-label>Email</ion-label><span slot="end" data-testid="profile-email">{{ p.email }}</span></ion-item>

@@ -1,0 +1,643 @@
+// Performance against the blank tabs starter, in one run, side by side:
+//   - first-tab JavaScript (gzip) of the app's local build, of its production
+//     build (Firestore adapter, placeholder settings) and of the starter, with
+//     the Firestore SDK's own share of the production figure;
+//   - cold start with 4x CPU throttling: the app (local build) until its first
+//     match card is on screen, the starter until its first tab is;
+//   - an hour of refreshes (360 ticks of 10 s on an accelerated clock): JS heap
+//     after a full garbage collection and DOM figures before and after, for the
+//     app's calendar (which asks for the live matchday on every tick) and for
+//     the starter's first tab (which does nothing: the baseline).
+// It prints the table with each target and writes bench/perf/.out/last.json.
+//
+//   node bench/perf/run.mjs [--runs 7] [--polls 360] [--minute-ms 20] [--no-build] [--keep-going]
+//   npm run bench -- perf
+//
+// The app is built from a snapshot of src/ in .out/src, so that writing the
+// build settings (the production one takes placeholder values for every
+// LCA_* setting) never touches the working tree's generated settings.
+// --no-build reuses the builds of the last run. The exit status is 1 when a
+// target is missed (0 with --keep-going).
+import { spawn, execFileSync } from 'node:child_process';
+import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '../..');
+const OUT = join(HERE, '.out');
+const SNAPSHOT = join(OUT, 'src');
+const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+const STARTER_DIR = join(ROOT, 'bench/startup/starter');
+const BUILDS = {
+  starter: join(OUT, 'starter'),
+  local: join(OUT, 'app-local'),
+  production: join(OUT, 'app-production'),
+};
+
+const CPU_RATE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const RUN_TIMEOUT_MS = 90_000;
+const REFRESH_MS = 10_000;
+const SETTLE_MS = 1_000;
+const TARGETS = { coldStartRatio: 1.2, localJsRatio: 1.3, productionJsExtraBytes: 40 * 1024, heapGrowthBytes: 2 * 1024 * 1024 };
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Placeholder values for every setting a production build refuses to go without. */
+const PRODUCTION_PLACEHOLDERS = {
+  LCA_RUN: 'production',
+  LCA_PRODUCTION: 'true',
+  LCA_API_URL: 'https://api.placeholder.invalid/app/',
+  LCA_API_KEY: 'placeholder.placeholder.placeholder',
+  LCA_MATCH_PREVIEW_BASE_URL: 'https://preview.placeholder.invalid',
+  LCA_LIVE_STATS_BASE_URL: 'https://stats.placeholder.invalid',
+  LCA_FIREBASE_API_KEY: 'AIza' + '0'.repeat(35),
+  LCA_FIREBASE_AUTH_DOMAIN: 'placeholder.invalid',
+  LCA_FIREBASE_DATABASE_URL: 'https://db.placeholder.invalid',
+  LCA_FIREBASE_PROJECT_ID: 'placeholder-project',
+  LCA_FIREBASE_STORAGE_BUCKET: 'placeholder-bucket',
+  LCA_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  LCA_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  LCA_FIREBASE_MEASUREMENT_ID: 'G-PLACEHOLD',
+  LCA_ADMOB_BANNER_ID: 'ca-app-pub-0000000000000000/0000000000',
+  LCA_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-0000000000000000/0000000001',
+  LCA_FIRESTORE_EMULATOR: '',
+  LCA_AUTH_EMULATOR: '',
+};
+
+function parseArgs(argv) {
+  const opts = { runs: 7, polls: 360, minuteMs: 20, build: true, keepGoing: false };
+  for (let i = 0; i < argv.length; i++) {
+    let [key, value] = argv[i].split('=');
+    if (value === undefined && ['--runs', '--polls', '--minute-ms'].includes(key)) value = argv[++i];
+    if (key === '--runs') opts.runs = Number(value);
+    else if (key === '--polls') opts.polls = Number(value);
+    else if (key === '--minute-ms') opts.minuteMs = Number(value);
+    else if (key === '--no-build') opts.build = false;
+    else if (key === '--keep-going') opts.keepGoing = true;
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  for (const name of ['runs', 'polls']) {
+    if (!Number.isInteger(opts[name]) || opts[name] < 1) throw new Error(`--${name} must be a positive integer`);
+  }
+  if (!(opts.minuteMs > 0)) throw new Error('--minute-ms must be a positive number');
+  return opts;
+}
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+// ------------------------------------------------------------------ builds
+
+function runNg(cwd, args) {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [NG, ...args], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => done({ ok: code === 0, output }));
+  });
+}
+
+async function build(label, cwd, outDir) {
+  log(`building ${label}...`);
+  const started = Date.now();
+  rmSync(outDir, { recursive: true, force: true });
+  const { ok, output } = await runNg(cwd, ['build', '--configuration', 'production', '--stats-json', '--output-path', outDir]);
+  if (!ok || !existsSync(join(outDir, 'browser/index.html'))) {
+    throw new Error(`the ${label} build failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
+  }
+  log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** A copy of the app's sources to build from, sharing node_modules and public/. */
+function takeSnapshot() {
+  rmSync(SNAPSHOT, { recursive: true, force: true });
+  mkdirSync(SNAPSHOT, { recursive: true });
+  cpSync(join(ROOT, 'src'), join(SNAPSHOT, 'src'), { recursive: true });
+  for (const f of ['angular.json', 'tsconfig.json', 'tsconfig.app.json']) cpSync(join(ROOT, f), join(SNAPSHOT, f));
+  symlinkSync(join(ROOT, 'node_modules'), join(SNAPSHOT, 'node_modules'), 'dir');
+  symlinkSync(join(ROOT, 'public'), join(SNAPSHOT, 'public'), 'dir');
+}
+
+/** Writes the snapshot's build settings for the environment `env` (every other LCA_* setting blank). */
+async function writeSnapshotSettings(env) {
+  const { resolveSettings, SETTING_NAMES } = await import('../../scripts/settings.mjs');
+  const blank = Object.fromEntries(SETTING_NAMES.map((n) => [n, '']));
+  const settings = await resolveSettings({ ...process.env, ...blank, ...env });
+  const text =
+    '// Generated by bench/perf/run.mjs for a benchmark build.\n' +
+    `import type { BuildSettings } from './build-settings';\n\n` +
+    `export const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`;
+  writeFileSync(join(SNAPSHOT, 'src/app/config/settings.generated.ts'), text);
+  return settings;
+}
+
+async function buildAll() {
+  mkdirSync(OUT, { recursive: true });
+  await build('starter', STARTER_DIR, BUILDS.starter);
+  takeSnapshot();
+  const local = await writeSnapshotSettings({ LCA_RUN: 'local' });
+  if (local.run !== 'local') throw new Error('the local settings did not resolve to the local run');
+  await build('app (local)', SNAPSHOT, BUILDS.local);
+  const production = await writeSnapshotSettings(PRODUCTION_PLACEHOLDERS);
+  if (production.run !== 'production' || production.firestoreEmulator) throw new Error('the production settings did not resolve');
+  await build('app (production)', SNAPSHOT, BUILDS.production);
+}
+
+/** The merged demo data set, written to .out/ (the working tree's demo.json is left alone). */
+async function demoDataset() {
+  const { mergeFragments } = await import('../../scripts/demo-data.mjs');
+  const dir = join(ROOT, 'demo-data/fragments');
+  const { readdirSync } = await import('node:fs');
+  const names = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+  const merged = mergeFragments(names.map((n) => [n, JSON.parse(readFileSync(join(dir, n), 'utf8'))]));
+  const file = join(OUT, 'demo.json');
+  writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
+  return file;
+}
+
+// ------------------------------------------------------------ bundle facts
+
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+
+/**
+ * The output files of a build that hold the Firestore SDK (with the Firebase
+ * app core it stands on): each file whose bytes come mostly from the
+ * firebase / @firebase packages, with that share.
+ */
+function firebaseFiles(buildDir) {
+  const stats = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
+  const files = new Map();
+  for (const [name, out] of Object.entries(stats.outputs)) {
+    if (!name.endsWith('.js')) continue;
+    let sdk = 0;
+    let firestore = 0;
+    let all = 0;
+    for (const [input, { bytesInOutput }] of Object.entries(out.inputs ?? {})) {
+      all += bytesInOutput;
+      if (/node_modules\/(@firebase|firebase)\//.test(input)) sdk += bytesInOutput;
+      if (/node_modules\/(@firebase\/firestore|firebase\/firestore)\//.test(input)) firestore += bytesInOutput;
+    }
+    if (all > 0 && sdk / all > 0.5) files.set(`/${name.split('/').pop()}`, { share: sdk / all, firestore: firestore > 0 });
+  }
+  return files;
+}
+
+// ---------------------------------------------------------------- servers
+
+async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      await new Promise((ok, fail) => {
+        server.once('error', fail);
+        server.listen(0, '127.0.0.1', ok);
+      });
+      servers.push(server);
+    }
+    return servers.map((s) => s.address().port);
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((done) => s.close(() => done()))));
+  }
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon' };
+
+/** A plain static server for a built single-page app, index.html as fallback. */
+async function serveStatic(root, port) {
+  const indexHtml = readFileSync(join(root, 'index.html'));
+  const server = http.createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(root, path));
+    if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    if (extname(path) !== '') {
+      res.writeHead(404).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES['.html'] }).end(indexHtml);
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', ok);
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+// ---------------------------------------------------------- in the browser
+
+// Runs in the page from its first script on: on every frame it checks whether
+// the awaited element is on screen, and keeps the time (ms since navigation
+// start) of the first frame where it is. On screen means laid out with a size,
+// not visibility:hidden, no ancestor at opacity 0 (Ionic keeps entering pages
+// at opacity 0 until they are ready) and, with `text`, holding that text. It
+// also notes whether the notification prompt ever opened.
+function watchFor({ page, selector, text }) {
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(el).visibility === 'hidden') return false;
+    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode().host) {
+      if (getComputedStyle(node).opacity === '0') return false;
+    }
+    return true;
+  };
+  const found = () => {
+    const root = document.querySelector(page);
+    if (!root || !shown(root)) return false;
+    if (text === undefined) {
+      for (const el of root.querySelectorAll(selector)) if (shown(el)) return true;
+      return false;
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.textContent.trim() === text && t.parentElement && shown(t.parentElement)) return true;
+    }
+    return false;
+  };
+  window.__promptSeen = false;
+  const check = () => {
+    if (document.querySelector('app-prompt-notification')) window.__promptSeen = true;
+    if (window.__shownAt === undefined && found()) window.__shownAt = performance.now();
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function gzipSizer(distDir) {
+  const cache = new Map();
+  return async (response) => {
+    const { pathname } = new URL(response.url());
+    const file = normalize(join(distDir, decodeURIComponent(pathname)));
+    if (file.startsWith(distDir + sep) && existsSync(file)) {
+      if (!cache.has(file)) cache.set(file, gz(readFileSync(file)));
+      return cache.get(file);
+    }
+    return gz(await response.body());
+  };
+}
+
+/** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
+async function newContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  return context;
+}
+
+/**
+ * One cold start: the time until the target's element is on screen, and the
+ * JavaScript (gzip) that had arrived by then and by the time no more arrives.
+ */
+async function coldStart(browser, target) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript(watchFor, target.watch);
+    const origin = new URL(target.url).origin;
+    const scripts = [];
+    let lastScriptAt = Date.now();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin === origin && url.pathname.endsWith('.js') && response.ok()) {
+        scripts.push(response);
+        lastScriptAt = Date.now();
+      }
+    });
+    await page.goto(`${target.url}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout: RUN_TIMEOUT_MS });
+    const { shownAt, timeOrigin } = await page.evaluate(() => ({ shownAt: window.__shownAt, timeOrigin: performance.timeOrigin }));
+    const shownAtEpoch = timeOrigin + shownAt;
+    // Then until no script has arrived for a while: what the first tab loads after it is on screen.
+    while (Date.now() - lastScriptAt < SETTLE_MS) await page.waitForTimeout(200);
+    const promptSeen = await page.evaluate(() => window.__promptSeen);
+
+    const seen = new Set();
+    const files = [];
+    let toShown = 0;
+    let settled = 0;
+    for (const response of scripts) {
+      if (seen.has(response.url())) continue;
+      seen.add(response.url());
+      const timing = response.request().timing();
+      const endedAt = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : timing.startTime;
+      const size = await target.gzipSize(response);
+      const path = new URL(response.url()).pathname;
+      settled += size;
+      if (endedAt <= shownAtEpoch) {
+        toShown += size;
+        files.push({ path, size });
+      }
+    }
+    return { coldStartMs: shownAt, jsGzipBytes: toShown, jsGzipSettledBytes: settled, files, promptSeen };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How much slower a fixed busy loop runs with the throttling on (a check that it takes hold). */
+async function throttlingCheck(browser, url) {
+  const loop = () => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+    return x >= 0 ? performance.now() - t0 : -1;
+  };
+  const timeWith = async (rate) => {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+      const times = [];
+      for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
+      return Math.min(...times);
+    } finally {
+      await context.close();
+    }
+  };
+  return (await timeWith(CPU_RATE)) / (await timeWith(1));
+}
+
+async function memoryFigures(cdp, page) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapUsed: usedSize, domNodes: counters.nodes, elements, listeners: counters.jsEventListeners };
+}
+
+/**
+ * An hour of refreshes on an accelerated clock: `polls` ticks of 10 s. With
+ * `pollPath` each tick waits for the page's request of that path and its
+ * rendering; without, the clock just moves on.
+ */
+async function hourOfRefreshes(browser, target, polls) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.clock.install();
+    await page.goto(`${target.url}/tabs/tab1`);
+    await page.locator(`${target.watch.page} ${target.watch.selector ?? ''}`.trim()).first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
+    const tick = async () => {
+      const answered = target.pollPath ? page.waitForResponse((r) => r.url().endsWith(target.pollPath)) : undefined;
+      await page.clock.fastForward(REFRESH_MS);
+      await answered;
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+    };
+    for (let i = 0; i < 5; i++) await tick(); // warm-up: lazy code and caches in place
+    const before = await memoryFigures(cdp, page);
+    const started = Date.now();
+    for (let i = 0; i < polls; i++) await tick();
+    const realSeconds = (Date.now() - started) / 1000;
+    const after = await memoryFigures(cdp, page);
+    return { before, after, heapGrowth: after.heapUsed - before.heapUsed, elementGrowth: after.elements - before.elements, realSeconds, pageErrors: errors };
+  } finally {
+    await context.close();
+  }
+}
+
+// ------------------------------------------------------------------ report
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function chromiumPath() {
+  for (const p of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('no Chromium found: set CHROME_PATH');
+  }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (v) => `${Math.round(v)} ms`;
+const mb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function printTable(r) {
+  const ok = (pass) => (pass ? 'met' : 'MISSED');
+  const rows = [
+    ['', 'app', 'starter', 'app/starter', 'target'],
+    [
+      'first-tab JS, local (gzip)',
+      kib(r.app.local.jsGzipBytes),
+      kib(r.starter.jsGzipBytes),
+      `${r.ratio.localJs.toFixed(2)}×`,
+      `≤ ${TARGETS.localJsRatio}×: ${ok(r.targets.localJs)}`,
+    ],
+    [
+      'first-tab JS, production (gzip)',
+      kib(r.app.production.jsGzipBytes),
+      kib(r.starter.jsGzipBytes),
+      `${r.ratio.productionJs.toFixed(2)}×`,
+      `≤ ${kib(r.productionJsLimit)}: ${ok(r.targets.productionJs)}`,
+    ],
+    ['  of which the Firestore SDK', kib(r.app.production.firestoreSdkGzipBytes), '', '', ''],
+    ['  app code over the starter', kib(r.app.production.jsGzipBytes - r.app.production.firestoreSdkGzipBytes - r.starter.jsGzipBytes), '', '', `≤ ${kib(TARGETS.productionJsExtraBytes)}`],
+    [
+      `cold start, CPU ${CPU_RATE}× (first match card / first tab)`,
+      ms(r.app.local.coldStartMs),
+      ms(r.starter.coldStartMs),
+      `${r.ratio.coldStart.toFixed(2)}×`,
+      `≤ ${TARGETS.coldStartRatio}×: ${ok(r.targets.coldStart)}`,
+    ],
+    ['  app, first tab title only (local)', ms(r.app.local.titleMs), '', `${(r.app.local.titleMs / r.starter.coldStartMs).toFixed(2)}×`, ''],
+    [
+      `heap growth over ${r.hour.simulatedMinutes} min of refreshes`,
+      mb(r.hour.app.heapGrowth),
+      mb(r.hour.starter.heapGrowth),
+      '',
+      `≤ +2 MB: ${ok(r.targets.heap)}`,
+    ],
+    ['  heap after GC, before → after', `${(r.hour.app.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.app.after.heapUsed / 1048576).toFixed(2)} MB`, `${(r.hour.starter.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.starter.after.heapUsed / 1048576).toFixed(2)} MB`, '', ''],
+    ['  DOM elements, before → after', `${r.hour.app.before.elements} → ${r.hour.app.after.elements}`, `${r.hour.starter.before.elements} → ${r.hour.starter.after.elements}`, '', `no growth: ${ok(r.targets.dom)}`],
+    ['  DOM nodes (counter), before → after', `${r.hour.app.before.domNodes} → ${r.hour.app.after.domNodes}`, `${r.hour.starter.before.domNodes} → ${r.hour.starter.after.domNodes}`, '', ''],
+    ['  event listeners, before → after', `${r.hour.app.before.listeners} → ${r.hour.app.after.listeners}`, `${r.hour.starter.before.listeners} → ${r.hour.starter.after.listeners}`, '', ''],
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const line = (row) => row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  console.log(`perf: medians of ${r.runs} cold runs each, Chromium ${r.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttling ${CPU_RATE}× (measured ${r.measuredSlowdown}×)`);
+  console.log(line(rows[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows.slice(1)) console.log(line(row).trimEnd());
+  console.log(`JS once the first tab settled: app local ${kib(r.app.local.jsGzipSettledBytes)}, production ${kib(r.app.production.jsGzipSettledBytes)}, starter ${kib(r.starter.jsGzipSettledBytes)}`);
+  console.log(`cold start runs (ms): app ${r.app.local.coldStartRunsMs.join(', ')}; starter ${r.starter.coldStartRunsMs.join(', ')}`);
+  console.log(`notification prompt opened in a cold run: ${r.app.local.promptSeen ? 'YES' : 'no'}`);
+  console.log(`Firebase SDK loaded by the local run: ${r.app.local.firebaseSdkGzipBytes === 0 ? 'none' : kib(r.app.local.firebaseSdkGzipBytes)}`);
+  if (r.hour.app.pageErrors.length > 0) console.log(`page errors during the hour: ${r.hour.app.pageErrors.join(' | ')}`);
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.build) await buildAll();
+  for (const dir of Object.values(BUILDS)) {
+    if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
+  }
+  const sdkFiles = firebaseFiles(BUILDS.production);
+  if (![...sdkFiles.values()].some((f) => f.firestore)) throw new Error('no Firestore SDK found in the production build');
+  const dataset = await demoDataset();
+
+  process.env.DEMO_MINUTE_MS = String(opts.minuteMs); // the API server's live matchday moves fast
+  const { startLocalRun } = await import('../../scripts/serve.mjs');
+  const [localPort, localApiPort, prodPort, prodApiPort, starterPort] = await freePorts(5);
+  const closers = [];
+  let browser;
+  try {
+    const localRun = await startLocalRun({ distDir: join(BUILDS.local, 'browser'), port: localPort, apiPort: localApiPort, dataset, quiet: true });
+    closers.push(localRun.close);
+    const prodRun = await startLocalRun({ distDir: join(BUILDS.production, 'browser'), port: prodPort, apiPort: prodApiPort, dataset, quiet: true });
+    closers.push(prodRun.close);
+    const starterRun = await serveStatic(join(BUILDS.starter, 'browser'), starterPort);
+    closers.push(starterRun.close);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+    const card = { page: 'app-tab1', selector: '[data-testid="match-card"]' };
+    const targets = {
+      local: { url: localRun.url, watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
+      localTitle: { url: localRun.url, watch: { page: 'app-tab1', text: 'Calendario' }, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
+      production: { url: prodRun.url, watch: { page: 'app-tab1', text: 'Calendario' }, gzipSize: gzipSizer(join(BUILDS.production, 'browser')) },
+      starter: { url: starterRun.url, watch: { page: 'app-tab1', text: 'Tab 1' }, gzipSize: gzipSizer(join(BUILDS.starter, 'browser')) },
+    };
+
+    const slowdown = await throttlingCheck(browser, starterRun.url);
+    log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
+    // One unrecorded run each (browser and server warm-up), then alternating runs.
+    for (const t of Object.values(targets)) await coldStart(browser, t);
+    const samples = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    for (let i = 0; i < opts.runs; i++) {
+      for (const [name, t] of Object.entries(targets)) {
+        const s = await coldStart(browser, t);
+        samples[name].push(s);
+        log(`  run ${i + 1}/${opts.runs} ${name}: ${Math.round(s.coldStartMs)} ms, ${s.jsGzipBytes} B gzip JS (${s.jsGzipSettledBytes} B settled)`);
+      }
+    }
+    const summary = (list) => ({
+      coldStartMs: Math.round(median(list.map((s) => s.coldStartMs))),
+      coldStartRunsMs: list.map((s) => Math.round(s.coldStartMs)),
+      jsGzipBytes: median(list.map((s) => s.jsGzipBytes)),
+      jsGzipSettledBytes: median(list.map((s) => s.jsGzipSettledBytes)),
+      files: list[0].files,
+      promptSeen: list.some((s) => s.promptSeen),
+    });
+    const local = { ...summary(samples.local), titleMs: summary(samples.localTitle).coldStartMs };
+    const production = summary(samples.production);
+    production.firestoreSdkGzipBytes = production.files.filter((f) => sdkFiles.has(f.path)).reduce((n, f) => n + f.size, 0);
+    production.firestoreSdkFiles = production.files.filter((f) => sdkFiles.has(f.path)).map((f) => f.path);
+    const starter = summary(samples.starter);
+    const localSdk = firebaseFiles(BUILDS.local);
+    local.firebaseSdkGzipBytes = local.files.filter((f) => localSdk.has(f.path)).reduce((n, f) => n + f.size, 0);
+
+    log(`an hour of refreshes (${opts.polls} ticks)...`);
+    const pollPath = await matchdayPath(browser, localRun.url);
+    const hour = {
+      polls: opts.polls,
+      simulatedMinutes: (opts.polls * REFRESH_MS) / 60000,
+      app: await hourOfRefreshes(browser, { ...targets.local, pollPath }, opts.polls),
+      starter: await hourOfRefreshes(browser, { ...targets.starter, watch: { page: 'app-tab1' } }, opts.polls),
+    };
+
+    const productionJsLimit = starter.jsGzipBytes + production.firestoreSdkGzipBytes + TARGETS.productionJsExtraBytes;
+    const result = {
+      date: new Date().toISOString(),
+      runs: opts.runs,
+      cpuThrottlingRate: CPU_RATE,
+      measuredSlowdown: Math.round(slowdown * 100) / 100,
+      chromium: browser.version(),
+      app: { local, production },
+      starter,
+      hour,
+      productionJsLimit,
+      ratio: {
+        localJs: local.jsGzipBytes / starter.jsGzipBytes,
+        productionJs: production.jsGzipBytes / starter.jsGzipBytes,
+        coldStart: local.coldStartMs / starter.coldStartMs,
+      },
+    };
+    result.targets = {
+      localJs: result.ratio.localJs <= TARGETS.localJsRatio,
+      productionJs: production.jsGzipBytes <= productionJsLimit,
+      coldStart: result.ratio.coldStart <= TARGETS.coldStartRatio,
+      heap: hour.app.heapGrowth <= TARGETS.heapGrowthBytes,
+      dom: hour.app.elementGrowth <= 0,
+      noPrompt: !local.promptSeen,
+      noFirebaseLocally: local.firebaseSdkGzipBytes === 0,
+    };
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
+    printTable(result);
+    console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
+    const missed = Object.entries(result.targets).filter(([, pass]) => !pass).map(([name]) => name);
+    if (missed.length > 0) {
+      console.log(`targets missed: ${missed.join(', ')}`);
+      if (!opts.keepGoing) process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    for (const close of closers.reverse()) await close();
+  }
+}
+
+/** The path of the calendar request the first tab repeats (the active matchday's). */
+async function matchdayPath(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const first = page.waitForResponse((r) => /\/api\/app\/matches\/[^/]+$/.test(new URL(r.url()).pathname));
+    await page.goto(`${url}/tabs/tab1`);
+    return new URL((await first).url()).pathname;
+  } finally {
+    await context.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  process.exitCode = 1;
+});

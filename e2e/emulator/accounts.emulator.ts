@@ -1,0 +1,128 @@
+// The account journeys against the Auth emulator and the Firestore emulator
+// (with firestore.rules): what the local run checks in the embedded store is
+// read here from the emulator, and every journey that writes has its own account.
+import type { Page } from '@playwright/test';
+import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
+import { expect, openApp, test } from '../support/fixtures';
+
+const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
+
+/** Every IndexedDB value and local storage of the page, as one text. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: unknown[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((ok, fail) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        out.push({ db: info.name, store: name, values });
+      }
+      db.close();
+    }
+    out.push({ localStorage: { ...localStorage } });
+    return JSON.stringify(out);
+  });
+}
+
+test.describe('accounts on the emulators', { tag: '@journey' }, () => {
+  test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({
+    page,
+  }, info) => {
+    const email = freshEmail(info, 'nueva');
+    const password = 'Clave-Nueva-7391';
+    const consoleLines: string[] = [];
+    page.on('console', (msg) => consoleLines.push(msg.text()));
+
+    // Typed with capitals: the account and its record keep the address in lower case.
+    await signUp(page, { email: email.toUpperCase(), password, firstName: 'Nueva', lastName: 'Aficionada', phone: '0445512345' });
+    const users = await userRecords(email);
+    expect(users).toHaveLength(1);
+    const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
+    expect(Object.keys(data).sort()).toEqual(
+      ['created_at', 'email', 'first_name', 'fullname', 'is_premium', 'last_name', 'onesignal_id', 'phone_number', 'photo', 'token', 'uid'].sort(),
+    );
+    expect(data).toMatchObject({
+      fullname: '',
+      first_name: 'Nueva',
+      last_name: 'Aficionada',
+      uid: id,
+      is_premium: false,
+      onesignal_id: null,
+      token: null,
+      photo: null,
+      phone_number: 445512345,
+    });
+
+    await signIn(page, email, password);
+    // The sign-in survives a reload.
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('profile-signed-in')).toBeVisible();
+    await expect(page.getByTestId('row-name')).toContainText('Nueva Aficionada');
+    await expect(page.getByTestId('row-email')).toContainText(email);
+    await expect(page.getByTestId('row-phone')).toContainText('445512345');
+
+    await page.getByTestId('update-phone').click();
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Actualizar número de teléfono' });
+    await dialog.locator('input').fill('5598765432');
+    await dialog.getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await closeAlert(page, 'Has actualizado tu número con éxito');
+    await expect(page.getByTestId('row-phone')).toContainText('5598765432');
+    expect((await userRecords(email))[0]?.data['phone_number']).toBe('5598765432');
+
+    // The password is kept nowhere in the page and never written to the log.
+    expect(await storedText(page)).not.toContain(password);
+    expect(consoleLines.join('\n')).not.toContain(password);
+
+    await page.getByTestId('log-out').click();
+    await closeAlert(page, 'Puedes iniciar sesión de nuevo en cualquier momento regresando a Perfil', 'Continuar');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('profile-signed-out')).toBeVisible();
+  });
+
+  test('the seeded demo account signs in and its profile shows its record', async ({ page }) => {
+    await signIn(page, DEMO.email, DEMO.password);
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
+    await expect(page.getByTestId('row-phone')).toContainText('5512345678');
+    await expect(page.getByTestId('row-date')).toContainText('08/14/2025');
+  });
+
+  test('a deleted account can no longer sign in', async ({ page }, info) => {
+    const account = { email: freshEmail(info, 'baja'), password: 'Clave-Baja-5521', firstName: 'Baja', lastName: 'Prueba' };
+    await signUp(page, account);
+    await signIn(page, account.email, account.password);
+    await openApp(page, '/profile');
+    await expect(page.getByTestId('row-name')).toContainText('Baja Prueba');
+    await page.getByTestId('delete-account').click();
+    await closeAlert(page, '¿Estás seguro que deseas eliminar tu cuenta?', 'Eliminar');
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await openApp(page, '/login');
+    await fill(page, 'login-email', account.email);
+    await fill(page, 'login-password', account.password);
+    await page.getByTestId('login-submit').click();
+    await closeAlert(page, 'Usuario no encontrado, verifica tu correo electrónico');
+  });
+
+  test('an address already registered gets its message and no record is written', async ({ page }) => {
+    await openApp(page, '/signup');
+    await fill(page, 'signup-first-name', 'Otra');
+    await fill(page, 'signup-last-name', 'Persona');
+    await fill(page, 'signup-email', 'Aficionada@Corvelia.test');
+    await fill(page, 'signup-password', 'otra-clave-1');
+    await page.getByTestId('signup-submit').click();
+    await closeAlert(page, 'Este correo electrónico ya está registrado con otra cuenta');
+    await expect(page).toHaveURL(/\/signup$/);
+    await expect(page.getByTestId('signup-email').locator('input')).toHaveValue('Aficionada@Corvelia.test');
+    expect((await userRecords(DEMO.email)).map((u) => u.data['first_name'])).toEqual(['Mariana']);
+  });
+});

@@ -1,0 +1,3 @@
+import { apiFaultMatrix } from './api-cells';
+
+apiFaultMatrix(500);

@@ -1,0 +1,74 @@
+/**
+ * For the emulator run's own journeys: the Firestore emulator read from the
+ * test through the administration SDK (past the access rules, as an editor
+ * would), and the steps of a fresh account, so that journeys that write never
+ * share an account with another test of the run.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+import { connect, type Connection } from '../../tools/admin/commands';
+import { runningEmulators } from './emulator-run';
+import { expect, openApp } from './fixtures';
+
+let connection: Connection | undefined;
+
+function db(): Connection['db'] {
+  if (!connection) {
+    const { firestore, auth, projectId } = runningEmulators();
+    connection = connect({ projectId, emulator: firestore, authEmulator: auth });
+  }
+  return connection.db;
+}
+
+/** The `qel_users` documents whose `email` is exactly `email`. */
+export async function userRecords(email: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const snap = await db().collection('qel_users').where('email', '==', email).get();
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+/** The answers stored for a quiniela game. */
+export async function answersOf(gameId: string): Promise<Record<string, unknown>[]> {
+  const snap = await db().collection(`qel_free_quiniela/${gameId}/respuestas`).get();
+  return snap.docs.map((d) => d.data());
+}
+
+/** An address no other test of the run uses (lower case, as the Auth service keeps it). */
+export function freshEmail(info: TestInfo, label: string): string {
+  const unique = `${info.workerIndex}-${info.repeatEachIndex}-${info.retry}-${Date.now().toString(36)}`;
+  return `${label}-${unique}@corvelia.test`;
+}
+
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).locator('input').fill(value);
+}
+
+/** Closes the alert that shows `text` with its `button`. */
+export async function closeAlert(page: Page, text: string, button = 'Ok'): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openApp(page, '/login');
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+}
+
+/** Signs up through the sign-up page and closes the "created" alert on the login page. */
+export async function signUp(
+  page: Page,
+  account: { email: string; password: string; firstName: string; lastName: string; phone?: string },
+): Promise<void> {
+  await openApp(page, '/signup');
+  await fill(page, 'signup-first-name', account.firstName);
+  await fill(page, 'signup-last-name', account.lastName);
+  await fill(page, 'signup-email', account.email);
+  if (account.phone !== undefined) await fill(page, 'signup-phone', account.phone);
+  await fill(page, 'signup-password', account.password);
+  await page.getByTestId('signup-submit').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await closeAlert(page, 'Usuario creado con éxito, inicia sesión');
+}
