@@ -120,7 +120,9 @@ const CELLS: StoreCell[] = [
       await noLoader(page);
       await expect(page.getByTestId('matchday-picker')).toBeVisible();
       await holds(page, async () => {
-        await expect(page.locator('app-tab1 ion-select-option')).toHaveCount(0);
+        await expect(page.getByTestId('matchday-picker')).toHaveText(/^\s*$/);
+        await page.getByTestId('matchday-picker').click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
         await expect(page.getByTestId('match-card')).toHaveCount(0);
         await noLoader(page);
       });

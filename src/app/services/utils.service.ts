@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-/** Values of an alert's input fields, by input name (or position). */
-export type AlertValues = Record<string, string> | string[] | undefined;
+/** Values of an alert's input fields, by input name (or position); a radio alert gives the chosen value. */
+export type AlertValues = Record<string, string> | string[] | string | undefined;
 
 /** One button of an alert; a handler receives the alert's input values. */
 export interface AlertButton {
@@ -15,9 +15,12 @@ export interface AlertButton {
 /** One input field of an alert. */
 export interface AlertInput {
   name?: string;
-  type?: 'text' | 'email' | 'password' | 'tel' | 'number';
+  type?: 'text' | 'email' | 'password' | 'tel' | 'number' | 'radio';
   placeholder?: string;
   value?: string;
+  /** A radio's label and whether it starts chosen. */
+  label?: string;
+  checked?: boolean;
 }
 
 /** The blocking loader and the alerts. */
@@ -73,7 +76,14 @@ export class UtilsService {
   }
 
   /** An alert with the given buttons (and inputs); returns before it is on screen. */
-  showAlert(header: string, message: string, buttons: AlertButton[], inputs?: AlertInput[], subHeader?: string): void {
+  showAlert(
+    header: string,
+    message: string,
+    buttons: AlertButton[],
+    inputs?: AlertInput[],
+    subHeader?: string,
+    cssClass?: string,
+  ): void {
     void this.alerts
       .create({
         header: header === '' ? undefined : header,
@@ -81,6 +91,7 @@ export class UtilsService {
         message: message === '' ? undefined : message,
         buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
         inputs: inputs ?? [],
+        cssClass,
         mode: 'ios',
       })
       .then((alert) => alert.present());

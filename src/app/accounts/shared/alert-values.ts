@@ -2,7 +2,7 @@ import type { AlertValues } from '../../services/utils.service';
 
 /** The text of the alert input `name` ('' when it is missing). */
 export function readAlertInput(values: AlertValues, name: string): string {
-  if (!values || Array.isArray(values)) return '';
+  if (!values || typeof values === 'string' || Array.isArray(values)) return '';
   const value: unknown = values[name];
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }

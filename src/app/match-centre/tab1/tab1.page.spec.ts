@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../services/gs-api.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { GsApiService } from '../../services/gs-api.service';
-import { UtilsService } from '../../services/utils.service';
+import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Match } from '../match';
 import { LOAD_FAILED, REFRESH_MS, Tab1Page } from './tab1.page';
@@ -39,6 +39,7 @@ describe('app-tab1', () => {
   let matchdays: { id: string; data: object }[] | Error;
   let pending: Pending[];
   let loaders: { shown: number; dismissed: number };
+  let alerts: { buttons: AlertButton[]; inputs?: AlertInput[] }[];
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -46,6 +47,7 @@ describe('app-tab1', () => {
     matchdays = [];
     pending = [];
     loaders = { shown: 0, dismissed: 0 };
+    alerts = [];
     navigate = vi.fn(() => Promise.resolve(true));
     const collection = (name: string) => {
       const handle = {
@@ -76,6 +78,9 @@ describe('app-tab1', () => {
             },
             dismissLoader: () => {
               loaders.dismissed += 1;
+            },
+            showAlert: (_header: string, _message: string, buttons: AlertButton[], inputs?: AlertInput[]) => {
+              alerts.push({ buttons, inputs });
             },
           },
         },
@@ -125,8 +130,14 @@ describe('app-tab1', () => {
     await answer([match(2, '2023-03-05 12:00:00'), match(1, '2023-03-04 19:05:00'), match(3, '2023-03-05 12:00:00')]);
     expect(cards().map((c) => c.dataset['matchId'])).toEqual(['1', '2', '3']);
     expect(loaders).toEqual({ shown: 1, dismissed: 1 });
-    const picker = el.querySelector('ion-select')!;
-    expect(picker.getAttribute('okText') ?? (picker as unknown as { okText: string }).okText).toBe('Seleccionar');
+    (el.querySelector('[data-testid="matchday-picker"]') as HTMLElement).click();
+    const [dialog] = alerts;
+    expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Seleccionar', undefined]]);
+    expect(dialog.inputs?.map((i) => [i.type, i.label, i.checked])).toEqual([
+      ['radio', 'Jornada 2', true],
+      ['radio', 'Jornada 3', false],
+      ['radio', 'Jornada 10', false],
+    ]);
   });
 
   it('shows the card head, both sides, the centre and the foot, and opens the detail with the whole record', async () => {

@@ -1,8 +1,6 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { FirestoreService } from '../../services/firestore.service';
 import { GsApiService } from '../../services/gs-api.service';
 import { UtilsService } from '../../services/utils.service';
@@ -37,7 +35,7 @@ function cardDate(matchTime: unknown): string {
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonSelect, IonSelectOption, HeaderComponent, BannerSliderComponent],
+  imports: [IonContent, HeaderComponent, BannerSliderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -45,19 +43,19 @@ function cardDate(matchTime: unknown): string {
       <app-banner-slider></app-banner-slider>
 
       <div class="picker">
-        <ion-select
-          mode="ios"
-          interface="alert"
-          okText="Seleccionar"
-          aria-label="Jornada"
+        <button
+          type="button"
+          class="select"
+          aria-haspopup="dialog"
           data-testid="matchday-picker"
-          [value]="selectedId()"
-          (ionChange)="pick($event.detail.value)"
+          [attr.aria-label]="'Jornada: ' + (selected()?.day?.titulo ?? '')"
+          (click)="openPicker()"
         >
-          @for (entry of matchdays(); track entry.id) {
-            <ion-select-option [value]="entry.id">{{ entry.day.titulo }}</ion-select-option>
-          }
-        </ion-select>
+          <span class="select-text">{{ selected()?.day?.titulo ?? '' }}</span>
+          <svg class="select-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+            <path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48" d="M136 208l120-104 120 104M136 304l120 104 120-104" />
+          </svg>
+        </button>
       </div>
 
       @if (notice(); as message) {
@@ -115,7 +113,9 @@ function cardDate(matchTime: unknown): string {
   `,
   styles: `
     .picker { margin: 12px; padding: 0 12px; background: #fff; border-radius: 10px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
-    .picker ion-select { min-height: 44px; font-weight: 600; }
+    .select { display: flex; align-items: center; gap: 8px; width: 100%; min-height: 44px; padding: 0; border: 0;
+      background: transparent; color: #1b1f27; font: inherit; font-size: 1rem; font-weight: 600; text-align: start; cursor: pointer; }
+    .select-icon { width: 16px; height: 16px; color: #3b4250; }
     .notice { margin: 0 12px 8px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
     .cards { padding: 0 12px 16px; }
     .card { display: block; margin-bottom: 12px; padding: 10px 12px; background: #fff; border-radius: 12px;
@@ -183,6 +183,28 @@ export class Tab1Page {
   }
 
   /** The user chose a matchday in the picker. */
+  /**
+   * The matchday picker: a select-style control whose choice dialog (iOS look)
+   * lists the matchdays in round order and confirms with "Seleccionar"; the
+   * cancelling button keeps the select control's default label.
+   */
+  openPicker(): void {
+    const entries = this.matchdays();
+    if (entries.length === 0) return;
+    const current = this.selected()?.id;
+    this.utils.showAlert(
+      '',
+      '',
+      [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Seleccionar', handler: (value) => this.pick(value) },
+      ],
+      entries.map((entry) => ({ type: 'radio' as const, label: String(entry.day.titulo ?? ''), value: entry.id, checked: entry.id === current })),
+      undefined,
+      'select-alert',
+    );
+  }
+
   pick(id: unknown): void {
     const entry = this.matchdays().find((e) => e.id === id);
     if (entry && entry.id !== this.selected()?.id) this.select(entry);
