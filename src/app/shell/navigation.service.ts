@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /** Whether a query parameter map holds text values only. */
@@ -11,7 +11,18 @@ export type QueryParams = Record<string, string>;
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private modalController?: Promise<ModalController>;
+
+  /** The modal controller, loaded with its component when a modal is first shown. */
+  private modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      Injector.create({ providers: [{ provide: ModalController, useClass: ModalController }], parent: this.injector }).get(
+        ModalController,
+      ),
+    );
+    return this.modalController;
+  }
 
   /**
    * Goes to a path resolved from the root (a missing leading slash is
@@ -35,7 +46,7 @@ export class NavigationService {
     componentProps?: Record<string, unknown>,
     options: { cssClass?: string } = {},
   ): Promise<{ data?: T; role?: string }> {
-    const modal = await this.modals.create({
+    const modal = await (await this.modals()).create({
       component: component as never,
       componentProps,
       cssClass: options.cssClass,
@@ -46,6 +57,8 @@ export class NavigationService {
 
   /** Closes the topmost modal. */
   closeModal(data?: unknown, role?: string): Promise<boolean> {
-    return this.modals.dismiss(data, role).catch(() => false);
+    return this.modals()
+      .then((modals) => modals.dismiss(data, role))
+      .catch(() => false);
   }
 }
