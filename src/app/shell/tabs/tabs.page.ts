@@ -5,7 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabsOutletComponent } from './tabs-outlet.component';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, calendarOutline, statsChartOutline, trophyOutline, videocamOutline } from 'ionicons/icons';
+import { addCircleOutline, calendarOutline, statsChartOutline, trophyOutline, videocamOutline } from './tab-icons';
 import { TABS } from './tabs';
 
 @Component({

@@ -1,15 +1,30 @@
-import { type AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
-import { register } from 'swiper/element';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
+import { type AfterViewInit, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
-let registered = false;
+let loaded: Promise<unknown[]> | undefined;
 
-/** Registers the carousel element once; called by the modules that show a carousel. */
-export function registerCarousel(): void {
-  if (registered) return;
-  register();
-  registered = true;
+/** When the page is idle (or soon, where the browser cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Loads the carousel library and registers its element, once. The first
+ * carousel waits for the page to be idle, so the library never delays the
+ * first screen; later carousels start at once. Resolves with the modules.
+ */
+export function loadCarousel(): Promise<unknown[]> {
+  loaded ??= whenIdle()
+    .then(() => import('./carousel-code'))
+    .then((code) => {
+      code.register();
+      return [code.Autoplay, code.Pagination, code.A11y];
+    });
+  return loaded;
 }
 
 /** Extra messages of the carousel's accessibility module, in Spanish. */
@@ -39,19 +54,26 @@ const PAGINATION_CSS = `
 export class CarouselDirective implements AfterViewInit {
   readonly appCarousel = input<SwiperOptions | ''>('');
   private readonly host = inject<ElementRef<HTMLElement & { initialize(): void }>>(ElementRef);
+  private destroyed = false;
 
   constructor() {
-    registerCarousel();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngAfterViewInit(): void {
-    const options = this.appCarousel() || {};
-    Object.assign(this.host.nativeElement, {
-      modules: [Autoplay, Pagination, A11y],
-      a11y: A11Y_ES,
-      ...options,
-      injectStyles: [PAGINATION_CSS, ...(options.injectStyles ?? [])],
-    });
-    this.host.nativeElement.initialize();
+    void loadCarousel().then(
+      (modules) => {
+        if (this.destroyed) return;
+        const options = this.appCarousel() || {};
+        Object.assign(this.host.nativeElement, {
+          modules,
+          a11y: A11Y_ES,
+          ...options,
+          injectStyles: [PAGINATION_CSS, ...(options.injectStyles ?? [])],
+        });
+        this.host.nativeElement.initialize();
+      },
+      (error: unknown) => console.warn('carousel unavailable', error),
+    );
   }
 }
