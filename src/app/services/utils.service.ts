@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** Values of an alert's input fields, by input name (or position); a radio alert gives the chosen value. */
@@ -27,7 +27,16 @@ export interface AlertInput {
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private alertController?: Promise<AlertController>;
+
+  /** The alert controller, loaded with its component when the first alert is shown. */
+  private alerts(): Promise<AlertController> {
+    this.alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    );
+    return this.alertController;
+  }
   /** Loaders on screen, newest last. */
   private readonly shown: HTMLIonLoadingElement[] = [];
   /** Loaders asked for and not yet on screen. */
@@ -66,7 +75,7 @@ export class UtilsService {
 
   /** An alert with one "Ok" button; resolves once it is on screen. */
   async informativeAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: header === '' ? undefined : header,
       message,
       buttons: ['Ok'],
@@ -84,16 +93,18 @@ export class UtilsService {
     subHeader?: string,
     cssClass?: string,
   ): void {
-    void this.alerts
-      .create({
-        header: header === '' ? undefined : header,
-        subHeader,
-        message: message === '' ? undefined : message,
-        buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-        inputs: inputs ?? [],
-        cssClass,
-        mode: 'ios',
-      })
+    void this.alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: header === '' ? undefined : header,
+          subHeader,
+          message: message === '' ? undefined : message,
+          buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+          inputs: inputs ?? [],
+          cssClass,
+          mode: 'ios',
+        }),
+      )
       .then((alert) => alert.present());
   }
 }
