@@ -16,6 +16,7 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
         class="banner"
         init="false"
         data-testid="banner-carousel"
+        [carouselDeferred]="true"
         [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
       >
         @for (item of record.ads; track $index) {

@@ -12,19 +12,33 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/**
- * Loads the carousel library and registers its element, once. The first
- * carousel waits for the page to be idle, so the library never delays the
- * first screen; later carousels start at once. Resolves with the modules.
- */
-export function loadCarousel(): Promise<unknown[]> {
-  loaded ??= whenIdle()
-    .then(() => import('./carousel-code'))
-    .then((code) => {
-      code.register();
-      return [code.Autoplay, code.Pagination, code.A11y];
-    });
+/** How long after the app starts the first carousel starts turning. */
+export const FIRST_CAROUSEL_AFTER_MS = 2500;
+
+/** Not before `ms` after the page started, and then when it is idle. */
+function afterStart(ms: number): Promise<void> {
+  const wait = ms - (globalThis.performance?.now() ?? ms);
+  return new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, wait))).then(whenIdle);
+}
+
+function importCarousel(): Promise<unknown[]> {
+  loaded ??= import('./carousel-code').then((code) => {
+    code.register();
+    return [code.Autoplay, code.Pagination, code.A11y];
+  });
   return loaded;
+}
+
+/**
+ * Loads the carousel library and registers its element, once; resolves with
+ * the modules. A deferred carousel (the sponsor banners) shows its first slide
+ * at once and waits, the first time, until the page is idle a little after
+ * start, before that slide would have turned, so the library never competes
+ * with the first screen. Other carousels (those a tap moves) start at once.
+ */
+export function loadCarousel(deferred = false): Promise<unknown[]> {
+  if (loaded || !deferred) return importCarousel();
+  return afterStart(FIRST_CAROUSEL_AFTER_MS).then(importCarousel);
 }
 
 /** Extra messages of the carousel's accessibility module, in Spanish. */
@@ -53,6 +67,8 @@ const PAGINATION_CSS = `
 @Directive({ selector: 'swiper-container[appCarousel]' })
 export class CarouselDirective implements AfterViewInit {
   readonly appCarousel = input<SwiperOptions | ''>('');
+  /** Start when the page is idle after start rather than at once. */
+  readonly carouselDeferred = input(false);
   private readonly host = inject<ElementRef<HTMLElement & { initialize(): void }>>(ElementRef);
   private destroyed = false;
 
@@ -61,7 +77,7 @@ export class CarouselDirective implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    void loadCarousel().then(
+    void loadCarousel(this.carouselDeferred()).then(
       (modules) => {
         if (this.destroyed) return;
         const options = this.appCarousel() || {};
