@@ -72,7 +72,10 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
       engine.load(d.collection, d.id, fields);
       records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
     }
-    await replaceAll(db, records, { datasetHash: hash });
+    // Reads are served from memory at once; the copy in IndexedDB is written
+    // first in the write queue, so every later write lands after it. Should it
+    // fail, the data set's hash is not stored and the next start seeds again.
+    void engine.enqueue(() => replaceAll(db, records, { datasetHash: hash }));
     reseeded = true;
   }
   const store = new EmbeddedStore(engine);
@@ -229,6 +232,11 @@ class Engine {
   }
 
   // ----- writes (one at a time, each committed to IndexedDB before memory)
+
+  /** Runs `op` in the write queue, after every write already asked for. */
+  enqueue<T>(op: () => Promise<T>): Promise<T> {
+    return this.serial(op);
+  }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this.writes.then(op, op);
