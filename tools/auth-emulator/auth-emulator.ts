@@ -6,9 +6,9 @@
  * demand (`npm exec`) when LCA_AUTH_EMULATOR_TESTS=1 is set. Once fetched it
  * starts offline. LCA_AUTH_EMULATOR_TESTS=0 turns the emulator cases off.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort, waitUntilUp } from '../shared/process-wait';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -53,32 +53,6 @@ export function authEmulatorUnavailableReason(env = process.env): string | undef
   if (wanted === '1') return undefined;
   if (cachedFirebaseTools()) return undefined;
   return `firebase-tools ${MAJOR} is not in the npm cache; set LCA_AUTH_EMULATOR_TESTS=1 to fetch it (about half a minute)`;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number, log: () => string): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the Auth emulator exited (${child.exitCode}):\n${log()}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the Auth emulator did not start within ${timeoutMs} ms:\n${log()}`);
 }
 
 export async function startAuthEmulator(projectId = AUTH_EMULATOR_PROJECT, timeoutMs = 240_000): Promise<RunningAuthEmulator> {
@@ -139,7 +113,7 @@ export async function startAuthEmulator(projectId = AUTH_EMULATOR_PROJECT, timeo
   };
   const base = `http://${host}:${port}`;
   try {
-    await waitUntilUp(`${base}/`, child, timeoutMs, () => output);
+    await waitUntilUp('the Auth emulator', `${base}/`, child, timeoutMs, () => output, 250);
   } catch (e) {
     await stop();
     throw e;

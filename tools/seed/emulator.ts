@@ -2,9 +2,9 @@
  * Starts Google's Firestore emulator for tests and benchmarks, where the
  * Cloud CLI package is installed, and stops it again.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort, waitUntilUp } from '../shared/process-wait';
 
 export const FIRESTORE_EMULATOR =
   process.env['FIRESTORE_EMULATOR_BIN'] ??
@@ -26,32 +26,6 @@ export function emulatorUnavailableReason(): string | undefined {
   if (!existsSync(FIRESTORE_EMULATOR)) return `Firestore emulator not found at ${FIRESTORE_EMULATOR}`;
   if (!existsSync('/usr/bin/java') && !process.env['JAVA_HOME']) return 'Java (17 or later) not found for the Firestore emulator';
   return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => (typeof addr === 'object' && addr ? resolve(addr.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number, log: () => string): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`Firestore emulator exited (${child.exitCode}):\n${log()}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Firestore emulator did not start within ${timeoutMs} ms:\n${log()}`);
 }
 
 export async function startFirestoreEmulator(projectId = EMULATOR_PROJECT, timeoutMs = 60_000): Promise<RunningEmulator> {
@@ -91,7 +65,7 @@ export async function startFirestoreEmulator(projectId = EMULATOR_PROJECT, timeo
     clearTimeout(timer);
   };
   try {
-    await waitUntilUp(`${base}/`, child, timeoutMs, () => output);
+    await waitUntilUp('Firestore emulator', `${base}/`, child, timeoutMs, () => output);
   } catch (e) {
     await stop();
     throw e;
