@@ -19,13 +19,11 @@
 // --no-build reuses the builds of the last run. The exit status is 1 when a
 // target is missed (0 with --keep-going).
 import { spawn, execFileSync } from 'node:child_process';
-import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -173,7 +171,6 @@ async function demoDataset() {
 
 // ------------------------------------------------------------ bundle facts
 
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 /**
  * The output files of a build that hold the Firestore SDK (with the Firebase
@@ -200,61 +197,7 @@ function firebaseFiles(buildDir) {
 
 // ---------------------------------------------------------------- servers
 
-async function freePorts(count) {
-  const servers = [];
-  try {
-    for (let i = 0; i < count; i++) {
-      const server = net.createServer();
-      await new Promise((ok, fail) => {
-        server.once('error', fail);
-        server.listen(0, '127.0.0.1', ok);
-      });
-      servers.push(server);
-    }
-    return servers.map((s) => s.address().port);
-  } finally {
-    await Promise.all(servers.map((s) => new Promise((done) => s.close(() => done()))));
-  }
-}
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon' };
-
-/** A plain static server for a built single-page app, index.html as fallback. */
-async function serveStatic(root, port) {
-  const indexHtml = readFileSync(join(root, 'index.html'));
-  const server = http.createServer((req, res) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = normalize(join(root, path));
-    if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-      createReadStream(file).pipe(res);
-      return;
-    }
-    if (extname(path) !== '') {
-      res.writeHead(404).end('not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES['.html'] }).end(indexHtml);
-  });
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', ok);
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 // ---------------------------------------------------------- in the browser
 
@@ -296,18 +239,6 @@ function watchFor({ page, selector, text }) {
   requestAnimationFrame(check);
 }
 
-function gzipSizer(distDir) {
-  const cache = new Map();
-  return async (response) => {
-    const { pathname } = new URL(response.url());
-    const file = normalize(join(distDir, decodeURIComponent(pathname)));
-    if (file.startsWith(distDir + sep) && existsSync(file)) {
-      if (!cache.has(file)) cache.set(file, gz(readFileSync(file)));
-      return cache.get(file);
-    }
-    return gz(await response.body());
-  };
-}
 
 /** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
 async function newContext(browser) {
@@ -442,20 +373,7 @@ async function hourOfRefreshes(browser, target, polls) {
 
 // ------------------------------------------------------------------ report
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
-function chromiumPath() {
-  for (const p of [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium found: set CHROME_PATH');
-  }
-}
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (v) => `${Math.round(v)} ms`;

@@ -12,13 +12,11 @@
 // --screenshots saves .out/<app|starter>-first-tab.png, taken as soon as the
 // first tab was seen in the last run, to check what is being timed.
 import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -91,76 +89,8 @@ async function build(label, cwd, args, outDir, tries) {
   }
 }
 
-/** Reserves `count` distinct free loopback ports. */
-async function freePorts(count) {
-  const servers = [];
-  try {
-    for (let i = 0; i < count; i++) {
-      const server = net.createServer();
-      await new Promise((ok, fail) => {
-        server.once('error', fail);
-        server.listen(0, '127.0.0.1', ok);
-      });
-      servers.push(server);
-    }
-    return servers.map((s) => s.address().port);
-  } finally {
-    await Promise.all(servers.map((s) => new Promise((done) => s.close(() => done()))));
-  }
-}
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
-/** A plain static server for a built single-page app, index.html as fallback. */
-async function serveStatic(root, port) {
-  const indexHtml = readFileSync(join(root, 'index.html'));
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = normalize(join(root, path));
-    if (file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-      return;
-    }
-    if (extname(path) !== '') {
-      res.writeHead(404, { 'content-type': TYPES['.txt'] }).end('not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES['.html'] }).end(indexHtml);
-  });
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', ok);
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 // Runs in the page from its first script on: on every frame it checks whether
 // the first tab's page shows its title, and keeps the time (ms since
@@ -193,19 +123,6 @@ function watchFirstTab({ selector, text }) {
   requestAnimationFrame(check);
 }
 
-function gzipSizer(distDir) {
-  const cache = new Map();
-  return async (response) => {
-    const { pathname } = new URL(response.url());
-    const file = normalize(join(distDir, decodeURIComponent(pathname)));
-    if (file.startsWith(distDir + sep) && existsSync(file)) {
-      if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
-      return cache.get(file);
-    }
-    // Not a file of the build (should not happen): size what was received.
-    return gzipSync(await response.body(), { level: 9 }).length;
-  };
-}
 
 async function measureOnce(browser, target, screenshotPath) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -284,20 +201,7 @@ async function throttlingCheck(browser, url) {
   return throttled / plain;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium found: set CHROME_PATH');
-  }
-}
 
 function version(pkg) {
   return JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;
