@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { signIn as signInAs } from './support/session';
+
+const signIn = (page: Page, account: Account) => signInAs(page, account.email, account.password);
 
 /**
  * Accessibility over every page and dialog of the app, with the demo data set:
@@ -30,13 +33,6 @@ interface Case {
   visit: (page: Page, check: Check) => Promise<void>;
 }
 
-async function signIn(page: Page, account: Account): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-email').locator('input').fill(account.email);
-  await page.getByTestId('login-password').locator('input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-}
 
 const noLoader = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 

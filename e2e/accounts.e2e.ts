@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { storedText } from './support/session';
 
 // The demo data set's account and its user record.
 const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
@@ -26,30 +27,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('login-submit').click();
 }
 
-/** Every value of every IndexedDB database of the page, and local storage, as one text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: unknown[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((ok, fail) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        out.push({ db: info.name, store: name, values });
-      }
-      db.close();
-    }
-    out.push({ localStorage: { ...localStorage } });
-    return JSON.stringify(out, (_k, v: unknown) => (v instanceof Uint8Array ? Array.from(v) : v));
-  });
-}
 
 /** The `qel_users` documents of the embedded store, as stored. */
 function storedUsers(page: Page): Promise<{ id: string; data: Record<string, unknown> }[]> {

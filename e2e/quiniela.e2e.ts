@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { signIn as signInAs } from './support/session';
+
+const signIn = (page: Page, email = 'ana@quiniela.test', password = 'demo-pass-1') => signInAs(page, email, password);
 
 test.use({ dataset: 'e2e/data/quiniela-journey.json' });
 
@@ -7,14 +10,6 @@ test.beforeEach(async ({ page }) => {
   // The notification prompt has been answered before: it stays away.
   await page.addInitScript(() => localStorage.setItem('lca.push.prompted', '1'));
 });
-
-async function signIn(page: Page, email = 'ana@quiniela.test', password = 'demo-pass-1'): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-email').locator('input').fill(email);
-  await page.getByTestId('login-password').locator('input').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-}
 
 async function closeAlert(page: Page, message: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: message });

@@ -2,16 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/fixtures';
+import { signIn as signInAs } from './support/session';
 
 const VOTER = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
 const ROOM = '/voting-center/mvp/room-view/vcr01';
 
 async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(VOTER.email);
-  await page.getByRole('textbox', { name: 'Contraseña' }).fill(VOTER.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await signInAs(page, VOTER.email, VOTER.password);
 }
 
 /** Signs in, then walks from the Más tab to the rooms and into the first one. */

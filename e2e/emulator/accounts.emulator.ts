@@ -4,33 +4,10 @@
 import type { Page } from '@playwright/test';
 import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
 import { expect, openApp, test } from '../support/fixtures';
+import { storedText } from '../support/session';
 
 const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
 
-/** Every IndexedDB value and local storage of the page, as one text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: unknown[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((ok, fail) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        out.push({ db: info.name, store: name, values });
-      }
-      db.close();
-    }
-    out.push({ localStorage: { ...localStorage } });
-    return JSON.stringify(out);
-  });
-}
 
 test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({

@@ -49,13 +49,7 @@ export async function closeAlert(page: Page, text: string, button = 'Ok'): Promi
   await expect(alert).toBeHidden();
 }
 
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openApp(page, '/login');
-  await fill(page, 'login-email', email);
-  await fill(page, 'login-password', password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-}
+export { signIn } from './session';
 
 /** Signs up through the sign-up page and closes the "created" alert on the login page. */
 export async function signUp(

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, openApp } from './fixtures';
+import { expect } from './fixtures';
+import { signIn as signInAs } from './session';
 
 export type StoreOp = 'read' | 'watch' | 'add' | 'update';
 export interface StoreFault {
@@ -58,11 +59,7 @@ export async function skipPushPrompt(page: Page): Promise<void> {
 }
 
 export async function signIn(page: Page, account: Account): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-email').locator('input').fill(account.email);
-  await page.getByTestId('login-password').locator('input').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await signInAs(page, account.email, account.password);
   await noLoader(page);
 }
 
