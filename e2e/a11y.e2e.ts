@@ -33,7 +33,6 @@ interface Case {
   visit: (page: Page, check: Check) => Promise<void>;
 }
 
-
 const noLoader = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 /** The page of the route that is on screen (Ionic keeps the pages left behind in the DOM). */
@@ -403,7 +402,11 @@ function smallTargets(page: Page, state: string): Promise<SmallTarget[]> {
       const describe = (el: Element): string => {
         const id = el.getAttribute('data-testid');
         const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-        const cls = (el.getAttribute('class') ?? '').split(/\s+/).filter((c) => c && !c.startsWith('ion-') && !c.startsWith('md') && !c.startsWith('hydrated')).slice(0, 3).join('.');
+        const cls = (el.getAttribute('class') ?? '')
+          .split(/\s+/)
+          .filter((c) => c && !c.startsWith('ion-') && !c.startsWith('md') && !c.startsWith('hydrated'))
+          .slice(0, 3)
+          .join('.');
         return `${el.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''}${cls ? `.${cls}` : ''} "${label}"`;
       };
       const out: { state: string; target: string; width: number; height: number }[] = [];
@@ -411,7 +414,11 @@ function smallTargets(page: Page, state: string): Promise<SmallTarget[]> {
         if (!(el instanceof HTMLElement) && !(el instanceof SVGElement)) continue;
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         if (el.closest('[aria-hidden="true"], [inert], .ion-page-hidden')) continue;
-        if (el instanceof HTMLInputElement && el.closest('ion-input, ion-searchbar, ion-textarea, ion-select, ion-toggle, ion-checkbox, ion-radio')) continue;
+        if (
+          el instanceof HTMLInputElement &&
+          el.closest('ion-input, ion-searchbar, ion-textarea, ion-select, ion-toggle, ion-checkbox, ion-radio')
+        )
+          continue;
         if (inRunningText(el)) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) continue;

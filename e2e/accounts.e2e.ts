@@ -27,7 +27,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('login-submit').click();
 }
 
-
 /** The `qel_users` documents of the embedded store, as stored. */
 function storedUsers(page: Page): Promise<{ id: string; data: Record<string, unknown> }[]> {
   return page.evaluate(async () => {
@@ -86,7 +85,19 @@ test.describe('accounts', () => {
     expect(users).toHaveLength(1);
     const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
     expect(Object.keys(data).sort()).toEqual(
-      ['created_at', 'email', 'first_name', 'fullname', 'is_premium', 'last_name', 'onesignal_id', 'phone_number', 'photo', 'token', 'uid'].sort(),
+      [
+        'created_at',
+        'email',
+        'first_name',
+        'fullname',
+        'is_premium',
+        'last_name',
+        'onesignal_id',
+        'phone_number',
+        'photo',
+        'token',
+        'uid',
+      ].sort(),
     );
     expect(data).toMatchObject({
       fullname: '',

@@ -30,9 +30,7 @@ function tap(page: Page, data: Record<string, unknown>): Promise<void> {
 }
 
 test.describe('advertising stand-in', () => {
-  test('the banner is on screen after start-up, under the tab bar, and the app gives up its height', async ({
-    page,
-  }) => {
+  test('the banner is on screen after start-up, under the tab bar, and the app gives up its height', async ({ page }) => {
     await openApp(page);
     const banner = page.getByTestId('ad-banner');
     await expect(banner).toBeVisible();

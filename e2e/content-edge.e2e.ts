@@ -41,15 +41,7 @@ test.describe('edge data', () => {
       void dialog.dismiss();
     });
     await openApp(page, '/tabs/tab5');
-    await expect(menuEntries(page)).toHaveText([
-      'Script',
-      'MVP del Mes',
-      'Externa',
-      'Sin protocolo',
-      'Nueve',
-      'Relativa',
-      'Sin posición',
-    ]);
+    await expect(menuEntries(page)).toHaveText(['Script', 'MVP del Mes', 'Externa', 'Sin protocolo', 'Nueve', 'Relativa', 'Sin posición']);
     await expect(menuEntries(page).last().locator('ion-icon')).toHaveAttribute('name', 'apps-outline');
 
     // "Relativa" names "news" below the Más tab, which is no route of the app.
@@ -69,12 +61,7 @@ test.describe('edge data', () => {
     await openApp(page, '/tabs/tab5');
     await page.getByTestId('menu-social').click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.locator('.action-sheet-group').first().locator('button')).toHaveText([
-      'Facebook',
-      'Instagram',
-      'Script',
-      'YouTube',
-    ]);
+    await expect(sheet.locator('.action-sheet-group').first().locator('button')).toHaveText(['Facebook', 'Instagram', 'Script', 'YouTube']);
     await sheet.getByRole('button', { name: 'Script' }).click();
     await page.waitForTimeout(300);
     expect(await opened(page)).toEqual([]);

@@ -6,9 +6,7 @@ test.use({ dataset: 'e2e/data/content-faults.json' });
 test.describe('failed reads', () => {
   test('highlights and news close the loader and say so', async ({ page }) => {
     await openApp(page, '/tabs/tab4');
-    await expect(page.getByTestId('highlights-error')).toHaveText(
-      'No se pudieron cargar los highlights. Intenta de nuevo más tarde.',
-    );
+    await expect(page.getByTestId('highlights-error')).toHaveText('No se pudieron cargar los highlights. Intenta de nuevo más tarde.');
     await expect(page.getByTestId('highlights-filter')).toBeVisible();
     await noLoader(page);
 
@@ -20,9 +18,7 @@ test.describe('failed reads', () => {
   test('the terms close the loader with a message; the sheet holds only "Cancelar"', async ({ page }) => {
     await openApp(page, '/tabs/tab5');
     await page.getByTestId('menu-terms').click();
-    await expect(page.locator('ion-alert')).toContainText(
-      'No se pudieron cargar los términos y condiciones. Intenta de nuevo más tarde.',
-    );
+    await expect(page.locator('ion-alert')).toContainText('No se pudieron cargar los términos y condiciones. Intenta de nuevo más tarde.');
     await noLoader(page);
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -47,12 +47,7 @@ test.describe('Más menu (demo data)', { tag: '@journey' }, () => {
     await page.getByTestId('menu-social').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Redes Sociales');
-    await expect(sheet.locator('.action-sheet-group').first().locator('button')).toHaveText([
-      'Facebook',
-      'Instagram',
-      'X',
-      'YouTube',
-    ]);
+    await expect(sheet.locator('.action-sheet-group').first().locator('button')).toHaveText(['Facebook', 'Instagram', 'X', 'YouTube']);
     await expect(sheet.locator('.action-sheet-group-cancel button')).toHaveText('Cancelar');
     await sheet.getByRole('button', { name: 'Instagram' }).click();
     await expect.poll(() => opened(page)).toEqual(['https://www.example.com/ligacorvelia']);
@@ -122,9 +117,7 @@ test.describe('highlights (demo data)', { tag: '@journey' }, () => {
     await picker.getByRole('radio', { name: 'Jornada 10' }).click();
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
     // Only the highlight whose matchday is the number 10, not the text "10".
-    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText([
-      'Ver Halcones de Vireo vs Real Astrana',
-    ]);
+    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText(['Ver Halcones de Vireo vs Real Astrana']);
     await noLoader(page);
   });
 

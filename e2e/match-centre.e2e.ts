@@ -59,7 +59,9 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
 
   test('a refresh updates a live card in place and keeps every card element', async ({ page }) => {
     await openCalendar(page);
-    const live = cards(page).filter({ has: page.getByTestId('centre-minute') }).first();
+    const live = cards(page)
+      .filter({ has: page.getByTestId('centre-minute') })
+      .first();
     const id = await live.getAttribute('data-match-id');
     const before = await live.getByTestId('centre-minute').textContent();
     await page.evaluate(() => {
@@ -155,7 +157,10 @@ test.describe('match detail', { tag: '@journey' }, () => {
   test('a finished match: the shot chart in a new window, and each return to a frame reloads it', async ({ page }) => {
     await openMatch(page, '9', 'Finalizado');
     const id = JSON.parse(new URL(page.url()).searchParams.get('matchData')!).matchId as number;
-    await expect(detail(page).getByTestId('stats-frame')).toHaveAttribute('src', new RegExp(`/demo-widgets/livestats/u/QORVA/${id}/index\\.html$`));
+    await expect(detail(page).getByTestId('stats-frame')).toHaveAttribute(
+      'src',
+      new RegExp(`/demo-widgets/livestats/u/QORVA/${id}/index\\.html$`),
+    );
     const popup = page.waitForEvent('popup');
     await detail(page).getByTestId('open-sc').click();
     const shotChart = await popup;

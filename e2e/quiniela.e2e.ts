@@ -109,11 +109,7 @@ test.describe('playing a game', () => {
     await closeAlert(page, 'Bien Hecho');
 
     await expect(page).toHaveURL(/\/quiniela-view\?/);
-    await expect(room(page).getByTestId('room-row')).toHaveText([
-      /1\.\s*Ana Prueba\s*0 Pts/,
-      /2\.\s*0 Pts/,
-      /3\.\s*Beto Prueba\s*0 Pts/,
-    ]);
+    await expect(room(page).getByTestId('room-row')).toHaveText([/1\.\s*Ana Prueba\s*0 Pts/, /2\.\s*0 Pts/, /3\.\s*Beto Prueba\s*0 Pts/]);
     await expect(room(page).getByTestId('user-total')).toHaveText('0 Pts');
     await expect(room(page).getByTestId('start-button')).toHaveCount(0);
 

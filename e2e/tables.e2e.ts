@@ -30,9 +30,7 @@ test.describe('Tabla', { tag: '@journey' }, () => {
     const current = tab.getByTestId('table-standing');
     await expect(current.locator('thead th')).toHaveText(['', '', 'PJ', 'PG', 'PE', 'PP', 'DG', 'PTS']);
     await expect(current.locator('tbody tr')).toHaveCount(10);
-    await expect(current.locator('tbody tr td:first-child')).toHaveText(
-      Array.from({ length: 10 }, (_, i) => `${i + 1}.`),
-    );
+    await expect(current.locator('tbody tr td:first-child')).toHaveText(Array.from({ length: 10 }, (_, i) => `${i + 1}.`));
     await expect(current.locator('tbody tr').first().locator('img')).toHaveJSProperty('complete', true);
 
     // "General" is sorted by points, then goal difference: the third row is a club on 14 points.
@@ -61,7 +59,6 @@ test.describe('Tabla', { tag: '@journey' }, () => {
     await expect(flags.first()).toHaveJSProperty('naturalWidth', 30);
     expect(await club.getByTestId('squad-player').count()).toBeGreaterThan(10);
   });
-
 });
 
 test.describe('Tabla when the league API fails', () => {
@@ -91,8 +88,16 @@ test.describe('Estadísticas', { tag: '@journey' }, () => {
     await expect(tab.getByTestId('stats-card')).toHaveCount(10);
     expect(players).toHaveLength(10);
     await expect(tab.getByTestId('stats-title')).toHaveText([
-      'Goles', 'Asistencias', 'Disparos', 'Disparos al arco', 'Tarjetas Amarillas',
-      'Tarjetas Rojas', 'Faltas Cometidas', 'Faltas Recibidas', 'Disparos Atajados', 'Vallas Invictas',
+      'Goles',
+      'Asistencias',
+      'Disparos',
+      'Disparos al arco',
+      'Tarjetas Amarillas',
+      'Tarjetas Rojas',
+      'Faltas Cometidas',
+      'Faltas Recibidas',
+      'Disparos Atajados',
+      'Vallas Invictas',
     ]);
     expect(teams).toHaveLength(0);
 

@@ -54,9 +54,7 @@ test.describe('voting centre, signed out', { tag: '@journey' }, () => {
     await openApp(page, '/tabs/tab5');
     await page.getByTestId('menu-entry').filter({ hasText: 'MVP del Mes' }).click();
     await expect(page).toHaveURL(/\/voting-center\/mvp$/);
-    await expect(page.getByTestId('voting-signed-out')).toContainText(
-      'Para poder votar por tu favorito primero tenés que iniciar sesión',
-    );
+    await expect(page.getByTestId('voting-signed-out')).toContainText('Para poder votar por tu favorito primero tenés que iniciar sesión');
     await expect(page.getByTestId('voting-room')).toHaveCount(0);
     await page.getByTestId('voting-sign-in').click();
     await expect(page).toHaveURL(/\/login$/);

@@ -15,7 +15,13 @@ async function parameterFile() {
   const problems = (await releaseProblems(settings)).filter((p) => p.startsWith('API_'));
   if (problems.length > 0) throw new Error(`the API function's settings are not ready:\n  - ${problems.join('\n  - ')}`);
   const line = (name, value) => `${name}=${JSON.stringify(String(value ?? ''))}`;
-  return [line('API_PUBLIC_URL', settings.API_PUBLIC_URL), line('API_ALLOWED_ORIGINS', settings.API_ALLOWED_ORIGINS), line('API_BASE_PATH', '/api/app/')].join('\n') + '\n';
+  return (
+    [
+      line('API_PUBLIC_URL', settings.API_PUBLIC_URL),
+      line('API_ALLOWED_ORIGINS', settings.API_ALLOWED_ORIGINS),
+      line('API_BASE_PATH', '/api/app/'),
+    ].join('\n') + '\n'
+  );
 }
 
 const OUT = join(ROOT, 'dist/functions');

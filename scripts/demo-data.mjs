@@ -30,7 +30,11 @@ export function mergeFragments(fragments) {
 }
 
 export function buildDemoData() {
-  const names = existsSync(DIR) ? readdirSync(DIR).filter((f) => f.endsWith('.json')).sort() : [];
+  const names = existsSync(DIR)
+    ? readdirSync(DIR)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
   const fragments = names.map((name) => [name, JSON.parse(readFileSync(join(DIR, name), 'utf8'))]);
   const text = JSON.stringify(mergeFragments(fragments), null, 2) + '\n';
   const old = existsSync(DEMO_FILE) ? readFileSync(DEMO_FILE, 'utf8') : '';

@@ -48,7 +48,12 @@ export const RELEASE_SETTINGS = {
   API_PUBLIC_URL: { check: https, shape: "the https address under which the API function's pictures are reached" },
   API_ALLOWED_ORIGINS: {
     optional: true,
-    check: (v) => v.split(',').map((o) => o.trim()).filter(Boolean).every((o) => https(o) || o === 'capacitor://localhost'),
+    check: (v) =>
+      v
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+        .every((o) => https(o) || o === 'capacitor://localhost'),
     shape: 'comma-separated https origins (may be empty)',
   },
 };

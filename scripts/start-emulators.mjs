@@ -76,8 +76,16 @@ async function main() {
 
     run('demo data', [join(ROOT, 'scripts/demo-data.mjs')]);
     run('seed the emulators', [
-      '--import', 'tsx', join(ROOT, 'tools/admin/admin.ts'), 'seed', DATASET,
-      '--emulator', firestoreAddress, '--project', projectId, '--clear',
+      '--import',
+      'tsx',
+      join(ROOT, 'tools/admin/admin.ts'),
+      'seed',
+      DATASET,
+      '--emulator',
+      firestoreAddress,
+      '--project',
+      projectId,
+      '--clear',
       ...(authHostPort ? ['--auth-emulator', authHostPort] : []),
     ]);
 

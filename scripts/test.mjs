@@ -85,7 +85,13 @@ if (wanted('unit')) {
 
 if (wanted('component')) {
   const file = join(RESULTS, 'component.json');
-  const ok = run('component tests (ng test)', bin('ng'), ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
+  const ok = run('component tests (ng test)', bin('ng'), [
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${file}`,
+  ]);
   countVitest('component tests', file, ok);
 }
 

@@ -24,7 +24,10 @@ describe('league data API server', () => {
       ['no header', async () => ({})],
       ['an empty header', async () => ({ 'x-auth-token': '' })],
       ['text that is no token', async () => ({ 'x-auth-token': 'not-a-jwt' })],
-      ['a token signed with another secret', async () => ({ 'x-auth-token': await tokenSignedWith('another-secret-of-enough-length-000') })],
+      [
+        'a token signed with another secret',
+        async () => ({ 'x-auth-token': await tokenSignedWith('another-secret-of-enough-length-000') }),
+      ],
       ['a token of another algorithm', async () => ({ 'x-auth-token': await tokenSignedWith(SECRET, 'HS512') })],
       ['an expired token', async () => ({ 'x-auth-token': await tokenSignedWith(SECRET, 'HS256', 1_000_000) })],
       ['a token with its signature cut off', async () => ({ 'x-auth-token': api.token.slice(0, api.token.lastIndexOf('.') + 1) })],
@@ -51,8 +54,15 @@ describe('league data API server', () => {
 
   describe('routes', () => {
     it.each([
-      ['matches/1'], [`matches/${CURRENT_ROUND}`], ['matches/18'], ['standing'], [`teams/${TEAM_IDS[0]}`],
-      [`teams-matches/${TEAM_IDS[3]}`], [`teams-players/${TEAM_IDS[9]}`], ['leader-stats/sGoals'], ['teams-stats/sFoulsWon'],
+      ['matches/1'],
+      [`matches/${CURRENT_ROUND}`],
+      ['matches/18'],
+      ['standing'],
+      [`teams/${TEAM_IDS[0]}`],
+      [`teams-matches/${TEAM_IDS[3]}`],
+      [`teams-players/${TEAM_IDS[9]}`],
+      ['leader-stats/sGoals'],
+      ['teams-stats/sFoulsWon'],
     ])('answers %s', async (path) => {
       const res = await api.get(`${BASE}${path}`);
       expect(res.status).toBe(200);
@@ -60,8 +70,18 @@ describe('league data API server', () => {
     });
 
     it.each([
-      ['matches/0'], ['matches/19'], ['matches/abc'], ['matches/1.5'], ['matches/'], ['standing/'], ['teams/999'],
-      ['teams-players/-4101'], ['leader-stats/sUnknown'], ['teams-stats/'], ['players'], ['matches/1/2'],
+      ['matches/0'],
+      ['matches/19'],
+      ['matches/abc'],
+      ['matches/1.5'],
+      ['matches/'],
+      ['standing/'],
+      ['teams/999'],
+      ['teams-players/-4101'],
+      ['leader-stats/sUnknown'],
+      ['teams-stats/'],
+      ['players'],
+      ['matches/1/2'],
     ])('answers 404 with a JSON error for %s', async (path) => {
       const res = await api.get(`${BASE}${path}`);
       expect(res.status).toBe(404);
@@ -84,9 +104,15 @@ describe('league data API server', () => {
     it.each(['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'])(
       'answers the preflight of %s',
       async (origin) => {
-        const res = await api.get(`${BASE}matches/10`, {
-          Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-auth-token',
-        }, 'OPTIONS');
+        const res = await api.get(
+          `${BASE}matches/10`,
+          {
+            Origin: origin,
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'x-auth-token',
+          },
+          'OPTIONS',
+        );
         expect(res.status).toBe(204);
         expect(res.headers['access-control-allow-origin']).toBe(origin);
         expect(res.headers['access-control-allow-headers']).toBe('x-auth-token');
@@ -114,7 +140,11 @@ describe('league data API server', () => {
     it('allows the extra origins of the settings', async () => {
       const other = await startServer({ extraOrigins: ['https://app.example'] });
       try {
-        const res = await other.get(`${BASE}standing`, { Origin: 'https://app.example', 'Access-Control-Request-Method': 'GET' }, 'OPTIONS');
+        const res = await other.get(
+          `${BASE}standing`,
+          { Origin: 'https://app.example', 'Access-Control-Request-Method': 'GET' },
+          'OPTIONS',
+        );
         expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
       } finally {
         await other.close();
@@ -191,7 +221,7 @@ describe('data set', () => {
     api: {
       'matches/7': [{ matchId: 1, matchStatus: 'SCHEDULED' }],
       'teams/12': { teamId: 12, teamName: 'Club del Archivo' },
-      'standing': [],
+      standing: [],
     },
     apiFaults: { 'teams-stats/sGoals': 500, 'leader-stats/sGoals': 'drop', 'matches/3': 503, 'no-such-endpoint': 418 },
   });

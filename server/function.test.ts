@@ -55,7 +55,10 @@ describe('the league API as a cloud function', () => {
     ['a base path not ending in /app/', { basePath: '/api/' }, /API_BASE_PATH/],
   ])('with %s it answers 503 and logs the setting, not its value', async (_label, bad, named) => {
     const lines: string[] = [];
-    const get = await serve(() => ({ ...GOOD, ...bad }), (l) => lines.push(l));
+    const get = await serve(
+      () => ({ ...GOOD, ...bad }),
+      (l) => lines.push(l),
+    );
     const res = await get('/api/app/standing');
     expect(res.status).toBe(503);
     expect(lines.join('\n')).toMatch(named);

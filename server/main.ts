@@ -16,16 +16,20 @@ async function main(): Promise<void> {
   });
   const { port } = server.address() as AddressInfo;
   const origin = originOf(settings.host, port);
-  server.on('request', createApiHandler({
-    jwtSecret: settings.jwtSecret,
-    publicUrl: settings.publicUrl ?? origin,
-    basePath: settings.basePath,
-    extraOrigins: settings.extraOrigins,
-    dataSet,
-    minuteMs: settings.minuteMs,
-  }));
-  console.log(`League data API listening on ${origin}${settings.basePath}`
-    + (dataSet ? ` (data set ${settings.dataSetFile})` : ' (demo season)'));
+  server.on(
+    'request',
+    createApiHandler({
+      jwtSecret: settings.jwtSecret,
+      publicUrl: settings.publicUrl ?? origin,
+      basePath: settings.basePath,
+      extraOrigins: settings.extraOrigins,
+      dataSet,
+      minuteMs: settings.minuteMs,
+    }),
+  );
+  console.log(
+    `League data API listening on ${origin}${settings.basePath}` + (dataSet ? ` (data set ${settings.dataSetFile})` : ' (demo season)'),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

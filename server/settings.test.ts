@@ -6,19 +6,38 @@ const SECRET = 's'.repeat(32);
 describe('readSettings', () => {
   it('applies the defaults', () => {
     expect(readSettings({ API_JWT_SECRET: SECRET })).toEqual({
-      jwtSecret: SECRET, host: '127.0.0.1', port: 8101, basePath: '/api/app/', publicUrl: undefined,
-      dataSetFile: undefined, extraOrigins: [], minuteMs: 2000,
+      jwtSecret: SECRET,
+      host: '127.0.0.1',
+      port: 8101,
+      basePath: '/api/app/',
+      publicUrl: undefined,
+      dataSetFile: undefined,
+      extraOrigins: [],
+      minuteMs: 2000,
     });
   });
 
   it('reads every setting', () => {
-    expect(readSettings({
-      API_JWT_SECRET: SECRET, API_HOST: '0.0.0.0', API_PORT: '0', API_BASE_PATH: 'league/app/',
-      API_PUBLIC_URL: 'https://api.example/fn/', DEMO_DATA: 'demo-data/demo.json', DEMO_MINUTE_MS: '250',
-      API_ALLOWED_ORIGINS: ' https://a.example/ ,,http://b.example:9000',
-    })).toEqual({
-      jwtSecret: SECRET, host: '0.0.0.0', port: 0, basePath: '/league/app/', publicUrl: 'https://api.example/fn',
-      dataSetFile: 'demo-data/demo.json', extraOrigins: ['https://a.example', 'http://b.example:9000'], minuteMs: 250,
+    expect(
+      readSettings({
+        API_JWT_SECRET: SECRET,
+        API_HOST: '0.0.0.0',
+        API_PORT: '0',
+        API_BASE_PATH: 'league/app/',
+        API_PUBLIC_URL: 'https://api.example/fn/',
+        DEMO_DATA: 'demo-data/demo.json',
+        DEMO_MINUTE_MS: '250',
+        API_ALLOWED_ORIGINS: ' https://a.example/ ,,http://b.example:9000',
+      }),
+    ).toEqual({
+      jwtSecret: SECRET,
+      host: '0.0.0.0',
+      port: 0,
+      basePath: '/league/app/',
+      publicUrl: 'https://api.example/fn',
+      dataSetFile: 'demo-data/demo.json',
+      extraOrigins: ['https://a.example', 'http://b.example:9000'],
+      minuteMs: 250,
     });
   });
 
@@ -38,9 +57,11 @@ describe('readSettings', () => {
 
   it('never repeats the secret in its messages', () => {
     const secret = 'too-short-secret';
-    expect(() => readSettings({ API_JWT_SECRET: secret })).toThrow(expect.objectContaining({
-      message: expect.not.stringContaining(secret),
-    }));
+    expect(() => readSettings({ API_JWT_SECRET: secret })).toThrow(
+      expect.objectContaining({
+        message: expect.not.stringContaining(secret),
+      }),
+    );
   });
 
   it('writes an IPv6 host in brackets', () => {

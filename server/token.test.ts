@@ -28,16 +28,44 @@ describe('signDemoToken', () => {
 describe('remembered tokens', () => {
   const T0 = Date.UTC(2026, 2, 14, 18, 0, 0);
   const sign = (exp?: number, secret = SECRET) => {
-    const jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('liga-demo').setIssuedAt(T0 / 1000);
+    const jwt = new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('liga-demo')
+      .setIssuedAt(T0 / 1000);
     if (exp !== undefined) jwt.setExpirationTime(exp);
     return jwt.sign(new TextEncoder().encode(secret));
   };
 
   it.each([
     // exp (epoch s), then instants (ms after T0) and the answers expected at each, in order.
-    ['expires before it would be forgotten', T0 / 1000 + 5, [[0, true], [4_999, true], [5_000, false], [1_000, true]]],
-    ['is checked again once forgotten', T0 / 1000 + 45, [[0, true], [31_000, true], [44_999, true], [45_000, false]]],
-    ['has no expiry', undefined, [[0, true], [86_400_000, true]]],
+    [
+      'expires before it would be forgotten',
+      T0 / 1000 + 5,
+      [
+        [0, true],
+        [4_999, true],
+        [5_000, false],
+        [1_000, true],
+      ],
+    ],
+    [
+      'is checked again once forgotten',
+      T0 / 1000 + 45,
+      [
+        [0, true],
+        [31_000, true],
+        [44_999, true],
+        [45_000, false],
+      ],
+    ],
+    [
+      'has no expiry',
+      undefined,
+      [
+        [0, true],
+        [86_400_000, true],
+      ],
+    ],
   ] as const)('a token that %s', async (_, exp, steps) => {
     let now = T0;
     const verify = createTokenVerifier(SECRET, { now: () => now });

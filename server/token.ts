@@ -35,10 +35,7 @@ export interface TokenVerifierOptions {
  * request, so the last few tokens found valid are remembered for a short while (never past their expiry).
  * Tokens found invalid are not remembered: only a valid signature earns a place.
  */
-export function createTokenVerifier(
-  secret: string,
-  options: TokenVerifierOptions = {},
-): (token: string) => Promise<boolean> {
+export function createTokenVerifier(secret: string, options: TokenVerifierOptions = {}): (token: string) => Promise<boolean> {
   const key = keyOf(secret);
   const now = options.now ?? Date.now;
   const rememberMs = options.rememberMs ?? 30_000;

@@ -118,7 +118,11 @@ function printTable(rows) {
     r.server === 'api' ? (r.missed.length === 0 ? 'ok' : `MISSED: ${r.missed.join(', ')}`) : '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) => c.map((v, i) => (i >= 2 && i <= 5 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd();
+  const line = (c) =>
+    c
+      .map((v, i) => (i >= 2 && i <= 5 ? v.padStart(widths[i]) : v.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const c of cells) console.log(line(c));
@@ -152,11 +156,16 @@ async function main() {
 
     // Latency tails follow whatever else the machine is doing: the load average goes with the figures.
     const loadBefore = loadavg()[0];
-    console.log(`${opts.connections} connections, ${opts.warmup} s warm-up and ${opts.duration} s measured per case, node ${process.version}, `
-      + `load average ${loadBefore.toFixed(1)} on ${cpus().length} CPUs`);
+    console.log(
+      `${opts.connections} connections, ${opts.warmup} s warm-up and ${opts.duration} s measured per case, node ${process.version}, ` +
+        `load average ${loadBefore.toFixed(1)} on ${cpus().length} CPUs`,
+    );
     const rows = [];
     for (const path of PATHS) {
-      for (const [server, base] of [['bare', bareOrigin], ['api', origin]]) {
+      for (const [server, base] of [
+        ['bare', bareOrigin],
+        ['api', origin],
+      ]) {
         const url = `${base}${basePath}${path}`;
         if (opts.warmup > 0) await load(url, headers, opts.warmup, opts.connections);
         const r = await load(url, headers, opts.duration, opts.connections);
@@ -201,8 +210,10 @@ async function main() {
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log('');
     printTable(rows);
-    console.log(`\ntargets: at least ${TARGET_RATIO}x the bare server's req/s, p99 under ${TARGET_P99_MS} ms`
-      + (result.missed.length === 0 ? ' — all met' : ` — missed: ${result.missed.join('; ')}`));
+    console.log(
+      `\ntargets: at least ${TARGET_RATIO}x the bare server's req/s, p99 under ${TARGET_P99_MS} ms` +
+        (result.missed.length === 0 ? ' — all met' : ` — missed: ${result.missed.join('; ')}`),
+    );
     console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
   } finally {
     for (const p of processes.reverse()) await p.stop();

@@ -24,7 +24,14 @@ const OUT = join(HERE, '.out');
 const APP_OUT = join(OUT, 'app');
 const REFRESH_MS = 10_000;
 const TARGET_HEAP_GROWTH = 2 * 1024 * 1024;
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 function parseArgs(argv) {
   const opts = { polls: 360, minuteMs: 20, dist: process.env.LCA_DIST, build: true };
@@ -91,7 +98,10 @@ async function main() {
     await page.goto(`${run.url}/tabs/tab1`);
     await first;
     await page.locator('[data-testid="match-card"]').first().waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
 
     const poll = async () => {
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/matches/10'));
@@ -152,11 +162,19 @@ async function main() {
     writeFileSync(join(OUT, 'last.json'), JSON.stringify(result, null, 2) + '\n');
 
     const pass = (ok) => (ok ? 'ok' : 'OVER TARGET');
-    console.log(`polls: ${result.polls} (${result.simulatedMinutes} simulated minutes) in ${result.realSeconds.toFixed(1)} s, ${result.msPerPoll.toFixed(1)} ms a poll`);
-    console.log(`JS heap after GC: ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, growth ${mb(heapGrowth)} (target <= 2 MB: ${pass(heapGrowth <= TARGET_HEAP_GROWTH)})`);
-    console.log(`DOM nodes: ${before.domNodes} -> ${after.domNodes}; elements in the document: ${before.liveElements} -> ${after.liveElements} (target flat: ${pass(after.liveElements === before.liveElements)})`);
+    console.log(
+      `polls: ${result.polls} (${result.simulatedMinutes} simulated minutes) in ${result.realSeconds.toFixed(1)} s, ${result.msPerPoll.toFixed(1)} ms a poll`,
+    );
+    console.log(
+      `JS heap after GC: ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, growth ${mb(heapGrowth)} (target <= 2 MB: ${pass(heapGrowth <= TARGET_HEAP_GROWTH)})`,
+    );
+    console.log(
+      `DOM nodes: ${before.domNodes} -> ${after.domNodes}; elements in the document: ${before.liveElements} -> ${after.liveElements} (target flat: ${pass(after.liveElements === before.liveElements)})`,
+    );
     console.log(`event listeners: ${before.listeners} -> ${after.listeners}`);
-    console.log(`cards: ${cards.count} on screen, ${cards.kept} kept from before the polls; created ${cards.added}, removed ${cards.removed} (target 0: ${pass(cards.added === 0 && cards.removed === 0)}); in-place changes inside cards: ${cards.updates}`);
+    console.log(
+      `cards: ${cards.count} on screen, ${cards.kept} kept from before the polls; created ${cards.added}, removed ${cards.removed} (target 0: ${pass(cards.added === 0 && cards.removed === 0)}); in-place changes inside cards: ${cards.updates}`,
+    );
     if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
   } finally {
     await browser.close();

@@ -107,4 +107,3 @@ export function chromiumPath() {
     throw new Error('no Chromium found: set CHROME_PATH');
   }
 }
-

@@ -162,7 +162,9 @@ async function demoDataset() {
   const { mergeFragments } = await import('../../scripts/demo-data.mjs');
   const dir = join(ROOT, 'demo-data/fragments');
   const { readdirSync } = await import('node:fs');
-  const names = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+  const names = readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort();
   const merged = mergeFragments(names.map((n) => [n, JSON.parse(readFileSync(join(dir, n), 'utf8'))]));
   const file = join(OUT, 'demo.json');
   writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
@@ -170,7 +172,6 @@ async function demoDataset() {
 }
 
 // ------------------------------------------------------------ bundle facts
-
 
 /**
  * The output files of a build that hold the Firestore SDK (with the Firebase
@@ -196,8 +197,6 @@ function firebaseFiles(buildDir) {
 }
 
 // ---------------------------------------------------------------- servers
-
-
 
 // ---------------------------------------------------------- in the browser
 
@@ -238,7 +237,6 @@ function watchFor({ page, selector, text }) {
   };
   requestAnimationFrame(check);
 }
-
 
 /** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
 async function newContext(browser) {
@@ -351,8 +349,14 @@ async function hourOfRefreshes(browser, target, polls) {
     await cdp.send('HeapProfiler.enable');
     await page.clock.install();
     await page.goto(`${target.url}/tabs/tab1`);
-    await page.locator(`${target.watch.page} ${target.watch.selector ?? ''}`.trim()).first().waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => {});
+    await page
+      .locator(`${target.watch.page} ${target.watch.selector ?? ''}`.trim())
+      .first()
+      .waitFor();
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
     const tick = async () => {
       const answered = target.pollPath ? page.waitForResponse((r) => r.url().endsWith(target.pollPath)) : undefined;
       await page.clock.fastForward(REFRESH_MS);
@@ -365,15 +369,20 @@ async function hourOfRefreshes(browser, target, polls) {
     for (let i = 0; i < polls; i++) await tick();
     const realSeconds = (Date.now() - started) / 1000;
     const after = await memoryFigures(cdp, page);
-    return { before, after, heapGrowth: after.heapUsed - before.heapUsed, elementGrowth: after.elements - before.elements, realSeconds, pageErrors: errors };
+    return {
+      before,
+      after,
+      heapGrowth: after.heapUsed - before.heapUsed,
+      elementGrowth: after.elements - before.elements,
+      realSeconds,
+      pageErrors: errors,
+    };
   } finally {
     await context.close();
   }
 }
 
 // ------------------------------------------------------------------ report
-
-
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (v) => `${Math.round(v)} ms`;
@@ -398,7 +407,13 @@ function printTable(r) {
       `≤ ${kib(r.productionJsLimit)}: ${ok(r.targets.productionJs)}`,
     ],
     ['  of which the Firestore SDK', kib(r.app.production.firestoreSdkGzipBytes), '', '', ''],
-    ['  app code over the starter', kib(r.app.production.jsGzipBytes - r.app.production.firestoreSdkGzipBytes - r.starter.jsGzipBytes), '', '', `≤ ${kib(TARGETS.productionJsExtraBytes)}`],
+    [
+      '  app code over the starter',
+      kib(r.app.production.jsGzipBytes - r.app.production.firestoreSdkGzipBytes - r.starter.jsGzipBytes),
+      '',
+      '',
+      `≤ ${kib(TARGETS.productionJsExtraBytes)}`,
+    ],
     [
       `cold start, CPU ${CPU_RATE}× (first match card / first tab)`,
       ms(r.app.local.coldStartMs),
@@ -406,7 +421,13 @@ function printTable(r) {
       `${r.ratio.coldStart.toFixed(2)}×`,
       `≤ ${TARGETS.coldStartRatio}×: ${ok(r.targets.coldStart)}`,
     ],
-    ['  app, first tab title only (local)', ms(r.app.local.titleMs), '', `${(r.app.local.titleMs / r.starter.coldStartMs).toFixed(2)}×`, ''],
+    [
+      '  app, first tab title only (local)',
+      ms(r.app.local.titleMs),
+      '',
+      `${(r.app.local.titleMs / r.starter.coldStartMs).toFixed(2)}×`,
+      '',
+    ],
     [
       `heap growth over ${r.hour.simulatedMinutes} min of refreshes`,
       mb(r.hour.app.heapGrowth),
@@ -414,21 +435,51 @@ function printTable(r) {
       '',
       `≤ +2 MB: ${ok(r.targets.heap)}`,
     ],
-    ['  heap after GC, before → after', `${(r.hour.app.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.app.after.heapUsed / 1048576).toFixed(2)} MB`, `${(r.hour.starter.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.starter.after.heapUsed / 1048576).toFixed(2)} MB`, '', ''],
-    ['  DOM elements, before → after', `${r.hour.app.before.elements} → ${r.hour.app.after.elements}`, `${r.hour.starter.before.elements} → ${r.hour.starter.after.elements}`, '', `no growth: ${ok(r.targets.dom)}`],
-    ['  DOM nodes (counter), before → after', `${r.hour.app.before.domNodes} → ${r.hour.app.after.domNodes}`, `${r.hour.starter.before.domNodes} → ${r.hour.starter.after.domNodes}`, '', ''],
-    ['  event listeners, before → after', `${r.hour.app.before.listeners} → ${r.hour.app.after.listeners}`, `${r.hour.starter.before.listeners} → ${r.hour.starter.after.listeners}`, '', ''],
+    [
+      '  heap after GC, before → after',
+      `${(r.hour.app.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.app.after.heapUsed / 1048576).toFixed(2)} MB`,
+      `${(r.hour.starter.before.heapUsed / 1048576).toFixed(2)} → ${(r.hour.starter.after.heapUsed / 1048576).toFixed(2)} MB`,
+      '',
+      '',
+    ],
+    [
+      '  DOM elements, before → after',
+      `${r.hour.app.before.elements} → ${r.hour.app.after.elements}`,
+      `${r.hour.starter.before.elements} → ${r.hour.starter.after.elements}`,
+      '',
+      `no growth: ${ok(r.targets.dom)}`,
+    ],
+    [
+      '  DOM nodes (counter), before → after',
+      `${r.hour.app.before.domNodes} → ${r.hour.app.after.domNodes}`,
+      `${r.hour.starter.before.domNodes} → ${r.hour.starter.after.domNodes}`,
+      '',
+      '',
+    ],
+    [
+      '  event listeners, before → after',
+      `${r.hour.app.before.listeners} → ${r.hour.app.after.listeners}`,
+      `${r.hour.starter.before.listeners} → ${r.hour.starter.after.listeners}`,
+      '',
+      '',
+    ],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   const line = (row) => row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-  console.log(`perf: medians of ${r.runs} cold runs each, Chromium ${r.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttling ${CPU_RATE}× (measured ${r.measuredSlowdown}×)`);
+  console.log(
+    `perf: medians of ${r.runs} cold runs each, Chromium ${r.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttling ${CPU_RATE}× (measured ${r.measuredSlowdown}×)`,
+  );
   console.log(line(rows[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows.slice(1)) console.log(line(row).trimEnd());
-  console.log(`JS once the first tab settled: app local ${kib(r.app.local.jsGzipSettledBytes)}, production ${kib(r.app.production.jsGzipSettledBytes)}, starter ${kib(r.starter.jsGzipSettledBytes)}`);
+  console.log(
+    `JS once the first tab settled: app local ${kib(r.app.local.jsGzipSettledBytes)}, production ${kib(r.app.production.jsGzipSettledBytes)}, starter ${kib(r.starter.jsGzipSettledBytes)}`,
+  );
   console.log(`cold start runs (ms): app ${r.app.local.coldStartRunsMs.join(', ')}; starter ${r.starter.coldStartRunsMs.join(', ')}`);
   console.log(`notification prompt opened in a cold run: ${r.app.local.promptSeen ? 'YES' : 'no'}`);
-  console.log(`Firebase SDK loaded by the local run: ${r.app.local.firebaseSdkGzipBytes === 0 ? 'none' : kib(r.app.local.firebaseSdkGzipBytes)}`);
+  console.log(
+    `Firebase SDK loaded by the local run: ${r.app.local.firebaseSdkGzipBytes === 0 ? 'none' : kib(r.app.local.firebaseSdkGzipBytes)}`,
+  );
   if (r.hour.app.pageErrors.length > 0) console.log(`page errors during the hour: ${r.hour.app.pageErrors.join(' | ')}`);
 }
 
@@ -448,9 +499,21 @@ async function main() {
   const closers = [];
   let browser;
   try {
-    const localRun = await startLocalRun({ distDir: join(BUILDS.local, 'browser'), port: localPort, apiPort: localApiPort, dataset, quiet: true });
+    const localRun = await startLocalRun({
+      distDir: join(BUILDS.local, 'browser'),
+      port: localPort,
+      apiPort: localApiPort,
+      dataset,
+      quiet: true,
+    });
     closers.push(localRun.close);
-    const prodRun = await startLocalRun({ distDir: join(BUILDS.production, 'browser'), port: prodPort, apiPort: prodApiPort, dataset, quiet: true });
+    const prodRun = await startLocalRun({
+      distDir: join(BUILDS.production, 'browser'),
+      port: prodPort,
+      apiPort: prodApiPort,
+      dataset,
+      quiet: true,
+    });
     closers.push(prodRun.close);
     const starterRun = await serveStatic(join(BUILDS.starter, 'browser'), starterPort);
     closers.push(starterRun.close);
@@ -459,8 +522,16 @@ async function main() {
     const card = { page: 'app-tab1', selector: '[data-testid="match-card"]' };
     const targets = {
       local: { url: localRun.url, watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
-      localTitle: { url: localRun.url, watch: { page: 'app-tab1', text: 'Calendario' }, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
-      production: { url: prodRun.url, watch: { page: 'app-tab1', text: 'Calendario' }, gzipSize: gzipSizer(join(BUILDS.production, 'browser')) },
+      localTitle: {
+        url: localRun.url,
+        watch: { page: 'app-tab1', text: 'Calendario' },
+        gzipSize: gzipSizer(join(BUILDS.local, 'browser')),
+      },
+      production: {
+        url: prodRun.url,
+        watch: { page: 'app-tab1', text: 'Calendario' },
+        gzipSize: gzipSizer(join(BUILDS.production, 'browser')),
+      },
       starter: { url: starterRun.url, watch: { page: 'app-tab1', text: 'Tab 1' }, gzipSize: gzipSizer(join(BUILDS.starter, 'browser')) },
     };
 
@@ -473,7 +544,9 @@ async function main() {
       for (const [name, t] of Object.entries(targets)) {
         const s = await coldStart(browser, t);
         samples[name].push(s);
-        log(`  run ${i + 1}/${opts.runs} ${name}: ${Math.round(s.coldStartMs)} ms, ${s.jsGzipBytes} B gzip JS (${s.jsGzipSettledBytes} B settled)`);
+        log(
+          `  run ${i + 1}/${opts.runs} ${name}: ${Math.round(s.coldStartMs)} ms, ${s.jsGzipBytes} B gzip JS (${s.jsGzipSettledBytes} B settled)`,
+        );
       }
     }
     const summary = (list) => ({
@@ -531,7 +604,9 @@ async function main() {
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
     printTable(result);
     console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
-    const missed = Object.entries(result.targets).filter(([, pass]) => !pass).map(([name]) => name);
+    const missed = Object.entries(result.targets)
+      .filter(([, pass]) => !pass)
+      .map(([name]) => name);
     if (missed.length > 0) {
       console.log(`targets missed: ${missed.join(', ')}`);
       if (!opts.keepGoing) process.exitCode = 1;
@@ -556,6 +631,6 @@ async function matchdayPath(browser, url) {
 }
 
 main().catch((err) => {
-  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
   process.exitCode = 1;
 });

@@ -30,7 +30,7 @@ const USERS = 6000;
 const KEY = 7;
 
 let seed = 12345;
-const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
 function answerData(game: number, k: number, asTimestamp: boolean) {

@@ -89,9 +89,6 @@ async function build(label, cwd, args, outDir, tries) {
   }
 }
 
-
-
-
 // Runs in the page from its first script on: on every frame it checks whether
 // the first tab's page shows its title, and keeps the time (ms since
 // navigation start) of the first frame where it does. Shown means laid out
@@ -122,7 +119,6 @@ function watchFirstTab({ selector, text }) {
   };
   requestAnimationFrame(check);
 }
-
 
 async function measureOnce(browser, target, screenshotPath) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -200,8 +196,6 @@ async function throttlingCheck(browser, url) {
   const throttled = await timeWith(CPU_RATE);
   return throttled / plain;
 }
-
-
 
 function version(pkg) {
   return JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;

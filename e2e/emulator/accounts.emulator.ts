@@ -8,7 +8,6 @@ import { storedText } from '../support/session';
 
 const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
 
-
 test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({
     page,
@@ -24,7 +23,19 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
     expect(users).toHaveLength(1);
     const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
     expect(Object.keys(data).sort()).toEqual(
-      ['created_at', 'email', 'first_name', 'fullname', 'is_premium', 'last_name', 'onesignal_id', 'phone_number', 'photo', 'token', 'uid'].sort(),
+      [
+        'created_at',
+        'email',
+        'first_name',
+        'fullname',
+        'is_premium',
+        'last_name',
+        'onesignal_id',
+        'phone_number',
+        'photo',
+        'token',
+        'uid',
+      ].sort(),
     );
     expect(data).toMatchObject({
       fullname: '',

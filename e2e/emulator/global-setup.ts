@@ -47,7 +47,8 @@ async function loadRules(emulator: RunningEmulator): Promise<void> {
   const probe = await fetch(
     `http://${emulator.host}:${emulator.port}/v1/projects/${emulator.projectId}/databases/(default)/documents/qel_users/probe`,
   );
-  if (probe.status !== 403) throw new Error(`firestore.rules are not in force on the emulator (a signed-out read answered ${probe.status})`);
+  if (probe.status !== 403)
+    throw new Error(`firestore.rules are not in force on the emulator (a signed-out read answered ${probe.status})`);
 }
 
 function runNode(label: string, args: string[], env: NodeJS.ProcessEnv): void {

@@ -19,7 +19,7 @@ if (unavailable && !process.env['TEST_WORKER_INDEX']) {
   writeFileSync(SKIP_MARKER, unavailable + '\n');
   // scripts/test.mjs prints the reason in its summary instead.
   if (!process.env['LCA_E2E_SKIP_QUIET']) console.log(`emulator run skipped: ${unavailable}`);
-}  // otherwise the global setup clears an earlier marker
+} // otherwise the global setup clears an earlier marker
 
 // The journeys that run unchanged against the emulators; the ones that read
 // the embedded store itself or need a data set of their own have variants in

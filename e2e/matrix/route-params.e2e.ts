@@ -43,7 +43,10 @@ const PAGES: ParamPage[] = [
       await expect(page.getByTestId('match-placeholder')).toHaveText('No se pudo leer la información del partido');
     },
     odd: [
-      ['{"matchId":7,"venue":"x","competitors":"no","live":5,"matchStatus":{},"matchTime":[],"duration":{"a":1},"competition_id":null}', matchViewsOpen],
+      [
+        '{"matchId":7,"venue":"x","competitors":"no","live":5,"matchStatus":{},"matchTime":[],"duration":{"a":1},"competition_id":null}',
+        matchViewsOpen,
+      ],
       // Frames stay on the configured services (a request elsewhere fails the test).
       ['{"matchId":"../../../evil?x=1#y","competition_id":"//evil.example","matchStatus":"LIVE"}', matchViewsOpen],
     ],
@@ -52,7 +55,15 @@ const PAGES: ParamPage[] = [
     path: '/club-info',
     param: 'teamData',
     selector: 'app-club-info',
-    wrongShapes: ['{}', '{"teamId":null}', '{"teamId":{"a":1}}', '{"teamId":""}', '{"teamId":"  "}', '{"teamId":true}', '{"teamId":[4101]}'],
+    wrongShapes: [
+      '{}',
+      '{"teamId":null}',
+      '{"teamId":{"a":1}}',
+      '{"teamId":""}',
+      '{"teamId":"  "}',
+      '{"teamId":true}',
+      '{"teamId":[4101]}',
+    ],
     async empty(page) {
       await expect(page.getByTestId('club-placeholder')).toHaveText('No hay datos de este equipo.');
     },
@@ -74,7 +85,9 @@ const PAGES: ParamPage[] = [
     odd: [
       ['{"html":""}', async (page) => expect(page.getByTestId('article-body')).toBeEmpty()],
       [
-        JSON.stringify({ html: '<img src="/none.png" onerror="throw new Error(\'ran\')"><script>throw new Error("ran")</script><p>Texto</p>' }),
+        JSON.stringify({
+          html: '<img src="/none.png" onerror="throw new Error(\'ran\')"><script>throw new Error("ran")</script><p>Texto</p>',
+        }),
         async (page) => expect(page.getByTestId('article-body')).toHaveText('Texto'),
       ],
     ],
@@ -91,7 +104,10 @@ const PAGES: ParamPage[] = [
     },
     odd: [
       ['{"uid":"no-such-game"}', async (page) => expect(page.getByTestId('no-players')).toBeVisible()],
-      ['{"uid":"q1","isActive":"yes","preguntas":[null,1,{"tipo":5}]}', async (page) => expect(page.getByTestId('no-players')).toBeVisible()],
+      [
+        '{"uid":"q1","isActive":"yes","preguntas":[null,1,{"tipo":5}]}',
+        async (page) => expect(page.getByTestId('no-players')).toBeVisible(),
+      ],
     ],
   },
   {

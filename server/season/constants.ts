@@ -31,20 +31,58 @@ export const POSTPONED_INDEX = 2;
  * The app ships one flag picture per code ("{code}.svg").
  */
 export const NATIONALITY_CODES = [
-  'MX', 'AR', 'CO', 'UY', 'PY', 'CL', 'PE', 'EC', 'VE', 'BO', 'CR', 'PA',
-  'HN', 'SV', 'GT', 'NI', 'DO', 'CU', 'BR', 'ES', 'PT', 'JM', 'CA', 'FR', 'USA',
+  'MX',
+  'AR',
+  'CO',
+  'UY',
+  'PY',
+  'CL',
+  'PE',
+  'EC',
+  'VE',
+  'BO',
+  'CR',
+  'PA',
+  'HN',
+  'SV',
+  'GT',
+  'NI',
+  'DO',
+  'CU',
+  'BR',
+  'ES',
+  'PT',
+  'JM',
+  'CA',
+  'FR',
+  'USA',
 ] as const;
 export type NationalityCode = (typeof NATIONALITY_CODES)[number];
 
 /** Player statistics of the leaders page, in display order. */
 export const PLAYER_STAT_CODES = [
-  'sGoals', 'sAssists', 'sShots', 'sShotsOnTarget', 'sYellowCards',
-  'sRedCards', 'sFoulsCommitted', 'sFoulsWon', 'sShotsSaved', 'sCleanSheets',
+  'sGoals',
+  'sAssists',
+  'sShots',
+  'sShotsOnTarget',
+  'sYellowCards',
+  'sRedCards',
+  'sFoulsCommitted',
+  'sFoulsWon',
+  'sShotsSaved',
+  'sCleanSheets',
 ] as const;
 export type PlayerStatCode = (typeof PLAYER_STAT_CODES)[number];
 
 /** Club statistics of the leaders page, in display order. */
 export const TEAM_STAT_CODES = [
-  'sGoals', 'sAssists', 'sYellowCards', 'sRedCards', 'sShots', 'sShotsOnTarget', 'sFoulsCommitted', 'sFoulsWon',
+  'sGoals',
+  'sAssists',
+  'sYellowCards',
+  'sRedCards',
+  'sShots',
+  'sShotsOnTarget',
+  'sFoulsCommitted',
+  'sFoulsWon',
 ] as const;
 export type TeamStatCode = (typeof TEAM_STAT_CODES)[number];

@@ -1,7 +1,5 @@
 import { CLUBS, type Club } from './clubs';
-import {
-  CURRENT_ROUND, MATCHES_PER_ROUND, POSTPONED_INDEX, POSTPONED_ROUND, ROUND_COUNT, SEASON_SEED,
-} from './constants';
+import { CURRENT_ROUND, MATCHES_PER_ROUND, POSTPONED_INDEX, POSTPONED_ROUND, ROUND_COUNT, SEASON_SEED } from './constants';
 import { PLAYERS, type Player } from './players';
 import { createRng, type Rng } from './prng';
 
@@ -141,8 +139,17 @@ function playFixture(f: Fixture): PlayedMatch {
     let pf = facts.get(p.playerId);
     if (!pf) {
       pf = {
-        playerId: p.playerId, goals: 0, assists: 0, shots: 0, shotsOnTarget: 0, yellowCards: 0, redCards: 0,
-        foulsCommitted: 0, foulsWon: 0, shotsSaved: 0, cleanSheets: 0,
+        playerId: p.playerId,
+        goals: 0,
+        assists: 0,
+        shots: 0,
+        shotsOnTarget: 0,
+        yellowCards: 0,
+        redCards: 0,
+        foulsCommitted: 0,
+        foulsWon: 0,
+        shotsSaved: 0,
+        cleanSheets: 0,
       };
       facts.set(p.playerId, pf);
     }
@@ -203,9 +210,7 @@ function playFixture(f: Fixture): PlayedMatch {
 }
 
 /** The finished matches: every match of the rounds before the live one, except the postponed match. */
-export const PLAYED: readonly PlayedMatch[] = FIXTURES
-  .filter((f) => f.round < CURRENT_ROUND && !f.postponed)
-  .map(playFixture);
+export const PLAYED: readonly PlayedMatch[] = FIXTURES.filter((f) => f.round < CURRENT_ROUND && !f.postponed).map(playFixture);
 
 const PLAYED_BY_ID = new Map<number, PlayedMatch>(PLAYED.map((m) => [m.fixture.matchId, m]));
 

@@ -60,7 +60,10 @@ function drawGoals(f: Fixture, cycle: number): LiveGoal[] {
   const home = CLUBS.find((c) => c.teamId === f.homeId)!;
   const away = CLUBS.find((c) => c.teamId === f.awayId)!;
   const goals: LiveGoal[] = [];
-  for (const [isHome, own, other] of [[true, home, away], [false, away, home]] as const) {
+  for (const [isHome, own, other] of [
+    [true, home, away],
+    [false, away, home],
+  ] as const) {
     const n = poisson(rng, expectedGoals(own, other, isHome));
     for (let i = 0; i < n; i++) goals.push({ minute: rng.int(1, MATCH_DURATION - 1), home: isHome });
   }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CURRENT_ROUND, NATIONALITY_CODES, PLAYER_STAT_CODES, ROUND_COUNT, TEAM_IDS, TEAM_STAT_CODES,
-} from './constants';
+import { CURRENT_ROUND, NATIONALITY_CODES, PLAYER_STAT_CODES, ROUND_COUNT, TEAM_IDS, TEAM_STAT_CODES } from './constants';
 import { PLAYED } from './fixtures';
 import { LIVE_CYCLE_MINUTES } from './live';
 import { DemoSeason, type MatchRecord } from './season';
@@ -12,7 +10,12 @@ const MINUTE_MS = 1000;
 function seasonAt(offsetMinutes = 0) {
   let now = STARTED_AT + offsetMinutes * MINUTE_MS;
   const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: MINUTE_MS, now: () => now, publicUrl: 'http://h:1/' });
-  return { season, setMinutes: (m: number) => { now = STARTED_AT + m * MINUTE_MS; } };
+  return {
+    season,
+    setMinutes: (m: number) => {
+      now = STARTED_AT + m * MINUTE_MS;
+    },
+  };
 }
 
 const rounds = Array.from({ length: ROUND_COUNT }, (_, i) => i + 1);
@@ -86,7 +89,8 @@ describe('demo season calendar', () => {
 
 describe('demo season standings and statistics', () => {
   const { season } = seasonAt();
-  const finished = rounds.flatMap((r) => season.matchesOfRound(r)!)
+  const finished = rounds
+    .flatMap((r) => season.matchesOfRound(r)!)
     .filter((m) => m.roundNumber < CURRENT_ROUND && m.matchStatus === 'COMPLETE');
 
   it('agrees with the results of the finished rounds', () => {
@@ -94,15 +98,29 @@ describe('demo season standings and statistics', () => {
     expect(table.map((r) => r.position)).toEqual(rounds.slice(0, 10));
     for (const row of table) {
       const mine = finished.filter((m) => m.competitors.some((c) => c.teamId === row.teamId));
-      let won = 0, drawn = 0, lost = 0, gf = 0, ga = 0;
+      let won = 0,
+        drawn = 0,
+        lost = 0,
+        gf = 0,
+        ga = 0;
       for (const m of mine) {
         const own = Number(m.competitors.find((c) => c.teamId === row.teamId)!.scoreString);
         const other = Number(m.competitors.find((c) => c.teamId !== row.teamId)!.scoreString);
-        gf += own; ga += other;
-        if (own > other) won++; else if (own === other) drawn++; else lost++;
+        gf += own;
+        ga += other;
+        if (own > other) won++;
+        else if (own === other) drawn++;
+        else lost++;
       }
       expect(row).toMatchObject({
-        played: mine.length, won, drawn, lost, goalsFor: gf, goalsAgainst: ga, pointsDiff: gf - ga, standingPoints: won * 3 + drawn,
+        played: mine.length,
+        won,
+        drawn,
+        lost,
+        goalsFor: gf,
+        goalsAgainst: ga,
+        pointsDiff: gf - ga,
+        standingPoints: won * 3 + drawn,
       });
     }
     for (let i = 1; i < table.length; i++) {
@@ -195,8 +213,19 @@ describe('demo season squads and clubs', () => {
   });
 
   it('gives every club profile its fields, some left empty', () => {
-    const fields = ['teamName', 'postalCode', 'colourPrimary', 'colourSecondary', 'facebook', 'twitter', 'instagram',
-      'address1', 'phone', 'email', 'website'] as const;
+    const fields = [
+      'teamName',
+      'postalCode',
+      'colourPrimary',
+      'colourSecondary',
+      'facebook',
+      'twitter',
+      'instagram',
+      'address1',
+      'phone',
+      'email',
+      'website',
+    ] as const;
     const profiles = TEAM_IDS.map((id) => season.team(id)!);
     for (const p of profiles) {
       for (const f of fields) expect(typeof p[f]).toBe('string');
@@ -209,15 +238,16 @@ describe('demo season squads and clubs', () => {
   it('is the same on every run', () => {
     const a = seasonAt(5).season;
     const b = seasonAt(5).season;
-    expect(JSON.stringify([a.standing(), a.teamPlayers(TEAM_IDS[2]), a.matchesOfRound(CURRENT_ROUND)]))
-      .toBe(JSON.stringify([b.standing(), b.teamPlayers(TEAM_IDS[2]), b.matchesOfRound(CURRENT_ROUND)]));
+    expect(JSON.stringify([a.standing(), a.teamPlayers(TEAM_IDS[2]), a.matchesOfRound(CURRENT_ROUND)])).toBe(
+      JSON.stringify([b.standing(), b.teamPlayers(TEAM_IDS[2]), b.matchesOfRound(CURRENT_ROUND)]),
+    );
   });
 });
 
 describe('live matchday', () => {
   type Phase = 'SCHEDULED' | 'playing' | 'periodbreak' | 'COMPLETE';
   const phaseOf = (m: MatchRecord): Phase =>
-    m.matchStatus === 'IN_PROGRESS' ? (m.live!.status === 'periodbreak' ? 'periodbreak' : 'playing') : m.matchStatus as Phase;
+    m.matchStatus === 'IN_PROGRESS' ? (m.live!.status === 'periodbreak' ? 'periodbreak' : 'playing') : (m.matchStatus as Phase);
 
   it('takes every match through kick-off, half time and the final whistle within a cycle', () => {
     const { season, setMinutes } = seasonAt();

@@ -1,7 +1,5 @@
 import { CLUBS, clubById, type Club } from './clubs';
-import {
-  COMPETITION_ID, CURRENT_ROUND, MATCH_DURATION, PLAYER_STAT_CODES, ROUND_COUNT, type PlayerStatCode,
-} from './constants';
+import { COMPETITION_ID, CURRENT_ROUND, MATCH_DURATION, PLAYER_STAT_CODES, ROUND_COUNT, type PlayerStatCode } from './constants';
 import { FIXTURES, playedMatch, type Fixture } from './fixtures';
 import { formatClock, liveMatchState, type LiveMatchState, type LiveTiming } from './live';
 import { mediaPath, type MediaKind } from './media';
@@ -50,15 +48,21 @@ export interface DemoSeasonOptions extends LiveTiming {
 
 /** Kick-off day offset (relative to the matchday's date) and local time of each slot of a finished or future round. */
 const SLOTS: ReadonlyArray<readonly [number, string]> = [
-  [-1, '17:00:00'], [-1, '19:05:00'], [0, '12:00:00'], [0, '17:00:00'], [0, '19:06:00'],
+  [-1, '17:00:00'],
+  [-1, '19:05:00'],
+  [0, '12:00:00'],
+  [0, '17:00:00'],
+  [0, '19:06:00'],
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:MM:SS" in the server's local time. */
 export function formatLocal(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} `
-    + `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
 }
 
 /**
@@ -96,8 +100,7 @@ export class DemoSeason {
     if (liveKickOffAt !== undefined) return formatLocal(new Date(liveKickOffAt));
     const start = new Date(this.options.startedAt);
     const [dayOffset, time] = SLOTS[f.index];
-    const day = new Date(start.getFullYear(), start.getMonth(),
-      start.getDate() + (f.round - CURRENT_ROUND) * 7 + dayOffset, 12);
+    const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + (f.round - CURRENT_ROUND) * 7 + dayOffset, 12);
     return `${formatLocal(day).slice(0, 10)} ${time}`;
   }
 
@@ -291,9 +294,9 @@ export class DemoSeason {
    */
   playerLeaders(code: string) {
     if (!isStatCode(code)) return undefined;
-    const ranked = PLAYERS
-      .map((p) => ({ p, value: this.playerLines.get(p.playerId)![code] }))
-      .sort((a, b) => b.value - a.value || a.p.playerId - b.p.playerId);
+    const ranked = PLAYERS.map((p) => ({ p, value: this.playerLines.get(p.playerId)![code] })).sort(
+      (a, b) => b.value - a.value || a.p.playerId - b.p.playerId,
+    );
     const shown = ranked.filter((r, i) => r.value > 0 || i < 10);
     const leaders = shown.map(({ p, value }) => {
       const club = clubById(p.teamId)!;

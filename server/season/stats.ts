@@ -62,11 +62,27 @@ export interface TableRow {
  * then goal difference, then goals scored, then club name.
  */
 export function leagueTable(matches: readonly PlayedMatch[] = PLAYED): TableRow[] {
-  const rows = new Map<number, TableRow>(CLUBS.map((c) => [c.teamId, {
-    teamId: c.teamId, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0,
-  }]));
+  const rows = new Map<number, TableRow>(
+    CLUBS.map((c) => [
+      c.teamId,
+      {
+        teamId: c.teamId,
+        played: 0,
+        won: 0,
+        drawn: 0,
+        lost: 0,
+        goalsFor: 0,
+        goalsAgainst: 0,
+        goalDifference: 0,
+        points: 0,
+      },
+    ]),
+  );
   for (const m of matches) {
-    for (const [own, other] of [[m.home, m.away], [m.away, m.home]] as const) {
+    for (const [own, other] of [
+      [m.home, m.away],
+      [m.away, m.home],
+    ] as const) {
       const row = rows.get(own.teamId)!;
       row.played++;
       row.goalsFor += own.goals;
@@ -79,6 +95,11 @@ export function leagueTable(matches: readonly PlayedMatch[] = PLAYED): TableRow[
   const name = (id: number) => CLUBS.find((c) => c.teamId === id)!.teamName;
   return [...rows.values()]
     .map((r) => ({ ...r, goalDifference: r.goalsFor - r.goalsAgainst, points: r.won * 3 + r.drawn }))
-    .sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor
-      || name(a.teamId).localeCompare(name(b.teamId), 'es'));
+    .sort(
+      (a, b) =>
+        b.points - a.points ||
+        b.goalDifference - a.goalDifference ||
+        b.goalsFor - a.goalsFor ||
+        name(a.teamId).localeCompare(name(b.teamId), 'es'),
+    );
 }

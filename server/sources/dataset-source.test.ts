@@ -13,12 +13,15 @@ describe('data-set file', () => {
 
   it('reads the api answers and faults and leaves the other sections alone', async () => {
     const file = join(dir, 'set.json');
-    await writeFile(file, JSON.stringify({
-      firestore: { qel_jornadas: { j01: { roundNumber: 1 } } },
-      accounts: [{ email: 'a@b.example', password: 'x' }],
-      api: { standing: [{ position: 1 }] },
-      apiFaults: { 'matches/7': 500, 'standing': 'drop' },
-    }));
+    await writeFile(
+      file,
+      JSON.stringify({
+        firestore: { qel_jornadas: { j01: { roundNumber: 1 } } },
+        accounts: [{ email: 'a@b.example', password: 'x' }],
+        api: { standing: [{ position: 1 }] },
+        apiFaults: { 'matches/7': 500, standing: 'drop' },
+      }),
+    );
     expect(await loadApiDataSet(file)).toEqual({
       api: { standing: [{ position: 1 }] },
       apiFaults: { 'matches/7': 500, standing: 'drop' },
@@ -53,7 +56,7 @@ describe('data-set file', () => {
 
 describe('DataSetSource', () => {
   const fallback = { get: (path: string) => (path === 'standing' || path === 'matches/1' ? `season:${path}` : undefined) };
-  const source = new DataSetSource(parseApiDataSet({ api: { 'matches/1': [], 'teams/1': null, 'constructor': 1 } }).api, fallback);
+  const source = new DataSetSource(parseApiDataSet({ api: { 'matches/1': [], 'teams/1': null, constructor: 1 } }).api, fallback);
 
   it.each([
     ['matches/1', []],
@@ -71,7 +74,10 @@ describe('DataSetSource as JSON text', () => {
   const season = { get: (path: string) => (path === 'standing' ? [{ position: 1 }] : undefined) };
   const withText = { ...season, json: (path: string) => (path === 'standing' ? '[{"position":1}]' : undefined) };
 
-  it.each([['a source without text', season], ['a source with text', withText]])('answers its own paths and those of %s', (_, fallback) => {
+  it.each([
+    ['a source without text', season],
+    ['a source with text', withText],
+  ])('answers its own paths and those of %s', (_, fallback) => {
     const source = new DataSetSource(parseApiDataSet({ api: { 'matches/1': [{ matchId: 1 }], 'teams/1': null } }).api, fallback);
     for (const path of ['matches/1', 'teams/1', 'standing', 'matches/2']) {
       const body = source.get(path);

@@ -16,8 +16,7 @@ export class DataSetError extends Error {
   override name = 'DataSetError';
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Checks the `api` and `apiFaults` sections of a parsed data-set file. */
 export function parseApiDataSet(value: unknown, origin = 'data set'): ApiDataSet {
@@ -58,7 +57,10 @@ export async function loadApiDataSet(file: string): Promise<ApiDataSet> {
 
 /** Answers the paths that a data set gives (exact match), and everything else from the fallback source. */
 export class DataSetSource implements LeagueDataSource {
-  constructor(private readonly api: Record<string, unknown>, private readonly fallback: LeagueDataSource) {}
+  constructor(
+    private readonly api: Record<string, unknown>,
+    private readonly fallback: LeagueDataSource,
+  ) {}
 
   get(path: string): unknown | undefined {
     return Object.hasOwn(this.api, path) ? this.api[path] : this.fallback.get(path);

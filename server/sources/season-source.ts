@@ -16,13 +16,20 @@ export class SeasonSource implements LeagueDataSource {
     if (parts.length !== 2 || parts[1] === '') return undefined;
     const [endpoint, arg] = parts;
     switch (endpoint) {
-      case 'matches': return this.byNumber(arg, (n) => this.season.matchesOfRound(n));
-      case 'teams': return this.byNumber(arg, (n) => this.season.team(n));
-      case 'teams-matches': return this.byNumber(arg, (n) => this.season.teamMatches(n));
-      case 'teams-players': return this.byNumber(arg, (n) => this.season.teamPlayers(n));
-      case 'leader-stats': return this.season.playerLeaders(arg);
-      case 'teams-stats': return this.season.teamStats(arg);
-      default: return undefined;
+      case 'matches':
+        return this.byNumber(arg, (n) => this.season.matchesOfRound(n));
+      case 'teams':
+        return this.byNumber(arg, (n) => this.season.team(n));
+      case 'teams-matches':
+        return this.byNumber(arg, (n) => this.season.teamMatches(n));
+      case 'teams-players':
+        return this.byNumber(arg, (n) => this.season.teamPlayers(n));
+      case 'leader-stats':
+        return this.season.playerLeaders(arg);
+      case 'teams-stats':
+        return this.season.teamStats(arg);
+      default:
+        return undefined;
     }
   }
 

@@ -36,16 +36,22 @@ export async function startServer(options: Partial<ApiHandlerOptions> = {}): Pro
           let text = '';
           res.setEncoding('utf8');
           res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => resolve({
-            status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text),
-          }));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text,
+              json: () => JSON.parse(text),
+            }),
+          );
         });
         req.on('error', reject);
         req.end();
       }),
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

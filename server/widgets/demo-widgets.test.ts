@@ -48,9 +48,8 @@ describe('demo widget pages', () => {
     expect(handleDemoWidget(path, query, season)?.status).toBe(404);
   });
 
-  it.each(['/', '/livestats/u/QORVA/1/other.html', '/livestats/u/OTHER/1/index.html', '/preview/x'])(
-    'names no page at %s',
-    (path) => expect(handleDemoWidget(path, new URLSearchParams(), season)).toBeUndefined(),
+  it.each(['/', '/livestats/u/QORVA/1/other.html', '/livestats/u/OTHER/1/index.html', '/preview/x'])('names no page at %s', (path) =>
+    expect(handleDemoWidget(path, new URLSearchParams(), season)).toBeUndefined(),
   );
 
   it('escapes everything taken from the records', () => {
@@ -58,17 +57,19 @@ describe('demo widget pages', () => {
     const source = {
       matchesOfRound: (round: number) =>
         round === 1
-          ? [{
-              matchId: 'm1',
-              competition_id: 7,
-              matchTime: evil,
-              matchStatus: evil,
-              competitors: [
-                { isHomeCompetitor: 1, teamName: evil, scoreString: '<b>' },
-                { isHomeCompetitor: 0, teamName: "a'b", scoreString: '1' },
-              ],
-              venue: { venueName: evil },
-            }]
+          ? [
+              {
+                matchId: 'm1',
+                competition_id: 7,
+                matchTime: evil,
+                matchStatus: evil,
+                competitors: [
+                  { isHomeCompetitor: 1, teamName: evil, scoreString: '<b>' },
+                  { isHomeCompetitor: 0, teamName: "a'b", scoreString: '1' },
+                ],
+                venue: { venueName: evil },
+              },
+            ]
           : undefined,
     };
     for (const page of [

@@ -88,7 +88,7 @@ function figures(match: Rec) {
     away,
     homeGoals: scores ? scores['1'] : home.score,
     awayGoals: scores ? scores['2'] : away.score,
-    status: live?.['status'] === 'periodbreak' ? 'Medio tiempo' : STATUS_TEXT[status] ?? status,
+    status: live?.['status'] === 'periodbreak' ? 'Medio tiempo' : (STATUS_TEXT[status] ?? status),
     minute: clock.split(':')[0] ?? '',
     period: live?.['period'],
   };
@@ -138,14 +138,17 @@ function previewPage(match: Rec, round: number): WidgetPage {
   const { home, away } = sides(match);
   const venue = isRec(match['venue']) ? match['venue'] : {};
   const title = `Previa: ${escapeHtml(home.name)} vs ${escapeHtml(away.name)}`;
-  return page(`Previa: ${String(home.name ?? '')} vs ${String(away.name ?? '')}`, `<h1>${title}</h1>
+  return page(
+    `Previa: ${String(home.name ?? '')} vs ${String(away.name ?? '')}`,
+    `<h1>${title}</h1>
 <p class="sub" data-testid="competition">${escapeHtml(COMPETITION_NAME)} (competición ${escapeHtml(match['competition_id'])}), jornada ${escapeHtml(round)}</p>
 <dl>
   <dt>Partido</dt><dd data-testid="match">${escapeHtml(home.name)} vs ${escapeHtml(away.name)}</dd>
   <dt>Fecha</dt><dd>${escapeHtml(match['matchTime'])}</dd>
   <dt>Estadio</dt><dd>${escapeHtml(venue['venueName'])}</dd>
   <dt>Estado</dt><dd>${escapeHtml(figures(match).status)}</dd>
-</dl>`);
+</dl>`,
+  );
 }
 
 function statsPage(match: Rec, kind: 'index' | 'sc' | 'pbp'): WidgetPage {
@@ -154,7 +157,9 @@ function statsPage(match: Rec, kind: 'index' | 'sc' | 'pbp'): WidgetPage {
   const minute = f.minute !== '' ? `${escapeHtml(f.minute)}'` : '';
   let detail: string;
   if (kind === 'pbp') {
-    const lines = [`<li>${escapeHtml(f.status)}${minute ? ` (${minute})` : ''}: ${escapeHtml(f.homeGoals)} - ${escapeHtml(f.awayGoals)}</li>`];
+    const lines = [
+      `<li>${escapeHtml(f.status)}${minute ? ` (${minute})` : ''}: ${escapeHtml(f.homeGoals)} - ${escapeHtml(f.awayGoals)}</li>`,
+    ];
     if (f.status !== STATUS_TEXT['SCHEDULED'] && f.status !== STATUS_TEXT['POSTPONED']) lines.push('<li>Inicio del partido</li>');
     detail = `<ol data-testid="plays">\n${lines.join('\n')}\n</ol>`;
   } else {
@@ -165,21 +170,20 @@ function statsPage(match: Rec, kind: 'index' | 'sc' | 'pbp'): WidgetPage {
   <dt>Goles ${escapeHtml(f.away.name)}</dt><dd>${escapeHtml(f.awayGoals)}</dd>
 </dl>`;
   }
-  return page(`${heading} - ${String(match['matchId'])}`, `<h1>${escapeHtml(heading)}</h1>
+  return page(
+    `${heading} - ${String(match['matchId'])}`,
+    `<h1>${escapeHtml(heading)}</h1>
 <p class="sub">Partido ${escapeHtml(match['matchId'])} · ${escapeHtml(match['matchTime'])}</p>
 ${board(match)}
-${detail}`);
+${detail}`,
+  );
 }
 
 /**
  * The widget page for a path below "/demo-widgets" (e.g. "/preview/" or "/livestats/u/QORVA/12/sc.html"),
  * or undefined when the path names no widget page. A page for a match the season does not know answers 404.
  */
-export function handleDemoWidget(
-  pathAfterDemoWidgets: string,
-  query: URLSearchParams,
-  season: WidgetMatchSource,
-): WidgetPage | undefined {
+export function handleDemoWidget(pathAfterDemoWidgets: string, query: URLSearchParams, season: WidgetMatchSource): WidgetPage | undefined {
   if (pathAfterDemoWidgets === '/preview/' || pathAfterDemoWidgets === '/preview') {
     const m = PREVIEW_PATH.exec(query.get('WHurl') ?? '');
     if (!m) return notFound();

@@ -13,8 +13,20 @@ const unavailable = emulatorUnavailableReason();
 if (unavailable) console.log(`administration command emulator tests skipped: ${unavailable}`);
 
 const QUESTIONS = [
-  { uid: 'q1', tipo: 'choose', nombre_pregunta: '¿Quién gana?', earned_pts: 3, opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }] },
-  { uid: 'q2', tipo: 'respuesta', nombre_pregunta: 'Marcador', earned_pts: 5, opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }] },
+  {
+    uid: 'q1',
+    tipo: 'choose',
+    nombre_pregunta: '¿Quién gana?',
+    earned_pts: 3,
+    opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }],
+  },
+  {
+    uid: 'q2',
+    tipo: 'respuesta',
+    nombre_pregunta: 'Marcador',
+    earned_pts: 5,
+    opciones: [{ nombre_op: 'Astrana' }, { nombre_op: 'Corvel' }],
+  },
 ];
 const entry = (id: string, data: string, position: number) => ({ data, id_answer: id, position, points: 0 });
 const answer = (userId: string, pick: [string, number], score: string) => ({
@@ -44,7 +56,14 @@ const DATASET: DatasetFile = {
           },
         },
       },
-      g2: { uid: 'g2', status: '1', isActive: true, uniqueKey: 7, preguntas: QUESTIONS, $collections: { respuestas: { b1: answer('ana', ['Astrana', 0], '2 - 1') } } },
+      g2: {
+        uid: 'g2',
+        status: '1',
+        isActive: true,
+        uniqueKey: 7,
+        preguntas: QUESTIONS,
+        $collections: { respuestas: { b1: answer('ana', ['Astrana', 0], '2 - 1') } },
+      },
     },
     qel_news: { n1: { status: '1', type: 'noticias', created_at: { $timestamp: '2026-03-02T10:00:00Z' } } },
   },
@@ -104,8 +123,12 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
   });
 
   it('writes in batches past the batch size', async () => {
-    const many = Object.fromEntries(Array.from({ length: 450 }, (_, i) => [`m${String(i).padStart(3, '0')}`, answer(`u${i}`, ['Corvel', 1], '0 - 1')]));
-    await seed(conn, { firestore: { qel_free_quiniela: { g3: { isActive: false, preguntas: QUESTIONS, $collections: { respuestas: many } } } } });
+    const many = Object.fromEntries(
+      Array.from({ length: 450 }, (_, i) => [`m${String(i).padStart(3, '0')}`, answer(`u${i}`, ['Corvel', 1], '0 - 1')]),
+    );
+    await seed(conn, {
+      firestore: { qel_free_quiniela: { g3: { isActive: false, preguntas: QUESTIONS, $collections: { respuestas: many } } } },
+    });
     const run = await scoreQuiniela(conn, 'g3', { home: 0, away: 1 });
     expect(run.changed).toBe(450);
     const totals = (await conn.db.collection('qel_free_quiniela/g3/respuestas').get()).docs.map((d) => d.get('points'));

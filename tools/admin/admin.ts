@@ -58,7 +58,10 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   };
   const emulator = text('--emulator') ?? env['FIRESTORE_EMULATOR_HOST'];
   const authEmulator = text('--auth-emulator') ?? env['FIREBASE_AUTH_EMULATOR_HOST'];
-  for (const [name, v] of [['--emulator', emulator], ['--auth-emulator', authEmulator]] as const) {
+  for (const [name, v] of [
+    ['--emulator', emulator],
+    ['--auth-emulator', authEmulator],
+  ] as const) {
     if (v !== undefined && !HOST_PORT.test(v)) throw new Error(`${name} must be host:port, not "${v}"`);
   }
   const project = text('--project') ?? (emulator ? 'demo-lca' : undefined);
@@ -83,7 +86,9 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
 
 export async function main(argv: string[], log: (line: string) => void = console.log): Promise<void> {
   const args = parseArgs(argv);
-  const where = args.target.emulator ? `the emulator ${args.target.emulator} (${args.target.projectId})` : `project ${args.target.projectId}`;
+  const where = args.target.emulator
+    ? `the emulator ${args.target.emulator} (${args.target.projectId})`
+    : `project ${args.target.projectId}`;
   if (args.command === 'seed') {
     const dataset = JSON.parse(readFileSync(resolve(args.positional), 'utf8')) as DatasetFile;
     const conn = connect(args.target);

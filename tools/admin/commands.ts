@@ -124,7 +124,12 @@ export interface ScoreSummary {
   points: Record<string, number>;
 }
 
-export async function scoreQuiniela(conn: Connection, gameId: string, score: FinalScore, options: ScoreOptions = {}): Promise<ScoreSummary> {
+export async function scoreQuiniela(
+  conn: Connection,
+  gameId: string,
+  score: FinalScore,
+  options: ScoreOptions = {},
+): Promise<ScoreSummary> {
   const log = options.log ?? (() => {});
   if (!/^[^/]{1,1500}$/.test(gameId) || gameId === '.' || gameId === '..') throw new ScoringError(`"${gameId}" is not a game id`);
   const gameRef = conn.db.collection('qel_free_quiniela').doc(gameId);
@@ -139,7 +144,15 @@ export async function scoreQuiniela(conn: Connection, gameId: string, score: Fin
   scoreAnswer(preguntas, [], score);
 
   const answers = await gameRef.collection('respuestas').get();
-  const summary: ScoreSummary = { game: gameId, answers: answers.size, changed: 0, unchanged: 0, dryRun: options.dryRun === true, malformed: [], points: {} };
+  const summary: ScoreSummary = {
+    game: gameId,
+    answers: answers.size,
+    changed: 0,
+    unchanged: 0,
+    dryRun: options.dryRun === true,
+    malformed: [],
+    points: {},
+  };
   const writes: { ref: DocumentReference; answers: unknown[]; points: number }[] = [];
   for (const doc of answers.docs) {
     const stored = doc.data();
@@ -167,7 +180,10 @@ export async function scoreQuiniela(conn: Connection, gameId: string, score: Fin
   const totals = Object.values(summary.points);
   const byPoints = new Map<number, number>();
   for (const p of totals) byPoints.set(p, (byPoints.get(p) ?? 0) + 1);
-  const spread = [...byPoints].sort((a, b) => b[0] - a[0]).map(([p, n]) => `${n}×${p}`).join(', ');
+  const spread = [...byPoints]
+    .sort((a, b) => b[0] - a[0])
+    .map(([p, n]) => `${n}×${p}`)
+    .join(', ');
   log(
     `game ${gameId}, final ${score.home}-${score.away}: ${summary.answers} answers, ` +
       (options.dryRun ? `${writes.length} would change (dry run, nothing written)` : `${writes.length} updated`) +

@@ -221,7 +221,10 @@ export function scanSource(src: string, file: string, constants: (name: string) 
       unresolved.push(here);
       continue;
     }
-    const collection = path.split('/').filter((s) => s !== '').pop()!;
+    const collection = path
+      .split('/')
+      .filter((s) => s !== '')
+      .pop()!;
     queries.push({ collection, equalities, ...(orderBy ? { orderBy } : {}), ...(limit !== undefined ? { limit } : {}), where: here });
   }
   return { queries, unresolved };

@@ -60,12 +60,62 @@ describe('which queries need a composite index', () => {
     fields: fields.map(([fieldPath, order]) => ({ fieldPath, order })),
   });
   it.each<[string, CompositeIndex, boolean]>([
-    ['the exact index', index([['status', 'ASCENDING'], ['type', 'ASCENDING'], ['created_at', 'DESCENDING']]), true],
-    ['equality fields in the other order', index([['type', 'ASCENDING'], ['status', 'ASCENDING'], ['created_at', 'DESCENDING']]), true],
-    ['the order ascending', index([['status', 'ASCENDING'], ['type', 'ASCENDING'], ['created_at', 'ASCENDING']]), false],
-    ['an equality field missing', index([['status', 'ASCENDING'], ['created_at', 'DESCENDING']]), false],
-    ['the order field first', index([['created_at', 'DESCENDING'], ['status', 'ASCENDING'], ['type', 'ASCENDING']]), false],
-    ['another collection', index([['status', 'ASCENDING'], ['type', 'ASCENDING'], ['created_at', 'DESCENDING']], 'qel_menu'), false],
+    [
+      'the exact index',
+      index([
+        ['status', 'ASCENDING'],
+        ['type', 'ASCENDING'],
+        ['created_at', 'DESCENDING'],
+      ]),
+      true,
+    ],
+    [
+      'equality fields in the other order',
+      index([
+        ['type', 'ASCENDING'],
+        ['status', 'ASCENDING'],
+        ['created_at', 'DESCENDING'],
+      ]),
+      true,
+    ],
+    [
+      'the order ascending',
+      index([
+        ['status', 'ASCENDING'],
+        ['type', 'ASCENDING'],
+        ['created_at', 'ASCENDING'],
+      ]),
+      false,
+    ],
+    [
+      'an equality field missing',
+      index([
+        ['status', 'ASCENDING'],
+        ['created_at', 'DESCENDING'],
+      ]),
+      false,
+    ],
+    [
+      'the order field first',
+      index([
+        ['created_at', 'DESCENDING'],
+        ['status', 'ASCENDING'],
+        ['type', 'ASCENDING'],
+      ]),
+      false,
+    ],
+    [
+      'another collection',
+      index(
+        [
+          ['status', 'ASCENDING'],
+          ['type', 'ASCENDING'],
+          ['created_at', 'DESCENDING'],
+        ],
+        'qel_menu',
+      ),
+      false,
+    ],
   ])('served by %s: %s', (_label, ix, ok) => {
     expect(missingIndexes([news], { indexes: [ix] }).length === 0).toBe(ok);
   });

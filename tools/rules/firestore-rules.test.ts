@@ -6,12 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
   addDoc,
@@ -159,10 +154,13 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
     });
 
     it.each([
-      ['a phone number never touched', (() => {
-        const { phone_number: _omit, ...rest } = userRecord(ALICE);
-        return rest;
-      })()],
+      [
+        'a phone number never touched',
+        (() => {
+          const { phone_number: _omit, ...rest } = userRecord(ALICE);
+          return rest;
+        })(),
+      ],
       ['an emptied phone number', userRecord(ALICE, { phone_number: null })],
     ])('sign-up with %s', async (_label, record) => {
       await assertSucceeds(addDoc(collection(alice, 'qel_users'), record));
@@ -196,19 +194,34 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
         'news',
         (db) =>
           getDocs(
-            query(collection(db, 'qel_news'), where('status', '==', '1'), where('type', '==', 'noticias'), orderBy('created_at', 'desc'), limit(50)),
+            query(
+              collection(db, 'qel_news'),
+              where('status', '==', '1'),
+              where('type', '==', 'noticias'),
+              orderBy('created_at', 'desc'),
+              limit(50),
+            ),
           ),
       ],
       ['standings', (db) => getDocs(query(collection(db, 'qel_standings'), where('isPositionTableActive', '==', true)))],
-      ['games list', (db) => getDocs(query(collection(db, 'qel_free_quiniela'), where('status', '==', '1'), orderBy('created_at', 'desc')))],
+      [
+        'games list',
+        (db) => getDocs(query(collection(db, 'qel_free_quiniela'), where('status', '==', '1'), orderBy('created_at', 'desc'))),
+      ],
       ['one game', (db) => getDoc(doc(db, 'qel_free_quiniela/open'))],
       ['games of a table', (db) => getDocs(query(collection(db, 'qel_free_quiniela'), where('uniqueKey', '==', 1)))],
       ['answers of a game', (db) => getDocs(collection(db, 'qel_free_quiniela/open/respuestas'))],
       ['instructions', (db) => getDocs(query(collection(db, 'qel_games_inst'), where('game_type', '==', 'predicciones')))],
       ['advertisements', (db) => getDocs(query(collection(db, 'qelt_advertisement'), where('isActive', '==', true)))],
       ['highlight matchdays', (db) => getDocs(query(collection(db, 'qelt_jornadas_highlights'), where('isActive', '==', true)))],
-      ['highlights', (db) => getDocs(query(collection(db, 'qelt_highlights'), where('id_jornada', '==', 'j1'), where('status', '==', true)))],
-      ['voting rooms', (db) => getDocs(query(collection(db, 'qelt_voting_center'), where('isActive', '==', true), where('type', '==', 'mvp')))],
+      [
+        'highlights',
+        (db) => getDocs(query(collection(db, 'qelt_highlights'), where('id_jornada', '==', 'j1'), where('status', '==', true))),
+      ],
+      [
+        'voting rooms',
+        (db) => getDocs(query(collection(db, 'qelt_voting_center'), where('isActive', '==', true), where('type', '==', 'mvp'))),
+      ],
       ['one room', (db) => getDoc(doc(db, 'qelt_voting_center/room1'))],
       ['players of a room', (db) => getDocs(collection(db, 'qelt_voting_center/room1/players'))],
     ];
@@ -246,7 +259,10 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       ['listing every user', () => getDocs(collection(alice, 'qel_users'))],
       // answers
       ['an answer for another userId', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('bob'))],
-      ['an answer for a record that does not exist', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('nobody'))],
+      [
+        'an answer for a record that does not exist',
+        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('nobody')),
+      ],
       ['an answer with points', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { points: 5 }))],
       [
         'an answer entry with points',
@@ -265,19 +281,37 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
           ),
       ],
       ['an answer with no entries', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { answers: [] }))],
-      ['an answer under another name', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { fullname: 'Bob' }))],
-      ['an answer with an extra field', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { bonus: 1 }))],
+      [
+        'an answer under another name',
+        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { fullname: 'Bob' })),
+      ],
+      [
+        'an answer with an extra field',
+        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { bonus: 1 })),
+      ],
       ['an answer to an inactive game', () => addDoc(collection(alice, 'qel_free_quiniela/closed/respuestas'), answer('alice'))],
       ['an answer to a game that does not exist', () => addDoc(collection(alice, 'qel_free_quiniela/nope/respuestas'), answer('alice'))],
-      ['an edited answer', () => updateDoc(doc(alice, 'qel_free_quiniela/open/respuestas/a-alice'), { points: 0, fullname: 'Alicia Pérez' })],
+      [
+        'an edited answer',
+        () => updateDoc(doc(alice, 'qel_free_quiniela/open/respuestas/a-alice'), { points: 0, fullname: 'Alicia Pérez' }),
+      ],
       ['a deleted answer', () => deleteDoc(doc(alice, 'qel_free_quiniela/open/respuestas/a-alice'))],
       // votes
-      ['a vote for another voter_uid', () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('bob')) })],
+      [
+        'a vote for another voter_uid',
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('bob')) }),
+      ],
       [
         'two entries at once',
-        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice'), vote('alice', { voter_at: at })) }),
+        () =>
+          updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), {
+            voters: arrayUnion(vote('alice'), vote('alice', { voter_at: at })),
+          }),
       ],
-      ['votes_quantity 5', () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice', { votes_quantity: 5 })) })],
+      [
+        'votes_quantity 5',
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice', { votes_quantity: 5 })) }),
+      ],
       [
         'a changed total_votes',
         () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice')), total_votes: 99 }),
@@ -287,8 +321,14 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
         'a replaced list of the same length plus one',
         () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: [vote('alice'), vote('alice', { voter_at: at })] }),
       ],
-      ['a vote with an extra field', () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice', { weight: 2 })) })],
-      ['a vote in an inactive room', () => updateDoc(doc(alice, 'qelt_voting_center/room0/players/p2'), { voters: arrayUnion(vote('alice')) })],
+      [
+        'a vote with an extra field',
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice', { weight: 2 })) }),
+      ],
+      [
+        'a vote in an inactive room',
+        () => updateDoc(doc(alice, 'qelt_voting_center/room0/players/p2'), { voters: arrayUnion(vote('alice')) }),
+      ],
       ['a new player', () => setDoc(doc(alice, 'qelt_voting_center/room1/players/p9'), { voters: [vote('alice')] })],
       ['a deleted player', () => deleteDoc(doc(alice, 'qelt_voting_center/room1/players/p1'))],
       // unsigned writes

@@ -58,7 +58,11 @@ describe('committed files', () => {
 });
 
 describe('the secret patterns', () => {
-  const jwt = ['eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9', 'eyJzdWIiOiJhcHAtbG9jYWwiLCJpYXQiOjE3NjY0NzAwMDB9', 'c2lnbmF0dXJlLW9mLWVub3VnaC1sZW5ndGg'].join('.');
+  const jwt = [
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9',
+    'eyJzdWIiOiJhcHAtbG9jYWwiLCJpYXQiOjE3NjY0NzAwMDB9',
+    'c2lnbmF0dXJlLW9mLWVub3VnaC1sZW5ndGg',
+  ].join('.');
   it.each([
     ['a JSON Web Token', `const token = '${jwt}';`],
     ['a private key', ['-----BEGIN', 'RSA PRIVATE KEY-----', 'MIIE…'].join(' ')],

@@ -7,8 +7,7 @@ import { existsSync } from 'node:fs';
 import { freePort, waitUntilUp } from '../shared/process-wait';
 
 export const FIRESTORE_EMULATOR =
-  process.env['FIRESTORE_EMULATOR_BIN'] ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+  process.env['FIRESTORE_EMULATOR_BIN'] ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
 export const EMULATOR_PROJECT = 'demo-lca';
 

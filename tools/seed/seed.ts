@@ -8,15 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  Timestamp,
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  terminate,
-  writeBatch,
-  type Firestore,
-} from 'firebase/firestore';
+import { Timestamp, connectFirestoreEmulator, doc, getFirestore, terminate, writeBatch, type Firestore } from 'firebase/firestore';
 import { flattenFirestoreSection, type FirestoreSection } from '../../src/app/services/store/dataset';
 
 const BATCH_SIZE = 500;

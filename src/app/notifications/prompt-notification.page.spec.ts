@@ -23,7 +23,10 @@ describe('app-prompt-notification', () => {
       providers: [
         { provide: FcmService, useValue: fcm },
         { provide: NavigationService, useValue: navigation },
-        { provide: KEY_VALUE_STORAGE, useValue: { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v) } },
+        {
+          provide: KEY_VALUE_STORAGE,
+          useValue: { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => stored.set(k, v) },
+        },
       ],
     });
   });

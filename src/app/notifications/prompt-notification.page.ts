@@ -43,9 +43,7 @@ import { PUSH_PROMPTED_KEY } from './prompt-decision';
       <div class="prompt">
         <h1><ion-icon name="notifications-outline" aria-hidden="true"></ion-icon>Notificaciones</h1>
         <p>{{ text }}</p>
-        <ion-button expand="block" data-testid="prompt-answer" [disabled]="asking()" (click)="answer()">
-          Permitir o Denegar
-        </ion-button>
+        <ion-button expand="block" data-testid="prompt-answer" [disabled]="asking()" (click)="answer()"> Permitir o Denegar </ion-button>
       </div>
     </ion-content>
   `,

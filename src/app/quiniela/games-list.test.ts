@@ -11,12 +11,12 @@ describe('games list', () => {
     expect(instructionsNewsData([])).toBeUndefined();
   });
 
-  it('hands the newest game\'s key to the general table as JSON text', () => {
+  it("hands the newest game's key to the general table as JSON text", () => {
     expect(leadersKeyParam([{ uniqueKey: 12 }, { uniqueKey: 11 }])).toBe('12');
     expect(leadersKeyParam([])).toBeUndefined();
   });
 
-  it('keeps a game\'s own uid and falls back to the document id', () => {
+  it("keeps a game's own uid and falls back to the document id", () => {
     expect(listedGame('doc1', { uid: 'g1', nombre_trivia: 'J1' }).uid).toBe('g1');
     expect(listedGame('doc1', { nombre_trivia: 'J1' }).uid).toBe('doc1');
   });

@@ -71,23 +71,56 @@ const LOADING = 'Cargando...';
     @if (quinielas().length > 0) {
       <ion-footer>
         <ion-toolbar>
-          <ion-button expand="block" class="wide" data-testid="leaders-button" (click)="openLeadersTable()">
-            Tabla de líderes
-          </ion-button>
+          <ion-button expand="block" class="wide" data-testid="leaders-button" (click)="openLeadersTable()"> Tabla de líderes </ion-button>
         </ion-toolbar>
       </ion-footer>
     }
   `,
   styles: `
-    .wide { margin: 12px; min-height: 44px; }
-    .signed-out { display: flex; flex-direction: column; align-items: center; padding: 24px 20px; text-align: center; }
-    .signed-out ion-button { min-height: 44px; }
-    .lock { font-size: 48px; color: #0b3d91; }
-    .games { padding: 0 0 16px; }
-    .game { display: flex; align-items: center; justify-content: space-between; margin: 8px 12px; padding: 0 14px;
-            min-height: 56px; cursor: pointer; font-weight: 600; color: #1d1d1f; }
-    .empty { margin: 24px 16px; text-align: center; color: #555; }
-    .error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; }
+    .wide {
+      margin: 12px;
+      min-height: 44px;
+    }
+    .signed-out {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 24px 20px;
+      text-align: center;
+    }
+    .signed-out ion-button {
+      min-height: 44px;
+    }
+    .lock {
+      font-size: 48px;
+      color: #0b3d91;
+    }
+    .games {
+      padding: 0 0 16px;
+    }
+    .game {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      margin: 8px 12px;
+      padding: 0 14px;
+      min-height: 56px;
+      cursor: pointer;
+      font-weight: 600;
+      color: #1d1d1f;
+    }
+    .empty {
+      margin: 24px 16px;
+      text-align: center;
+      color: #555;
+    }
+    .error {
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+    }
   `,
 })
 export class QuinielaComponent {

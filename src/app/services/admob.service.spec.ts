@@ -85,7 +85,14 @@ describe('AdmobService', () => {
       ['tracking already denied', 'denied', undefined, required, false, false],
       ['tracking restricted', 'restricted', undefined, required, false, false],
       ['consent required but no form', 'authorized', undefined, { status: 'REQUIRED', isConsentFormAvailable: false }, false, false],
-      ['form available but consent not required', 'authorized', undefined, { status: 'NOT_REQUIRED', isConsentFormAvailable: true }, false, false],
+      [
+        'form available but consent not required',
+        'authorized',
+        undefined,
+        { status: 'NOT_REQUIRED', isConsentFormAvailable: true },
+        false,
+        false,
+      ],
       ['consent already obtained', 'authorized', undefined, { status: 'OBTAINED', isConsentFormAvailable: true }, false, false],
       ['form availability unknown', 'authorized', undefined, { status: 'REQUIRED' }, false, false],
     ])('%s', async (_name, tracking, afterDialog, consent, dialog, form) => {

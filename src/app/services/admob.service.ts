@@ -30,10 +30,7 @@ export class AdmobService {
 
   private async runInitialize(): Promise<void> {
     await this.ads.initialize({ initializeForTesting: false });
-    const [tracking, consent] = await Promise.all([
-      this.ads.trackingAuthorizationStatus(),
-      this.ads.requestConsentInfo(),
-    ]);
+    const [tracking, consent] = await Promise.all([this.ads.trackingAuthorizationStatus(), this.ads.requestConsentInfo()]);
     if (tracking === 'notDetermined') await this.ads.requestTrackingAuthorization();
     const trackingNow = await this.ads.trackingAuthorizationStatus();
     if (trackingNow === 'authorized' && consent.isConsentFormAvailable === true && consent.status === 'REQUIRED') {

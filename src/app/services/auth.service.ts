@@ -41,11 +41,7 @@ export class AuthService {
           // A sign-up signs its account in before writing the record: look once it is written.
           switchMap((account) => this.signingUp.then(() => account)),
           switchMap((account) =>
-            this.store
-              .collection<UserRecord>(USERS_COLLECTION)
-              .where('email', '==', account.email)
-              .watch()
-              .pipe(take(1)),
+            this.store.collection<UserRecord>(USERS_COLLECTION).where('email', '==', account.email).watch().pipe(take(1)),
           ),
           map((docs) => pickUserRecord(docs)),
           catchError(() => of(undefined)),
@@ -104,18 +100,28 @@ export class AuthService {
 
   /** Asks to confirm, then signs out and goes to the start page. */
   async logOutUser(): Promise<void> {
-    this.utils.showAlert(MESSAGES.logOutTitle, MESSAGES.logOutMessage, [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Continuar', handler: () => void this.signOutNow() },
-    ], []);
+    this.utils.showAlert(
+      MESSAGES.logOutTitle,
+      MESSAGES.logOutMessage,
+      [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Continuar', handler: () => void this.signOutNow() },
+      ],
+      [],
+    );
   }
 
   /** Asks to confirm, then deletes the signed-in account and goes to the start page. */
   async deleteUser(): Promise<void> {
-    this.utils.showAlert(MESSAGES.deleteTitle, MESSAGES.deleteMessage, [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Eliminar', handler: () => void this.deleteNow() },
-    ], []);
+    this.utils.showAlert(
+      MESSAGES.deleteTitle,
+      MESSAGES.deleteMessage,
+      [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', handler: () => void this.deleteNow() },
+      ],
+      [],
+    );
   }
 
   /** Asks the accounts service for its password-reset e-mail; fails with the service's code. */

@@ -56,10 +56,12 @@ export class FcmService {
   handleNotificationReceived(): void {
     if (this.listening) return;
     this.listening = true;
-    this.push.addTapListener((data) => void this.openTapped(data)).catch((error: unknown) => {
-      this.listening = false;
-      console.warn('FCM Service: could not listen for notification taps', error);
-    });
+    this.push
+      .addTapListener((data) => void this.openTapped(data))
+      .catch((error: unknown) => {
+        this.listening = false;
+        console.warn('FCM Service: could not listen for notification taps', error);
+      });
   }
 
   private async openTapped(data: NotificationData): Promise<void> {

@@ -32,7 +32,11 @@ describe('FirestoreService', () => {
 
   describe('getAppSettings', () => {
     it.each<[string, FirestoreSection, unknown]>([
-      ['the record of the document whose id sorts first', { qel_settings: { zeta: { logo: 'z.png' }, alpha: { logo: 'a.png' } } }, { logo: 'a.png' }],
+      [
+        'the record of the document whose id sorts first',
+        { qel_settings: { zeta: { logo: 'z.png' }, alpha: { logo: 'a.png' } } },
+        { logo: 'a.png' },
+      ],
       ['undefined for an empty collection', {}, undefined],
     ])('yields %s', async (_what, firestore, expected) => {
       const { service } = await serviceOver(firestore);

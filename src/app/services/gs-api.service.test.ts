@@ -51,7 +51,18 @@ describe('GsApiService against the league API server', () => {
     expect(seen[0].headers['x-auth-token']).toBe(token);
     // What fetch itself adds (host, accept, connection...) is not the app's.
     const own = Object.keys(seen[0].headers).filter(
-      (h) => !['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent', 'cache-control', 'pragma'].includes(h),
+      (h) =>
+        ![
+          'host',
+          'connection',
+          'accept',
+          'accept-language',
+          'accept-encoding',
+          'sec-fetch-mode',
+          'user-agent',
+          'cache-control',
+          'pragma',
+        ].includes(h),
     );
     expect(own).toEqual(['x-auth-token']);
     expect(res.status).toBe(200);

@@ -103,13 +103,19 @@ describe('UtilsService', () => {
     await utils.informativeAlert('', 'Listo');
     expect(alerts.made[0].options).toMatchObject({ header: undefined, message: 'Listo', buttons: ['Ok'], mode: 'ios' });
     const handler = () => undefined;
-    utils.showAlert('Título', 'Mensaje', [{ text: 'Cancelar', role: 'cancel' }, { text: 'Sí', handler }]);
+    utils.showAlert('Título', 'Mensaje', [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Sí', handler },
+    ]);
     expect(alerts.made[1]?.presented ?? false).toBe(false);
     await flush();
     expect(alerts.made[1].options).toMatchObject({
       header: 'Título',
       mode: 'ios',
-      buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Sí', handler }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Sí', handler },
+      ],
     });
     expect(alerts.made[1].presented).toBe(true);
   });

@@ -32,9 +32,7 @@ export class UtilsService {
 
   /** The alert controller, loaded with its component when the first alert is shown. */
   private alerts(): Promise<AlertController> {
-    this.alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
-      this.injector.get(AlertController),
-    );
+    this.alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
     return this.alertController;
   }
   /** Loaders on screen, newest last. */
@@ -75,7 +73,9 @@ export class UtilsService {
 
   /** An alert with one "Ok" button; resolves once it is on screen. */
   async informativeAlert(header: string, message: string): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: header === '' ? undefined : header,
       message,
       buttons: ['Ok'],
@@ -85,14 +85,7 @@ export class UtilsService {
   }
 
   /** An alert with the given buttons (and inputs); returns before it is on screen. */
-  showAlert(
-    header: string,
-    message: string,
-    buttons: AlertButton[],
-    inputs?: AlertInput[],
-    subHeader?: string,
-    cssClass?: string,
-  ): void {
+  showAlert(header: string, message: string, buttons: AlertButton[], inputs?: AlertInput[], subHeader?: string, cssClass?: string): void {
     void this.alerts()
       .then((alerts) =>
         alerts.create({

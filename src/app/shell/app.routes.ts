@@ -21,8 +21,7 @@ export const routes: Routes = [
   { path: 'quiniela', loadChildren: () => import('../quiniela/quiniela.module').then((m) => m.QuinielaComponentModule) },
   {
     path: 'quiniela-view',
-    loadChildren: () =>
-      import('../quiniela/quiniela-view/quiniela-view.module').then((m) => m.QuinielaViewComponentModule),
+    loadChildren: () => import('../quiniela/quiniela-view/quiniela-view.module').then((m) => m.QuinielaViewComponentModule),
   },
   {
     path: 'voting-center/:type',
@@ -30,7 +29,6 @@ export const routes: Routes = [
   },
   {
     path: 'prompt-notification',
-    loadChildren: () =>
-      import('../notifications/prompt-notification.module').then((m) => m.PromptNotificationPageModule),
+    loadChildren: () => import('../notifications/prompt-notification.module').then((m) => m.PromptNotificationPageModule),
   },
 ];

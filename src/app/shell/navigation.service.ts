@@ -17,9 +17,7 @@ export class NavigationService {
   /** The modal controller, loaded with its component when a modal is first shown. */
   private modals(): Promise<ModalController> {
     this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      Injector.create({ providers: [{ provide: ModalController, useClass: ModalController }], parent: this.injector }).get(
-        ModalController,
-      ),
+      Injector.create({ providers: [{ provide: ModalController, useClass: ModalController }], parent: this.injector }).get(ModalController),
     );
     return this.modalController;
   }
@@ -46,7 +44,9 @@ export class NavigationService {
     componentProps?: Record<string, unknown>,
     options: { cssClass?: string } = {},
   ): Promise<{ data?: T; role?: string }> {
-    const modal = await (await this.modals()).create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component: component as never,
       componentProps,
       cssClass: options.cssClass,

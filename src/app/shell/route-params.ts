@@ -25,8 +25,7 @@ export function readJsonParam<T>(text: unknown, guard: Guard<T>): T | undefined 
 
 /** A record holding the named field (of any value but undefined). */
 export function hasField<K extends string>(key: K): Guard<Record<string, unknown> & Record<K, unknown>> {
-  return (value: unknown): value is Record<string, unknown> & Record<K, unknown> =>
-    isRecord(value) && value[key] !== undefined;
+  return (value: unknown): value is Record<string, unknown> & Record<K, unknown> => isRecord(value) && value[key] !== undefined;
 }
 
 export const isAnyRecord: Guard<Record<string, unknown>> = isRecord;

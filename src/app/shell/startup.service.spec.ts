@@ -70,7 +70,13 @@ describe('StartupService', () => {
   });
 
   it.each([
-    ['the tap handler', (x: ReturnType<typeof fakes>) => x.fcm.handleNotificationReceived.mockImplementation(() => { throw new Error('x'); })],
+    [
+      'the tap handler',
+      (x: ReturnType<typeof fakes>) =>
+        x.fcm.handleNotificationReceived.mockImplementation(() => {
+          throw new Error('x');
+        }),
+    ],
     ['advertising', (x: ReturnType<typeof fakes>) => x.admob.showBanner.mockRejectedValue(new Error('x'))],
     ['the settings read', (x: ReturnType<typeof fakes>) => x.firestore.getAppSettings.mockRejectedValue(new Error('x'))],
     ['the permission check', (x: ReturnType<typeof fakes>) => x.fcm.checkNotificationPermissions.mockRejectedValue(new Error('x'))],

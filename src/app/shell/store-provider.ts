@@ -3,12 +3,7 @@ import { Observable } from 'rxjs';
 import { firestoreEmulator, runMode } from '../config/environment';
 import { firebaseApp } from '../services/firebase/firebase-app';
 import { localDataset } from '../services/local/local-dataset';
-import {
-  type CollectionHandle,
-  type DocumentHandle,
-  type DocumentStore,
-  StoreError,
-} from '../services/store/document-store';
+import { type CollectionHandle, type DocumentHandle, type DocumentStore, StoreError } from '../services/store/document-store';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { lazyStore } from '../services/store/lazy-store';
 

@@ -6,17 +6,26 @@ import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
 import { makeVoterEntry, type VoterEntry } from './vc-player.class';
 import { ROOMS_COLLECTION, addVote, readActiveRooms, readPlayers, readRoom } from './voting-center.data';
 
-const vote = (uid: string, quantity = 1) => ({ voter_uid: uid, votes_quantity: quantity, voter_at: { $timestamp: '2026-03-01T10:00:00Z' } });
+const vote = (uid: string, quantity = 1) => ({
+  voter_uid: uid,
+  votes_quantity: quantity,
+  voter_at: { $timestamp: '2026-03-01T10:00:00Z' },
+});
 
 const firestore: FirestoreSection = {
   qelt_voting_center: {
-    r1: { type: 'mvp', isActive: true, banner_img: '/b1.svg', $collections: {
-      players: {
-        p2: { player_name: 'Beto', voters: [vote('a'), vote('b'), vote('c', 3)], total_votes: 50 },
-        p1: { player_name: 'Ana', voters: [] },
-        p3: { player_name: 'Sin lista' },
+    r1: {
+      type: 'mvp',
+      isActive: true,
+      banner_img: '/b1.svg',
+      $collections: {
+        players: {
+          p2: { player_name: 'Beto', voters: [vote('a'), vote('b'), vote('c', 3)], total_votes: 50 },
+          p1: { player_name: 'Ana', voters: [] },
+          p3: { player_name: 'Sin lista' },
+        },
       },
-    } },
+    },
     r2: { type: 'mvp', isActive: 'true' },
     r3: { type: 'mvp' },
     r4: { type: 'otro', isActive: true },
@@ -67,7 +76,7 @@ describe('players', () => {
 
 describe('votes', () => {
   const votersOf = async (playerId: string) =>
-    ((await store.doc(`qelt_voting_center/r1/players/${playerId}`).get())!.data['voters'] as VoterEntry[]);
+    (await store.doc(`qelt_voting_center/r1/players/${playerId}`).get())!.data['voters'] as VoterEntry[];
 
   it('many votes cast at the same time for one player all land', async () => {
     const at = new Date('2026-04-01T12:00:00Z');

@@ -37,5 +37,9 @@ export async function readPlayers(rooms: CollectionHandle, roomId: string): Prom
  * no read first, so votes cast at the same time from many phones all land.
  */
 export function addVote(rooms: CollectionHandle, roomId: string, playerId: string, entry: VoterEntry): Promise<void> {
-  return rooms.doc(roomId).collection(PLAYERS_COLLECTION).doc(playerId).update({ voters: arrayUnion(entry) });
+  return rooms
+    .doc(roomId)
+    .collection(PLAYERS_COLLECTION)
+    .doc(playerId)
+    .update({ voters: arrayUnion(entry) });
 }

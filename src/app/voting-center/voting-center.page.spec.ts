@@ -34,7 +34,10 @@ describe('app-voting-center', () => {
         provideIonicAngular({}),
         { provide: FirestoreService, useValue: { getCollection: (name: string) => (log.push(`read ${name}`), store.collection(name)) } },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
-        { provide: AuthService, useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) } },
+        {
+          provide: AuthService,
+          useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) },
+        },
         {
           provide: UtilsService,
           useValue: {
@@ -100,6 +103,8 @@ describe('app-voting-center', () => {
   it('a failed read closes the loader and says so', async () => {
     const { el } = await setUp({ type: 'mvp', dataset: { firestore, faults: [{ path: 'qelt_voting_center', op: 'read' }] } });
     expect(log.at(-1)).toBe('dismiss');
-    expect(el.querySelector('[data-testid="voting-rooms-failed"]')?.textContent).toBe('No pudimos cargar las salas. Intenta de nuevo más tarde.');
+    expect(el.querySelector('[data-testid="voting-rooms-failed"]')?.textContent).toBe(
+      'No pudimos cargar las salas. Intenta de nuevo más tarde.',
+    );
   });
 });

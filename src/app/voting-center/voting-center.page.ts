@@ -38,12 +38,31 @@ export const VOTING_CENTER_TEXTS = {
       padding: 32px 16px;
       text-align: center;
     }
-    .prompt ion-icon { font-size: 64px; color: var(--lca-blue, #0b3d91); }
-    .prompt ion-button { min-height: 44px; }
-    h2 { margin: 16px; font-size: 1.2rem; font-weight: 700; }
-    .room { margin: 12px 16px; min-height: 44px; cursor: pointer; }
-    .room img { display: block; width: 100%; }
-    .empty { margin: 32px 16px; text-align: center; }
+    .prompt ion-icon {
+      font-size: 64px;
+      color: var(--lca-blue, #0b3d91);
+    }
+    .prompt ion-button {
+      min-height: 44px;
+    }
+    h2 {
+      margin: 16px;
+      font-size: 1.2rem;
+      font-weight: 700;
+    }
+    .room {
+      margin: 12px 16px;
+      min-height: 44px;
+      cursor: pointer;
+    }
+    .room img {
+      display: block;
+      width: 100%;
+    }
+    .empty {
+      margin: 32px 16px;
+      text-align: center;
+    }
   `,
   template: `
     <app-back-header></app-back-header>

@@ -68,7 +68,11 @@ describe('app-login', () => {
   };
   it.each([
     ['sent', sent, ['alert: |Te hemos enviado un correo con las instrucciones', 'dismiss']],
-    ['an address without account', refused('auth/user-not-found'), ['alert: |No hay ninguna cuenta asociado con este correo en nuestra base de datos', 'dismiss']],
+    [
+      'an address without account',
+      refused('auth/user-not-found'),
+      ['alert: |No hay ninguna cuenta asociado con este correo en nuestra base de datos', 'dismiss'],
+    ],
     ['a malformed address', refused('auth/invalid-email'), ['dismiss']],
   ])('password reset: %s', async (_case, reset, outcome) => {
     const { page, auth, log, tap, settle } = setUp(reset);

@@ -31,7 +31,9 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setUp(options: { records?: (UserRecord | undefined | 'pending')[]; native?: boolean; permission?: string; updateFails?: boolean } = {}) {
+function setUp(
+  options: { records?: (UserRecord | undefined | 'pending')[]; native?: boolean; permission?: string; updateFails?: boolean } = {},
+) {
   const answers = [...(options.records ?? [record()])];
   const auth = {
     currentUser: vi.fn(() => {

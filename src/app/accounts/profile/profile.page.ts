@@ -46,10 +46,22 @@ export const PROFILE_TEXTS = {
           </ion-button>
           <ion-icon class="person" name="person-circle-outline" aria-hidden="true"></ion-icon>
           <dl class="rows">
-            <div class="row" data-testid="row-name"><dt>Nombre Completo</dt><dd>{{ rows().name }}</dd></div>
-            <div class="row" data-testid="row-email"><dt>Email</dt><dd>{{ user.email }}</dd></div>
-            <div class="row" data-testid="row-phone"><dt>Teléfono</dt><dd>{{ rows().phone }}</dd></div>
-            <div class="row" data-testid="row-date"><dt>Fecha de registro</dt><dd>{{ rows().date }}</dd></div>
+            <div class="row" data-testid="row-name">
+              <dt>Nombre Completo</dt>
+              <dd>{{ rows().name }}</dd>
+            </div>
+            <div class="row" data-testid="row-email">
+              <dt>Email</dt>
+              <dd>{{ user.email }}</dd>
+            </div>
+            <div class="row" data-testid="row-phone">
+              <dt>Teléfono</dt>
+              <dd>{{ rows().phone }}</dd>
+            </div>
+            <div class="row" data-testid="row-date">
+              <dt>Fecha de registro</dt>
+              <dd>{{ rows().date }}</dd>
+            </div>
           </dl>
           <div class="actions">
             <ion-button color="warning" data-testid="delete-account" (click)="deleteAccount()">Eliminar mi cuenta</ion-button>
@@ -83,20 +95,72 @@ export const PROFILE_TEXTS = {
     </ion-content>
   `,
   styles: `
-    :host { display: block; }
-    .wide { min-height: 44px; }
-    .person { display: block; margin: 16px auto; font-size: 96px; color: #8a94a6; }
-    .lock { display: block; margin: 32px auto 8px; font-size: 64px; color: #8a94a6; }
-    .signed-out p { text-align: center; font-size: 1.1rem; }
-    .rows { margin: 0; }
-    .row { display: flex; justify-content: space-between; align-items: center; gap: 12px; min-height: 48px; border-bottom: 1px solid #e3e6eb; }
-    .row dt { font-weight: 600; }
-    .row dd { margin: 0; text-align: end; word-break: break-word; }
-    .actions { display: flex; gap: 8px; margin-top: 16px; }
-    .actions ion-button { flex: 1; min-height: 44px; }
-    .settings h2 { margin: 24px 0 4px; font-size: 1.1rem; font-weight: 700; }
-    .switch { min-width: 64px; min-height: 44px; padding: 0; background: none; border: 0; cursor: pointer; }
-    .switch ion-toggle { pointer-events: none; }
+    :host {
+      display: block;
+    }
+    .wide {
+      min-height: 44px;
+    }
+    .person {
+      display: block;
+      margin: 16px auto;
+      font-size: 96px;
+      color: #8a94a6;
+    }
+    .lock {
+      display: block;
+      margin: 32px auto 8px;
+      font-size: 64px;
+      color: #8a94a6;
+    }
+    .signed-out p {
+      text-align: center;
+      font-size: 1.1rem;
+    }
+    .rows {
+      margin: 0;
+    }
+    .row {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      gap: 12px;
+      min-height: 48px;
+      border-bottom: 1px solid #e3e6eb;
+    }
+    .row dt {
+      font-weight: 600;
+    }
+    .row dd {
+      margin: 0;
+      text-align: end;
+      word-break: break-word;
+    }
+    .actions {
+      display: flex;
+      gap: 8px;
+      margin-top: 16px;
+    }
+    .actions ion-button {
+      flex: 1;
+      min-height: 44px;
+    }
+    .settings h2 {
+      margin: 24px 0 4px;
+      font-size: 1.1rem;
+      font-weight: 700;
+    }
+    .switch {
+      min-width: 64px;
+      min-height: 44px;
+      padding: 0;
+      background: none;
+      border: 0;
+      cursor: pointer;
+    }
+    .switch ion-toggle {
+      pointer-events: none;
+    }
   `,
 })
 export class ProfileComponent {

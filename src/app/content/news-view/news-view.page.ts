@@ -31,11 +31,29 @@ function isArticle(value: unknown): value is ArticleParam {
     </ion-content>
   `,
   styles: `
-    .article { margin: 16px; line-height: 1.5; overflow-wrap: anywhere; color: #1d1d1f; }
-    .article :is(img) { max-width: 100%; height: auto; }
-    .article :is(table) { border-collapse: collapse; max-width: 100%; display: block; overflow-x: auto; }
-    .article :is(td, th) { border: 1px solid #d0d5dd; padding: 4px 6px; }
-    .article :is(a) { color: var(--lca-blue, #0b3d91); }
+    .article {
+      margin: 16px;
+      line-height: 1.5;
+      overflow-wrap: anywhere;
+      color: #1d1d1f;
+    }
+    .article :is(img) {
+      max-width: 100%;
+      height: auto;
+    }
+    .article :is(table) {
+      border-collapse: collapse;
+      max-width: 100%;
+      display: block;
+      overflow-x: auto;
+    }
+    .article :is(td, th) {
+      border: 1px solid #d0d5dd;
+      padding: 4px 6px;
+    }
+    .article :is(a) {
+      color: var(--lca-blue, #0b3d91);
+    }
   `,
 })
 export class NewsViewComponent {

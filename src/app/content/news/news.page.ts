@@ -29,7 +29,9 @@ import { NEWS_FAILED, NEWS_LIMIT, type NewsArticle } from './news';
               @if (article.cover_news) {
                 <img class="cover" [src]="article.cover_news" alt="" />
               }
-              <p class="title" data-testid="news-title"><b>{{ article.news_title }}</b></p>
+              <p class="title" data-testid="news-title">
+                <b>{{ article.news_title }}</b>
+              </p>
             </ion-card>
           }
         </div>
@@ -37,11 +39,35 @@ import { NEWS_FAILED, NEWS_LIMIT, type NewsArticle } from './news';
     </ion-content>
   `,
   styles: `
-    .load-error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
-    .list { padding-bottom: 16px; }
-    .card { margin: 12px; border-radius: 12px; }
-    .cover { display: block; width: 100%; height: auto; aspect-ratio: 16 / 9; object-fit: cover; }
-    .title { margin: 0; padding: 12px 14px; font-size: 1rem; line-height: 1.35; color: #1d1d1f; }
+    .load-error {
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+      font-size: 0.9rem;
+    }
+    .list {
+      padding-bottom: 16px;
+    }
+    .card {
+      margin: 12px;
+      border-radius: 12px;
+    }
+    .cover {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 16 / 9;
+      object-fit: cover;
+    }
+    .title {
+      margin: 0;
+      padding: 12px 14px;
+      font-size: 1rem;
+      line-height: 1.35;
+      color: #1d1d1f;
+    }
   `,
 })
 export class NewsComponent {

@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { Tab4Component } from './tab4.page';
 
-const routes: Routes = [
-  { path: '', component: Tab4Component },
-];
+const routes: Routes = [{ path: '', component: Tab4Component }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class Tab4ComponentModule {}

@@ -56,8 +56,12 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
         <div class="list">
           @for (video of hightlightsVideos(); track video.id) {
             <article class="item" data-testid="highlight-item">
-              <button type="button" class="picture" [attr.aria-label]="watchLabel(video.data.match_name)"
-                      (click)="playVideo(video.data.url_video)">
+              <button
+                type="button"
+                class="picture"
+                [attr.aria-label]="watchLabel(video.data.match_name)"
+                (click)="playVideo(video.data.url_video)"
+              >
                 <img [src]="video.data.banner_image" alt="" />
               </button>
               <ion-button expand="full" class="watch" data-testid="highlight-play" (click)="playVideo(video.data.url_video)">
@@ -71,15 +75,58 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
     </ion-content>
   `,
   styles: `
-    .filter { display: flex; align-items: center; gap: 12px; margin: 12px 12px 4px; }
-    .filter-label { font-weight: 600; white-space: nowrap; }
-    .filter-select { flex: 1; min-height: 44px; border: 1px solid #d0d5dd; border-radius: 8px; padding: 0 12px; }
-    .load-error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
-    .list { padding-bottom: 16px; }
-    .item { margin: 12px 0 0; }
-    .picture { display: block; width: 100%; padding: 0; border: 0; background: #000; cursor: pointer; }
-    .picture img { display: block; width: 100%; height: auto; aspect-ratio: 16 / 9; object-fit: cover; }
-    .watch { margin: 0; min-height: 44px; --background: var(--lca-blue, #0b3d91); text-transform: none; }
+    .filter {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      margin: 12px 12px 4px;
+    }
+    .filter-label {
+      font-weight: 600;
+      white-space: nowrap;
+    }
+    .filter-select {
+      flex: 1;
+      min-height: 44px;
+      border: 1px solid #d0d5dd;
+      border-radius: 8px;
+      padding: 0 12px;
+    }
+    .load-error {
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+      font-size: 0.9rem;
+    }
+    .list {
+      padding-bottom: 16px;
+    }
+    .item {
+      margin: 12px 0 0;
+    }
+    .picture {
+      display: block;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: #000;
+      cursor: pointer;
+    }
+    .picture img {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 16 / 9;
+      object-fit: cover;
+    }
+    .watch {
+      margin: 0;
+      min-height: 44px;
+      --background: var(--lca-blue, #0b3d91);
+      text-transform: none;
+    }
   `,
 })
 export class Tab4Component {
@@ -102,10 +149,7 @@ export class Tab4Component {
   async getActiveJourneys(): Promise<void> {
     let docs: StoredDocument<HighlightJourney>[];
     try {
-      docs = await this.firestore
-        .getCollection<HighlightJourney>('qelt_jornadas_highlights')
-        .where('isActive', '==', true)
-        .get();
+      docs = await this.firestore.getCollection<HighlightJourney>('qelt_jornadas_highlights').where('isActive', '==', true).get();
     } catch {
       this.loadError.set(JOURNEYS_FAILED);
       return;
@@ -159,9 +203,7 @@ export class Tab4Component {
       }
       if (adShown) await this.admob.nextInterstitialDismissed().catch(() => undefined);
       if (typeof url === 'string') {
-        void this.player
-          .initPlayer({ mode: 'fullscreen', url, playerId: 'qeltPlayer', componentTag: 'qeltPlayer' })
-          .catch(() => undefined);
+        void this.player.initPlayer({ mode: 'fullscreen', url, playerId: 'qeltPlayer', componentTag: 'qeltPlayer' }).catch(() => undefined);
       }
     } finally {
       this.utils.dismissLoader();

@@ -64,7 +64,12 @@ describe('menuTarget', () => {
 describe('socialButtons', () => {
   it('takes the accounts of every document in order and skips documents without accounts', () => {
     const buttons = socialButtons([
-      { accounts: [{ social_type: 'Facebook', username: 'https://fb.example/l' }, { social_type: 'X', username: 'https://x.example/l' }] },
+      {
+        accounts: [
+          { social_type: 'Facebook', username: 'https://fb.example/l' },
+          { social_type: 'X', username: 'https://x.example/l' },
+        ],
+      },
       {},
       { accounts: 'not a list' },
       { accounts: [null, { username: 'https://no-label.example' }, { social_type: 'YouTube', username: 'https://yt.example/l' }] },

@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { Tab5Component } from './tab5.page';
 
-const routes: Routes = [
-  { path: '', component: Tab5Component },
-];
+const routes: Routes = [{ path: '', component: Tab5Component }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class Tab5ComponentModule {}

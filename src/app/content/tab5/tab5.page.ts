@@ -10,15 +10,7 @@ import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { HeaderComponent } from '../../widgets/header/header.component';
-import {
-  buildMenu,
-  isWebAddress,
-  type MenuEntry,
-  menuTarget,
-  type SocialButton,
-  socialButtons,
-  termsArticle,
-} from './menu';
+import { buildMenu, isWebAddress, type MenuEntry, menuTarget, type SocialButton, socialButtons, termsArticle } from './menu';
 import { MENU_ICONS, menuIcon } from './menu-icons';
 
 const TERMS_FAILED = 'No se pudieron cargar los términos y condiciones. Intenta de nuevo más tarde.';
@@ -59,11 +51,30 @@ interface SheetButton {
     </ion-content>
   `,
   styles: `
-    .menu { padding: 4px 0 16px; }
-    .entry { margin: 10px 12px; border-radius: 12px; }
-    .entry::part(native) { display: flex; align-items: center; gap: 14px; min-height: 56px; padding: 0 16px; }
-    .entry-icon { flex: none; font-size: 26px; color: var(--lca-blue, #0b3d91); }
-    .entry-label { font-size: 1rem; font-weight: 600; color: #1d1d1f; }
+    .menu {
+      padding: 4px 0 16px;
+    }
+    .entry {
+      margin: 10px 12px;
+      border-radius: 12px;
+    }
+    .entry::part(native) {
+      display: flex;
+      align-items: center;
+      gap: 14px;
+      min-height: 56px;
+      padding: 0 16px;
+    }
+    .entry-icon {
+      flex: none;
+      font-size: 26px;
+      color: var(--lca-blue, #0b3d91);
+    }
+    .entry-label {
+      font-size: 1rem;
+      font-weight: 600;
+      color: #1d1d1f;
+    }
   `,
 })
 export class Tab5Component {

@@ -89,10 +89,14 @@ export function venueOf(match: Match): Venue | undefined {
 /** The "Status" line of the information list ("POSTPONED" and anything else: empty). */
 export function infoStatus(status: unknown): string {
   switch (status) {
-    case 'COMPLETE': return 'Finalizado';
-    case 'IN_PROGRESS': return 'En Juego';
-    case 'SCHEDULED': return 'Por Jugar';
-    default: return '';
+    case 'COMPLETE':
+      return 'Finalizado';
+    case 'IN_PROGRESS':
+      return 'En Juego';
+    case 'SCHEDULED':
+      return 'Por Jugar';
+    default:
+      return '';
   }
 }
 

@@ -49,8 +49,17 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
 @Component({
   selector: 'app-match-stats',
   imports: [
-    BackHeaderComponent, BannerSliderComponent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonIcon,
-    IonButton, IonList, IonItem, IonNote,
+    BackHeaderComponent,
+    BannerSliderComponent,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonList,
+    IonItem,
+    IonNote,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -75,8 +84,13 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
         @switch (valueSegment()) {
           @case ('previa') {
             @if (previaFrame(); as src) {
-              <iframe class="frame" data-testid="previa-frame" title="Previa del partido" [src]="src"
-                sandbox="allow-scripts allow-same-origin allow-popups"></iframe>
+              <iframe
+                class="frame"
+                data-testid="previa-frame"
+                title="Previa del partido"
+                [src]="src"
+                sandbox="allow-scripts allow-same-origin allow-popups"
+              ></iframe>
             } @else {
               <div class="placeholder" data-testid="previa-placeholder">
                 <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
@@ -95,8 +109,13 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
                 <ion-button expand="block" data-testid="open-sc" (click)="openGameWigets('sc')">Carta de tiro</ion-button>
                 <ion-button expand="block" data-testid="open-pbp" (click)="openGameWigets('pbp')">Minuto a minuto</ion-button>
               </div>
-              <iframe class="frame" data-testid="stats-frame" title="Estadísticas del partido" [src]="src"
-                sandbox="allow-scripts allow-same-origin allow-popups"></iframe>
+              <iframe
+                class="frame"
+                data-testid="stats-frame"
+                title="Estadísticas del partido"
+                [src]="src"
+                sandbox="allow-scripts allow-same-origin allow-popups"
+              ></iframe>
             } @else {
               <div class="placeholder" data-testid="stats-placeholder">
                 <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
@@ -137,17 +156,58 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
     </ion-content>
   `,
   styles: `
-    .views { margin: 12px 12px 8px; width: auto; }
-    .views ion-segment-button { min-height: 44px; }
-    .frame { display: block; width: 100%; height: 100vh; border: 0; }
-    .provider-buttons { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 0 12px 8px; }
-    .provider-buttons ion-button { margin: 0; min-height: 44px; }
-    .placeholder { display: flex; flex-direction: column; align-items: center; padding: 48px 24px; text-align: center; color: #5c6370; }
-    .placeholder ion-icon { font-size: 64px; }
-    .placeholder p { margin: 12px 0 0; font-size: 1rem; }
-    .info { padding: 0 12px 16px; }
-    .venue-picture { display: block; width: 100%; height: auto; border-radius: 10px; }
-    .venue-name { margin: 12px 0 4px; font-size: 1.2rem; font-weight: 700; }
+    .views {
+      margin: 12px 12px 8px;
+      width: auto;
+    }
+    .views ion-segment-button {
+      min-height: 44px;
+    }
+    .frame {
+      display: block;
+      width: 100%;
+      height: 100vh;
+      border: 0;
+    }
+    .provider-buttons {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 8px;
+      padding: 0 12px 8px;
+    }
+    .provider-buttons ion-button {
+      margin: 0;
+      min-height: 44px;
+    }
+    .placeholder {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 48px 24px;
+      text-align: center;
+      color: #5c6370;
+    }
+    .placeholder ion-icon {
+      font-size: 64px;
+    }
+    .placeholder p {
+      margin: 12px 0 0;
+      font-size: 1rem;
+    }
+    .info {
+      padding: 0 12px 16px;
+    }
+    .venue-picture {
+      display: block;
+      width: 100%;
+      height: auto;
+      border-radius: 10px;
+    }
+    .venue-name {
+      margin: 12px 0 4px;
+      font-size: 1.2rem;
+      font-weight: 700;
+    }
   `,
 })
 export class MatchStatsPage {

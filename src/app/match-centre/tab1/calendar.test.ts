@@ -31,9 +31,8 @@ describe('convertFrom24To12Format', () => {
     expect(convertFrom24To12Format(time)).toBe(expected);
   });
 
-  it.each(['', '19', 'ab:cd:00', ':05:00', '19::00', undefined as unknown as string])(
-    'gives the empty text for %j',
-    (time) => expect(convertFrom24To12Format(time)).toBe(''),
+  it.each(['', '19', 'ab:cd:00', ':05:00', '19::00', undefined as unknown as string])('gives the empty text for %j', (time) =>
+    expect(convertFrom24To12Format(time)).toBe(''),
   );
 
   it('reads the time from characters 12 to 20 of the match time, whatever the separator', () => {

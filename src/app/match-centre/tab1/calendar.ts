@@ -215,11 +215,16 @@ export function cardCentre(match: Match): CentreElement[] {
 export function cardStatus(match: Match): string {
   const live = liveOf(match);
   switch (match.matchStatus) {
-    case 'COMPLETE': return 'Finalizado';
-    case 'IN_PROGRESS': return live ? 'En Juego' : '';
-    case 'SCHEDULED': return live ? '' : 'Por Jugar';
-    case 'POSTPONED': return 'Pospuesto';
-    default: return '';
+    case 'COMPLETE':
+      return 'Finalizado';
+    case 'IN_PROGRESS':
+      return live ? 'En Juego' : '';
+    case 'SCHEDULED':
+      return live ? '' : 'Por Jugar';
+    case 'POSTPONED':
+      return 'Pospuesto';
+    default:
+      return '';
   }
 }
 

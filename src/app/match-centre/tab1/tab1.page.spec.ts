@@ -65,8 +65,7 @@ describe('app-tab1', () => {
         {
           provide: GsApiService,
           useValue: {
-            getCalendar: (round: number) =>
-              new Promise<ApiResponse>((resolve, reject) => pending.push({ round, resolve, reject })),
+            getCalendar: (round: number) => new Promise<ApiResponse>((resolve, reject) => pending.push({ round, resolve, reject })),
           },
         },
         {
@@ -132,7 +131,10 @@ describe('app-tab1', () => {
     expect(loaders).toEqual({ shown: 1, dismissed: 1 });
     (el.querySelector('[data-testid="matchday-picker"]') as HTMLElement).click();
     const [dialog] = alerts;
-    expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Seleccionar', undefined]]);
+    expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Seleccionar', undefined],
+    ]);
     expect(dialog.inputs?.map((i) => [i.type, i.label, i.checked])).toEqual([
       ['radio', 'Jornada 2', true],
       ['radio', 'Jornada 3', false],

@@ -53,7 +53,14 @@ function cardDate(matchTime: unknown): string {
         >
           <span class="select-text">{{ selected()?.day?.titulo ?? '' }}</span>
           <svg class="select-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-            <path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48" d="M136 208l120-104 120 104M136 304l120 104 120-104" />
+            <path
+              fill="none"
+              stroke="currentColor"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+              stroke-width="48"
+              d="M136 208l120-104 120 104M136 304l120 104 120-104"
+            />
           </svg>
         </button>
       </div>
@@ -82,7 +89,9 @@ function cardDate(matchTime: unknown): string {
                 <div class="side" data-testid="card-home">
                   @for (side of card.home; track $index) {
                     <div class="team">
-                      @if (side.logo) { <img class="crest" [src]="side.logo" alt="" /> }
+                      @if (side.logo) {
+                        <img class="crest" [src]="side.logo" alt="" />
+                      }
                       <span class="nickname">{{ side.nickname }}</span>
                     </div>
                   }
@@ -95,7 +104,9 @@ function cardDate(matchTime: unknown): string {
                 <div class="side" data-testid="card-away">
                   @for (side of card.away; track $index) {
                     <div class="team">
-                      @if (side.logo) { <img class="crest" [src]="side.logo" alt="" /> }
+                      @if (side.logo) {
+                        <img class="crest" [src]="side.logo" alt="" />
+                      }
                       <span class="nickname">{{ side.nickname }}</span>
                     </div>
                   }
@@ -112,26 +123,117 @@ function cardDate(matchTime: unknown): string {
     </ion-content>
   `,
   styles: `
-    .picker { margin: 12px; padding: 0 12px; background: #fff; border-radius: 10px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); }
-    .select { display: flex; align-items: center; gap: 8px; width: 100%; min-height: 44px; padding: 0; border: 0;
-      background: transparent; color: #1b1f27; font: inherit; font-size: 1rem; font-weight: 600; text-align: start; cursor: pointer; }
-    .select-icon { width: 16px; height: 16px; color: #3b4250; }
-    .notice { margin: 0 12px 8px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
-    .cards { padding: 0 12px 16px; }
-    .card { display: block; margin-bottom: 12px; padding: 10px 12px; background: #fff; border-radius: 12px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.14); cursor: pointer; }
-    .card:focus-visible { outline: 2px solid var(--lca-blue, #0b3d91); }
-    .head, .foot { display: flex; justify-content: space-between; align-items: center; font-size: 0.8rem; color: #555; }
-    .body { display: grid; grid-template-columns: 1fr 1fr 1fr; align-items: center; margin: 8px 0; text-align: center; }
-    .team { display: flex; flex-direction: column; align-items: center; gap: 4px; }
-    .crest { width: 44px; height: 44px; object-fit: contain; }
-    .nickname { font-size: 0.85rem; font-weight: 600; }
-    .centre { display: flex; flex-direction: column; align-items: center; gap: 2px; }
-    .minute, .full-time { font-size: 0.8rem; color: #0a7d32; font-weight: 600; }
-    .half-time { font-size: 0.8rem; color: #b35c00; font-weight: 600; }
-    .live-score, .final-score, .vs { font-size: 1.3rem; font-weight: 700; }
-    .status { font-weight: 600; }
-    .more { color: var(--lca-blue, #0b3d91); font-weight: 600; }
+    .picker {
+      margin: 12px;
+      padding: 0 12px;
+      background: #fff;
+      border-radius: 10px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+    }
+    .select {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      min-height: 44px;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: #1b1f27;
+      font: inherit;
+      font-size: 1rem;
+      font-weight: 600;
+      text-align: start;
+      cursor: pointer;
+    }
+    .select-icon {
+      width: 16px;
+      height: 16px;
+      color: #3b4250;
+    }
+    .notice {
+      margin: 0 12px 8px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+      font-size: 0.9rem;
+    }
+    .cards {
+      padding: 0 12px 16px;
+    }
+    .card {
+      display: block;
+      margin-bottom: 12px;
+      padding: 10px 12px;
+      background: #fff;
+      border-radius: 12px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.14);
+      cursor: pointer;
+    }
+    .card:focus-visible {
+      outline: 2px solid var(--lca-blue, #0b3d91);
+    }
+    .head,
+    .foot {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      font-size: 0.8rem;
+      color: #555;
+    }
+    .body {
+      display: grid;
+      grid-template-columns: 1fr 1fr 1fr;
+      align-items: center;
+      margin: 8px 0;
+      text-align: center;
+    }
+    .team {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+    }
+    .crest {
+      width: 44px;
+      height: 44px;
+      object-fit: contain;
+    }
+    .nickname {
+      font-size: 0.85rem;
+      font-weight: 600;
+    }
+    .centre {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+    }
+    .minute,
+    .full-time {
+      font-size: 0.8rem;
+      color: #0a7d32;
+      font-weight: 600;
+    }
+    .half-time {
+      font-size: 0.8rem;
+      color: #b35c00;
+      font-weight: 600;
+    }
+    .live-score,
+    .final-score,
+    .vs {
+      font-size: 1.3rem;
+      font-weight: 700;
+    }
+    .status {
+      font-weight: 600;
+    }
+    .more {
+      color: var(--lca-blue, #0b3d91);
+      font-weight: 600;
+    }
   `,
 })
 export class Tab1Page {
@@ -147,9 +249,7 @@ export class Tab1Page {
   readonly matches = signal<Match[]>([]);
   readonly notice = signal<string | undefined>(undefined);
   readonly selectedId = computed(() => this.selected()?.id);
-  readonly cards = computed(() =>
-    this.matches().map((match, index) => ({ ...cardView(match, index), date: cardDate(match.matchTime) })),
-  );
+  readonly cards = computed(() => this.matches().map((match, index) => ({ ...cardView(match, index), date: cardDate(match.matchTime) })));
 
   /** Counts selections: an answer requested under an earlier selection is dropped. */
   private selection = 0;
@@ -199,7 +299,12 @@ export class Tab1Page {
         { text: 'Cancel', role: 'cancel' },
         { text: 'Seleccionar', handler: (value) => this.pick(value) },
       ],
-      entries.map((entry) => ({ type: 'radio' as const, label: String(entry.day.titulo ?? ''), value: entry.id, checked: entry.id === current })),
+      entries.map((entry) => ({
+        type: 'radio' as const,
+        label: String(entry.day.titulo ?? ''),
+        value: entry.id,
+        checked: entry.id === current,
+      })),
       undefined,
       'select-alert',
     );

@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { LeadersTablePage } from './leaders-table.page';
 
-const routes: Routes = [
-  { path: '', component: LeadersTablePage },
-];
+const routes: Routes = [{ path: '', component: LeadersTablePage }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class LeadersTablePageModule {}

@@ -24,7 +24,11 @@ import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswer
       @if (leadersTableAnswers().length > 0) {
         <table class="table" data-testid="leaders-table">
           <thead>
-            <tr><th></th><th class="name">Nombre</th><th>Puntos</th></tr>
+            <tr>
+              <th></th>
+              <th class="name">Nombre</th>
+              <th>Puntos</th>
+            </tr>
           </thead>
           <tbody>
             @for (row of leadersTableAnswers(); track $index) {
@@ -40,14 +44,45 @@ import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswer
     </ion-content>
   `,
   styles: `
-    .heading { margin: 16px 12px 8px; font-size: 1.2rem; font-weight: 700; text-align: center; }
-    .error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; }
-    .table { width: calc(100% - 24px); margin: 0 12px 16px; border-collapse: collapse; }
-    .table th, .table td { padding: 10px 6px; text-align: right; }
-    .table th:first-child, .table td:first-child { text-align: left; width: 3em; }
-    .table .name { text-align: left; }
-    .leader { background: var(--lca-blue, #0b3d91); color: #fff; font-weight: 700; }
-    .shaded { background: #f0f0f0; }
+    .heading {
+      margin: 16px 12px 8px;
+      font-size: 1.2rem;
+      font-weight: 700;
+      text-align: center;
+    }
+    .error {
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+    }
+    .table {
+      width: calc(100% - 24px);
+      margin: 0 12px 16px;
+      border-collapse: collapse;
+    }
+    .table th,
+    .table td {
+      padding: 10px 6px;
+      text-align: right;
+    }
+    .table th:first-child,
+    .table td:first-child {
+      text-align: left;
+      width: 3em;
+    }
+    .table .name {
+      text-align: left;
+    }
+    .leader {
+      background: var(--lca-blue, #0b3d91);
+      color: #fff;
+      font-weight: 700;
+    }
+    .shaded {
+      background: #f0f0f0;
+    }
   `,
 })
 export class LeadersTablePage {

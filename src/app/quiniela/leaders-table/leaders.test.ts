@@ -10,7 +10,12 @@ const answer = (userId: string, fullname: string, ...points: (number | undefined
 
 describe('the general table', () => {
   it('adds up every forecast of a user over the games: 3, 0 and 5 give 8', () => {
-    const rows = groupPlayerAnswers([answer('u1', 'Ana', 3, 0), answer('u2', 'Beto', 1, 0), answer('u1', 'Ana', 0, 0), answer('u1', 'Ana', 2, 3)]);
+    const rows = groupPlayerAnswers([
+      answer('u1', 'Ana', 3, 0),
+      answer('u2', 'Beto', 1, 0),
+      answer('u1', 'Ana', 0, 0),
+      answer('u1', 'Ana', 2, 3),
+    ]);
     expect(rows.map((r) => [r.fullname, r.points, r.all_answers.length])).toEqual([
       ['Ana', 8, 3],
       ['Beto', 1, 1],
@@ -18,7 +23,13 @@ describe('the general table', () => {
   });
 
   it('equal totals keep the order in which users first occur', () => {
-    const rows = groupPlayerAnswers([answer('c', 'C', 2), answer('a', 'A', 5), answer('b', 'B', 2), answer('c', 'C', 0), answer('d', 'D', 2)]);
+    const rows = groupPlayerAnswers([
+      answer('c', 'C', 2),
+      answer('a', 'A', 5),
+      answer('b', 'B', 2),
+      answer('c', 'C', 0),
+      answer('d', 'D', 2),
+    ]);
     expect(rows.map((r) => r.fullname)).toEqual(['A', 'C', 'B', 'D']);
   });
 

@@ -38,14 +38,51 @@ import { optionOf, type QuinielaQuestion, type QuinielaRoom } from '../quiniela.
     </ion-card>
   `,
   styles: `
-    :host { display: block; }
-    .card { margin: 12px; padding: 12px; border-radius: 12px; color: #1d1d1f; }
-    .when { display: flex; justify-content: space-between; font-size: 0.85rem; color: #555; }
-    .title { margin: 10px 0 2px; font-size: 1.1rem; font-weight: 700; text-align: center; }
-    .points { margin: 0 0 10px; font-size: 0.85rem; text-align: center; color: #555; }
-    .teams { display: grid; grid-template-columns: 1fr 0.6fr 1fr; align-items: start; }
-    .team { display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; font-weight: 600; }
-    .team img { width: 64px; height: 64px; object-fit: contain; }
+    :host {
+      display: block;
+    }
+    .card {
+      margin: 12px;
+      padding: 12px;
+      border-radius: 12px;
+      color: #1d1d1f;
+    }
+    .when {
+      display: flex;
+      justify-content: space-between;
+      font-size: 0.85rem;
+      color: #555;
+    }
+    .title {
+      margin: 10px 0 2px;
+      font-size: 1.1rem;
+      font-weight: 700;
+      text-align: center;
+    }
+    .points {
+      margin: 0 0 10px;
+      font-size: 0.85rem;
+      text-align: center;
+      color: #555;
+    }
+    .teams {
+      display: grid;
+      grid-template-columns: 1fr 0.6fr 1fr;
+      align-items: start;
+    }
+    .team {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      text-align: center;
+      font-weight: 600;
+    }
+    .team img {
+      width: 64px;
+      height: 64px;
+      object-fit: contain;
+    }
   `,
 })
 export class QuestionCardComponent {

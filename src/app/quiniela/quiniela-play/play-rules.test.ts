@@ -104,7 +104,7 @@ describe('the stored forecast', () => {
   });
 
   it.each([
-    ['an active game without the user\'s answer', { isActive: true }, 0, undefined],
+    ["an active game without the user's answer", { isActive: true }, 0, undefined],
     ['a closed game', { isActive: false }, 0, MESSAGES.gameClosed],
     ['a game whose isActive is not the boolean true', { isActive: 'true' }, 0, MESSAGES.gameClosed],
     ['a game that is gone', undefined, 0, MESSAGES.gameClosed],

@@ -39,11 +39,7 @@ export type ScoreVerdict = { ok: true; entry: AnswerEntry } | { ok: false; messa
  * Checks the two typed scores (a under option 0, b under option 1) against the
  * pick. On acceptance gives the score entry, with the texts as typed.
  */
-export function checkScore(
-  pick: AnswerEntry | undefined,
-  scoreTexts: readonly [string, string],
-  questionUid: string,
-): ScoreVerdict {
+export function checkScore(pick: AnswerEntry | undefined, scoreTexts: readonly [string, string], questionUid: string): ScoreVerdict {
   if (!pick) return { ok: false, message: MESSAGES.noPick };
   const a = scoreValue(scoreTexts[0]);
   const b = scoreValue(scoreTexts[1]);
@@ -77,10 +73,7 @@ export function checkScore(
  * The pick that the score is checked against: the first entry, provided the
  * game opens with a "choose" question (otherwise there is none).
  */
-export function firstPick(
-  questions: readonly Pick<QuinielaQuestion, 'tipo'>[],
-  entries: readonly AnswerEntry[],
-): AnswerEntry | undefined {
+export function firstPick(questions: readonly Pick<QuinielaQuestion, 'tipo'>[], entries: readonly AnswerEntry[]): AnswerEntry | undefined {
   return questions[0]?.tipo === 'choose' ? entries[0] : undefined;
 }
 

@@ -79,9 +79,7 @@ function setUp(o: Options = {}) {
       if (o.interstitial) await o.interstitial();
     }),
   };
-  const params = new BehaviorSubject(
-    convertToParamMap({ quinielaData: JSON.stringify(room), userData: JSON.stringify(user) }),
-  );
+  const params = new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(room), userData: JSON.stringify(user) }));
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { queryParamMap: params } },

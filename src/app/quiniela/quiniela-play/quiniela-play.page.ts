@@ -59,12 +59,30 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
               <app-question-card [room]="room" [question]="question">
                 @if (question.tipo === 'choose') {
                   <div class="row">
-                    <ion-button class="pick" data-testid="pick-0" [disabled]="picked().has(i)" (click)="pick(i, question, 0)"
-                      aria-label="Gana el primer equipo">V</ion-button>
-                    <ion-button class="pick" data-testid="pick-draw" [disabled]="picked().has(i)" (click)="pick(i, question, 'draw')"
-                      aria-label="Empate">E</ion-button>
-                    <ion-button class="pick" data-testid="pick-1" [disabled]="picked().has(i)" (click)="pick(i, question, 1)"
-                      aria-label="Gana el segundo equipo">V</ion-button>
+                    <ion-button
+                      class="pick"
+                      data-testid="pick-0"
+                      [disabled]="picked().has(i)"
+                      (click)="pick(i, question, 0)"
+                      aria-label="Gana el primer equipo"
+                      >V</ion-button
+                    >
+                    <ion-button
+                      class="pick"
+                      data-testid="pick-draw"
+                      [disabled]="picked().has(i)"
+                      (click)="pick(i, question, 'draw')"
+                      aria-label="Empate"
+                      >E</ion-button
+                    >
+                    <ion-button
+                      class="pick"
+                      data-testid="pick-1"
+                      [disabled]="picked().has(i)"
+                      (click)="pick(i, question, 1)"
+                      aria-label="Gana el segundo equipo"
+                      >V</ion-button
+                    >
                   </div>
                 } @else if (question.tipo === 'respuesta') {
                   <div class="row">
@@ -110,13 +128,43 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
     </ion-content>
   `,
   styles: `
-    .questions { display: block; padding-top: 12px; }
-    .row { display: grid; grid-template-columns: 1fr 0.6fr 1fr; align-items: center; justify-items: center; margin-top: 12px; }
-    .pick { min-width: 56px; min-height: 44px; font-weight: 700; }
-    .box { box-sizing: border-box; width: 56px; min-height: 44px; border: 1px solid #c7c7cc; border-radius: 8px;
-           --padding-start: 0; --padding-end: 0; text-align: center; font-size: 1.2rem; font-weight: 700; }
-    .answer { margin-top: 16px; min-height: 44px; }
-    .missing { margin: 24px 16px; text-align: center; color: #8a1c1c; }
+    .questions {
+      display: block;
+      padding-top: 12px;
+    }
+    .row {
+      display: grid;
+      grid-template-columns: 1fr 0.6fr 1fr;
+      align-items: center;
+      justify-items: center;
+      margin-top: 12px;
+    }
+    .pick {
+      min-width: 56px;
+      min-height: 44px;
+      font-weight: 700;
+    }
+    .box {
+      box-sizing: border-box;
+      width: 56px;
+      min-height: 44px;
+      border: 1px solid #c7c7cc;
+      border-radius: 8px;
+      --padding-start: 0;
+      --padding-end: 0;
+      text-align: center;
+      font-size: 1.2rem;
+      font-weight: 700;
+    }
+    .answer {
+      margin-top: 16px;
+      min-height: 44px;
+    }
+    .missing {
+      margin: 24px 16px;
+      text-align: center;
+      color: #8a1c1c;
+    }
   `,
 })
 export class QuinielaPlayPage {

@@ -39,7 +39,10 @@ function setUp() {
   const nav = { navigate: vi.fn(async () => true), openModal: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(game) })) } },
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(game) })) },
+      },
       { provide: FirestoreService, useValue: store },
       { provide: AuthService, useValue: auth },
       { provide: NavigationService, useValue: nav },

@@ -33,12 +33,7 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
         </div>
         <div class="total">
           <span class="pts" data-testid="user-total">{{ userTotalPoints() }} Pts</span>
-          <ion-button
-            size="small"
-            data-testid="my-forecast-button"
-            [disabled]="!userAnswer()"
-            (click)="openUserAnswerModal()"
-          >
+          <ion-button size="small" data-testid="my-forecast-button" [disabled]="!userAnswer()" (click)="openUserAnswerModal()">
             Mi Pronóstico
           </ion-button>
         </div>
@@ -50,7 +45,11 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
       } @else {
         <table class="table" data-testid="room-table">
           <thead>
-            <tr><th></th><th class="name">Nombre</th><th>Pts</th></tr>
+            <tr>
+              <th></th>
+              <th class="name">Nombre</th>
+              <th>Pts</th>
+            </tr>
           </thead>
           <tbody>
             @for (row of quinielaAnswers(); track $index) {
@@ -67,29 +66,83 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
     @if (showStart()) {
       <ion-footer>
         <ion-toolbar>
-          <ion-button expand="block" class="wide" data-testid="start-button" (click)="playQuiniela()">
-            Empezar Quiniela
-          </ion-button>
+          <ion-button expand="block" class="wide" data-testid="start-button" (click)="playQuiniela()"> Empezar Quiniela </ion-button>
         </ion-toolbar>
       </ion-footer>
     }
   `,
   styles: `
-    .me { display: flex; justify-content: space-between; align-items: center; margin: 12px; padding: 12px;
-          border-radius: 12px; background: #f4f6fb; }
-    .who { display: flex; flex-direction: column; align-items: center; gap: 4px; font-weight: 600; min-width: 0; }
-    .person { font-size: 44px; color: #0b3d91; }
-    .total { display: flex; flex-direction: column; align-items: flex-end; gap: 4px; }
-    .total ion-button { min-height: 44px; }
-    .pts { font-size: 1.4rem; font-weight: 700; }
-    .heading { margin: 16px 12px 0; padding-bottom: 6px; border-bottom: 2px solid #0b3d91; font-size: 1.1rem; font-weight: 700; }
-    .empty { margin: 24px 16px; text-align: center; color: #555; }
-    .table { width: calc(100% - 24px); margin: 8px 12px 16px; border-collapse: collapse; }
-    .table th, .table td { padding: 10px 6px; text-align: right; }
-    .table th:first-child, .table td:first-child { text-align: left; width: 3em; }
-    .table .name { text-align: left; }
-    .shaded { background: #f0f0f0; }
-    .wide { margin: 8px 12px; min-height: 44px; }
+    .me {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      margin: 12px;
+      padding: 12px;
+      border-radius: 12px;
+      background: #f4f6fb;
+    }
+    .who {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+      font-weight: 600;
+      min-width: 0;
+    }
+    .person {
+      font-size: 44px;
+      color: #0b3d91;
+    }
+    .total {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+      gap: 4px;
+    }
+    .total ion-button {
+      min-height: 44px;
+    }
+    .pts {
+      font-size: 1.4rem;
+      font-weight: 700;
+    }
+    .heading {
+      margin: 16px 12px 0;
+      padding-bottom: 6px;
+      border-bottom: 2px solid #0b3d91;
+      font-size: 1.1rem;
+      font-weight: 700;
+    }
+    .empty {
+      margin: 24px 16px;
+      text-align: center;
+      color: #555;
+    }
+    .table {
+      width: calc(100% - 24px);
+      margin: 8px 12px 16px;
+      border-collapse: collapse;
+    }
+    .table th,
+    .table td {
+      padding: 10px 6px;
+      text-align: right;
+    }
+    .table th:first-child,
+    .table td:first-child {
+      text-align: left;
+      width: 3em;
+    }
+    .table .name {
+      text-align: left;
+    }
+    .shaded {
+      background: #f0f0f0;
+    }
+    .wide {
+      margin: 8px 12px;
+      min-height: 44px;
+    }
   `,
 })
 export class QuinielaViewComponent {

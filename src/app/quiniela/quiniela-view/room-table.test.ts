@@ -8,7 +8,12 @@ const answer = (userId: string, minute: number, ...points: (number | undefined)[
   userId,
   fullname: `Nombre ${userId}`,
   answer_time: at(minute),
-  answers: points.map((p, i) => ({ data: 'x', id_answer: `q${i}`, position: 0, ...(p === undefined ? {} : { points: p }) })) as QuinielaAnswer['answers'],
+  answers: points.map((p, i) => ({
+    data: 'x',
+    id_answer: `q${i}`,
+    position: 0,
+    ...(p === undefined ? {} : { points: p }),
+  })) as QuinielaAnswer['answers'],
   points: 0,
 });
 

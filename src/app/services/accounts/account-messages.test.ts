@@ -15,7 +15,10 @@ describe('sign-in failure messages', () => {
 
 describe('sign-up failure messages', () => {
   it.each([
-    ['auth/email-already-in-use', 'Este correo electrónico ya está registrado con otra cuenta, por favor, inicia sesión o crea una nueva cuenta con otro correo.'],
+    [
+      'auth/email-already-in-use',
+      'Este correo electrónico ya está registrado con otra cuenta, por favor, inicia sesión o crea una nueva cuenta con otro correo.',
+    ],
     ['auth/weak-password', 'Ha ocurrido un error al crear tu usuario, por favor vuelve a intentarlo'],
     ['permission-denied', 'Ha ocurrido un error al crear tu usuario, por favor vuelve a intentarlo'],
   ])('%s', (code, message) => {

@@ -22,9 +22,14 @@ export function lazyAccounts(open: () => Promise<AccountsPort>): AccountsPort {
       adapter().then((port) => op(port, ...args));
   return {
     authState: (): Observable<Account | null> =>
-      defer(() => from(adapter().then((port) => port as AccountsPort | null, () => null))).pipe(
-        switchMap((port) => (port ? port.authState() : of(null))),
-      ),
+      defer(() =>
+        from(
+          adapter().then(
+            (port) => port as AccountsPort | null,
+            () => null,
+          ),
+        ),
+      ).pipe(switchMap((port) => (port ? port.authState() : of(null)))),
     signIn: call((port, email: string, password: string) => port.signIn(email, password)),
     createAccount: call((port, email: string, password: string) => port.createAccount(email, password)),
     signOut: call((port) => port.signOut()),

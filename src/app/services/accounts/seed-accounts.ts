@@ -4,8 +4,13 @@ import type { SeedAccount } from './embedded/embedded-accounts';
 export function readSeedAccounts(dataset: Readonly<Record<string, unknown>>): SeedAccount[] {
   const list = dataset['accounts'];
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (a): a is SeedAccount =>
-      typeof a === 'object' && a !== null && typeof (a as SeedAccount).email === 'string' && typeof (a as SeedAccount).password === 'string',
-  ).map((a) => ({ email: a.email, password: a.password }));
+  return list
+    .filter(
+      (a): a is SeedAccount =>
+        typeof a === 'object' &&
+        a !== null &&
+        typeof (a as SeedAccount).email === 'string' &&
+        typeof (a as SeedAccount).password === 'string',
+    )
+    .map((a) => ({ email: a.email, password: a.password }));
 }

@@ -6,9 +6,25 @@ describe('buildUserRecord', () => {
   const createdAt = new Date('2023-03-07T18:30:00Z');
 
   it('writes every field in order, with the fixed values', () => {
-    const record = buildUserRecord({ email: 'ana@correo.com', firstName: 'Ana María', lastName: 'Pérez', phoneNumber: 89099999999, createdAt });
+    const record = buildUserRecord({
+      email: 'ana@correo.com',
+      firstName: 'Ana María',
+      lastName: 'Pérez',
+      phoneNumber: 89099999999,
+      createdAt,
+    });
     expect(Object.keys(record)).toEqual([
-      'fullname', 'first_name', 'last_name', 'email', 'created_at', 'uid', 'is_premium', 'onesignal_id', 'token', 'photo', 'phone_number',
+      'fullname',
+      'first_name',
+      'last_name',
+      'email',
+      'created_at',
+      'uid',
+      'is_premium',
+      'onesignal_id',
+      'token',
+      'photo',
+      'phone_number',
     ]);
     expect(record).toMatchObject({
       fullname: '',
@@ -59,8 +75,22 @@ describe('pickUserRecord', () => {
   it.each([
     ['no record', [], undefined],
     ['one complete record', [{ id: 'k1', data: rec('k1', 'Ana') }], 'Ana'],
-    ['two complete records: the lowest id', [{ id: 'a1', data: rec('a1', 'Ana') }, { id: 'b2', data: rec('b2', 'Bea') }], 'Ana'],
-    ['a leftover before a complete one', [{ id: 'a1', data: rec(null, 'Rota') }, { id: 'b2', data: rec('b2', 'Bea') }], 'Bea'],
+    [
+      'two complete records: the lowest id',
+      [
+        { id: 'a1', data: rec('a1', 'Ana') },
+        { id: 'b2', data: rec('b2', 'Bea') },
+      ],
+      'Ana',
+    ],
+    [
+      'a leftover before a complete one',
+      [
+        { id: 'a1', data: rec(null, 'Rota') },
+        { id: 'b2', data: rec('b2', 'Bea') },
+      ],
+      'Bea',
+    ],
     ['only a leftover', [{ id: 'a1', data: rec(null, 'Rota') }], 'Rota'],
   ])('%s', (_label, docs, expected) => {
     expect(pickUserRecord(docs)?.first_name).toBe(expected);

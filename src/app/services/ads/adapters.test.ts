@@ -64,12 +64,13 @@ describe('WebAds', () => {
 describe('CapacitorAds', () => {
   it('loads the plugin on first use and sends the banner size and position by their plugin names', async () => {
     const AdMob = { showBanner: vi.fn(async () => undefined), trackingAuthorizationStatus: vi.fn(async () => ({ status: 'denied' })) };
-    const load = vi.fn(async () =>
-      ({
-        AdMob,
-        BannerAdSize: { BANNER: 'BANNER' },
-        BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
-      }) as never,
+    const load = vi.fn(
+      async () =>
+        ({
+          AdMob,
+          BannerAdSize: { BANNER: 'BANNER' },
+          BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+        }) as never,
     );
     const ads = new CapacitorAds(load);
     expect(load).not.toHaveBeenCalled();

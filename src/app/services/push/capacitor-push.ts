@@ -34,8 +34,6 @@ export class CapacitorPush implements PushPort {
 
   async addTapListener(listener: (data: NotificationData) => void): Promise<void> {
     const { PushNotifications } = await this.plugin();
-    await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      listener(dataOf(action?.notification?.data)),
-    );
+    await PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(dataOf(action?.notification?.data)));
   }
 }

@@ -6,14 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Observable, Subscription } from 'rxjs';
 import type { FirestoreSection } from './dataset';
-import {
-  StoreTimestamp,
-  arrayUnion,
-  serverTimestamp,
-  type DocumentData,
-  type DocumentStore,
-  type StoredDocument,
-} from './document-store';
+import { StoreTimestamp, arrayUnion, serverTimestamp, type DocumentData, type DocumentStore, type StoredDocument } from './document-store';
 
 export interface ContractHarness {
   /** Once before the suite (start a server, …). */
@@ -224,7 +217,11 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
         expect(rec.pending).toBe(0);
         expect(ids(await rec.next())).toEqual(['g3', 'g1']);
 
-        const added = col.add({ status: '1', nombre_trivia: 'nuevo', created_at: StoreTimestamp.fromMillis(Date.parse('2026-02-01T00:00:00Z')) });
+        const added = col.add({
+          status: '1',
+          nombre_trivia: 'nuevo',
+          created_at: StoreTimestamp.fromMillis(Date.parse('2026-02-01T00:00:00Z')),
+        });
         expect(rec.pending).toBe(0);
         const { id } = await added;
         const afterAdd = await rec.next();
@@ -342,7 +339,9 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
         expect(((await doc.get())?.data['voters'] as unknown[]).length).toBe(1);
 
         await doc.update({ voters: arrayUnion({ user: 'u1', votes_quantity: '1', voter_at: StoreTimestamp.fromDate(new Date(at)) }) });
-        await doc.update({ voters: arrayUnion({ user: 'u1', votes_quantity: 1, voter_at: StoreTimestamp.fromMillis(Date.parse(at) + 1) }) });
+        await doc.update({
+          voters: arrayUnion({ user: 'u1', votes_quantity: 1, voter_at: StoreTimestamp.fromMillis(Date.parse(at) + 1) }),
+        });
         const data = (await doc.get())!.data;
         expect((data['voters'] as { votes_quantity: unknown }[]).map((v) => v.votes_quantity)).toEqual([1, '1', 1]);
         expect(data['other']).toBe('keep');
@@ -357,7 +356,9 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
       it('lands every one of 50 concurrent unions on one document', async () => {
         const store = await harness.open({ players: { p1: { voters: [] } } });
         const target = store.doc('players/p1');
-        await Promise.all(Array.from({ length: 50 }, (_, i) => target.update({ voters: arrayUnion({ voter: `u${i}`, votes_quantity: 1 }) })));
+        await Promise.all(
+          Array.from({ length: 50 }, (_, i) => target.update({ voters: arrayUnion({ voter: `u${i}`, votes_quantity: 1 }) })),
+        );
         const voters = (await target.get())!.data['voters'] as { voter: string }[];
         expect(voters).toHaveLength(50);
         expect(new Set(voters.map((v) => v.voter)).size).toBe(50);
@@ -411,7 +412,9 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
       it('written as store timestamps, Dates or the server time read back as timestamps', async () => {
         const store = await harness.open({ items: { a: { n: 1 } } });
         const before = Date.now();
-        const { id } = await store.collection('items').add({ t1: StoreTimestamp.fromMillis(1_700_000_000_250), t2: new Date(1_700_000_000_000) });
+        const { id } = await store
+          .collection('items')
+          .add({ t1: StoreTimestamp.fromMillis(1_700_000_000_250), t2: new Date(1_700_000_000_000) });
         await store.doc(`items/${id}`).update({ t3: serverTimestamp() });
         const data = (await store.doc(`items/${id}`).get())!.data as Record<string, StoreTimestamp>;
         expect(data['t1']!.toMillis()).toBe(1_700_000_000_250);

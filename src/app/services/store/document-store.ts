@@ -150,10 +150,7 @@ export function isStoreTimestamp(value: unknown): value is StoreTimestamp {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Partial<StoreTimestamp>;
   return (
-    typeof v.seconds === 'number' &&
-    typeof v.nanoseconds === 'number' &&
-    typeof v.toMillis === 'function' &&
-    typeof v.toDate === 'function'
+    typeof v.seconds === 'number' && typeof v.nanoseconds === 'number' && typeof v.toMillis === 'function' && typeof v.toDate === 'function'
   );
 }
 

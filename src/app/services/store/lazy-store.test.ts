@@ -9,8 +9,7 @@ import { lazyStore } from './lazy-store';
 
 // The lazy store must be indistinguishable from the store it waits for.
 documentStoreContract('lazy over embedded', {
-  open: async (section: FirestoreSection) =>
-    lazyStore(openEmbeddedStore({ dataset: { firestore: section }, indexedDB: new IDBFactory() })),
+  open: async (section: FirestoreSection) => lazyStore(openEmbeddedStore({ dataset: { firestore: section }, indexedDB: new IDBFactory() })),
 });
 
 describe('lazyStore', () => {

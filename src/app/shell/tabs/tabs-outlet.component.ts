@@ -31,9 +31,23 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     <ng-content></ng-content>
   `,
   styles: `
-    :host { display: flex; position: absolute; top: 0; left: 0; right: 0; bottom: 0; flex-direction: column;
-      width: 100%; height: 100%; contain: layout size style; }
-    .tabs-inner { position: relative; flex: 1; contain: layout size style; }
+    :host {
+      display: flex;
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      flex-direction: column;
+      width: 100%;
+      height: 100%;
+      contain: layout size style;
+    }
+    .tabs-inner {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
   `,
 })
 export class TabsOutletComponent extends IonTabsBase {

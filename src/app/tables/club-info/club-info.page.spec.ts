@@ -79,11 +79,7 @@ describe('app-club-info', () => {
   ])('opened from %s, it opens on "Perfil" and asks for the row\'s teamId', async (_label, row) => {
     const t = setUp(JSON.stringify(row));
     await t.render();
-    expect([...t.el.querySelectorAll('ion-segment-button')].map((b) => b.getAttribute('value'))).toEqual([
-      'matches',
-      'squad',
-      'profile',
-    ]);
+    expect([...t.el.querySelectorAll('ion-segment-button')].map((b) => b.getAttribute('value'))).toEqual(['matches', 'squad', 'profile']);
     expect(t.page.valueSegment()).toBe('profile');
     expect(t.api.getTeamById).toHaveBeenCalledWith(4106);
     expect(t.api.getMatchesByTeam).not.toHaveBeenCalled();

@@ -40,9 +40,15 @@ type ClubView = 'matches' | 'squad' | 'profile';
           <ion-segment-button value="profile" data-testid="club-view-profile"><ion-label>Perfil</ion-label></ion-segment-button>
         </ion-segment>
         @switch (valueSegment()) {
-          @case ('profile') { <app-profile [teamId]="teamId()"></app-profile> }
-          @case ('matches') { <app-matches [teamId]="teamId()"></app-matches> }
-          @case ('squad') { <app-squad [teamId]="teamId()"></app-squad> }
+          @case ('profile') {
+            <app-profile [teamId]="teamId()"></app-profile>
+          }
+          @case ('matches') {
+            <app-matches [teamId]="teamId()"></app-matches>
+          }
+          @case ('squad') {
+            <app-squad [teamId]="teamId()"></app-squad>
+          }
         }
       } @else if (settled()) {
         <p class="placeholder" data-testid="club-placeholder">No hay datos de este equipo.</p>
@@ -50,10 +56,25 @@ type ClubView = 'matches' | 'squad' | 'profile';
     </ion-content>
   `,
   styles: `
-    .views { margin: 12px 12px 4px; width: auto; }
-    .views ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; --padding-start: 4px; --padding-end: 4px; }
-    .views ion-label { white-space: normal; }
-    .placeholder { margin: 32px 16px; text-align: center; color: #666; }
+    .views {
+      margin: 12px 12px 4px;
+      width: auto;
+    }
+    .views ion-segment-button {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    .views ion-label {
+      white-space: normal;
+    }
+    .placeholder {
+      margin: 32px 16px;
+      text-align: center;
+      color: #666;
+    }
   `,
 })
 export class ClubInfoComponent {

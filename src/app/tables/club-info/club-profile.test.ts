@@ -75,14 +75,7 @@ describe('matches', () => {
       { id: 'same-b', matchTime: '2026-04-02 20:30:00' },
       { id: 'no-time' },
     ];
-    expect(sortByKickOff(matches).map((m) => m.id)).toEqual([
-      'first',
-      'evening-before',
-      'same-a',
-      'same-b',
-      'later',
-      'no-time',
-    ]);
+    expect(sortByKickOff(matches).map((m) => m.id)).toEqual(['first', 'evening-before', 'same-a', 'same-b', 'later', 'no-time']);
   });
 
   it.each([
@@ -112,7 +105,10 @@ describe('matches', () => {
     const card = matchCard({
       matchTime: '2026-03-14 19:05:00',
       matchStatus: 'SCHEDULED',
-      competitors: [{ isHomeCompetitor: 1, matchNickname: 'A' }, { isHomeCompetitor: 2, matchNickname: 'B' }],
+      competitors: [
+        { isHomeCompetitor: 1, matchNickname: 'A' },
+        { isHomeCompetitor: 2, matchNickname: 'B' },
+      ],
     });
     expect(card.home).toEqual({ crest: undefined, nickname: 'A' });
     expect(card.away).toBeUndefined();

@@ -55,7 +55,11 @@ describe('sortGeneralStanding', () => {
 
 describe('sortApiStanding', () => {
   it('orders by position ascending, whatever the API order', () => {
-    const rows = [{ teamCode: 'C', position: 3 }, { teamCode: 'A', position: 1 }, { teamCode: 'B', position: 2 }];
+    const rows = [
+      { teamCode: 'C', position: 3 },
+      { teamCode: 'A', position: 1 },
+      { teamCode: 'B', position: 2 },
+    ];
     expect(sortApiStanding(rows).map((r) => r.teamCode)).toEqual(['A', 'B', 'C']);
   });
 });
@@ -68,10 +72,7 @@ describe('reading the sources', () => {
   });
 
   it('keeps the liguilla pictures that have an address', () => {
-    expect(liguillaImagesOf([{ url: '/a.png' }, { url: '' }, {}, { url: '/b.png' }])).toEqual([
-      { url: '/a.png' },
-      { url: '/b.png' },
-    ]);
+    expect(liguillaImagesOf([{ url: '/a.png' }, { url: '' }, {}, { url: '/b.png' }])).toEqual([{ url: '/a.png' }, { url: '/b.png' }]);
   });
 
   it.each([

@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { Tab2Page } from './tab2.page';
 
-const routes: Routes = [
-  { path: '', component: Tab2Page },
-];
+const routes: Routes = [{ path: '', component: Tab2Page }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class Tab2PageModule {}

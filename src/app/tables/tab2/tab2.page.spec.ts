@@ -9,13 +9,37 @@ import { Tab2Page } from './tab2.page';
 
 const apiRows = [
   { position: 2, teamCode: 'MON', teamId: 4103, played: 9, won: 4, drawn: 3, lost: 2, pointsDiff: 4, standingPoints: 15 },
-  { position: 1, teamCode: 'RIB', teamId: 4102, played: 9, won: 6, drawn: 3, lost: 0, pointsDiff: 12, standingPoints: 21,
-    images: { logo: { T1: { url: '/media/crest/4102.svg' } } } },
+  {
+    position: 1,
+    teamCode: 'RIB',
+    teamId: 4102,
+    played: 9,
+    won: 6,
+    drawn: 3,
+    lost: 0,
+    pointsDiff: 12,
+    standingPoints: 21,
+    images: { logo: { T1: { url: '/media/crest/4102.svg' } } },
+  },
 ];
 const row = (name: string, pts: number, goal_diff: number, teamId: number) => ({
-  name, pts, goal_diff, teamId, logo: `/c/${teamId}.svg`, pj: 9, pg: 1, pe: 1, pp: 1,
+  name,
+  pts,
+  goal_diff,
+  teamId,
+  logo: `/c/${teamId}.svg`,
+  pj: 9,
+  pg: 1,
+  pe: 1,
+  pp: 1,
 });
-const general = [row('Albarán', 13, -1, 4101), row('Puerto', 9, 1, 4105), row('Ribera', 21, 12, 4102), row('Lomas', 9, -1, 4109), row('Bahía', 9, 1, 4107)];
+const general = [
+  row('Albarán', 13, -1, 4101),
+  row('Puerto', 9, 1, 4105),
+  row('Ribera', 21, 12, 4102),
+  row('Lomas', 9, -1, 4109),
+  row('Bahía', 9, 1, 4107),
+];
 const accumulated = [row('Ribera', 60, 20, 4102), row('Montecaldo', 52, 12, 4103)];
 
 interface Sources {
@@ -61,8 +85,7 @@ function setUp(sources: Sources) {
     await fixture.whenStable();
   };
   const buttons = () => page.buttons().map((b) => b.label);
-  const cells = (r: number) =>
-    [...el.querySelectorAll(`tbody tr:nth-child(${r}) td`)].map((td) => td.textContent?.trim());
+  const cells = (r: number) => [...el.querySelectorAll(`tbody tr:nth-child(${r}) td`)].map((td) => td.textContent?.trim());
   const header = () => [...el.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
   const rows = () => [...el.querySelectorAll<HTMLElement>('tbody tr')];
   return { page, el, log, nav, render, buttons, cells, header, rows };

@@ -45,12 +45,7 @@ const STANDINGS = 'qel_standings';
       }
 
       @if (valueSegment(); as view) {
-        <ion-segment
-          class="views"
-          data-testid="standings-segment"
-          [value]="view"
-          (ionChange)="selectView($event.detail.value)"
-        >
+        <ion-segment class="views" data-testid="standings-segment" [value]="view" (ionChange)="selectView($event.detail.value)">
           @for (button of buttons(); track button.value) {
             <ion-segment-button [value]="button.value" [attr.data-testid]="'view-' + button.value">
               <ion-label>{{ button.label }}</ion-label>
@@ -67,15 +62,34 @@ const STANDINGS = 'qel_standings';
           @case ('standing') {
             <table class="table" data-testid="table-standing">
               <thead>
-                <tr><th></th><th></th><th>PJ</th><th>PG</th><th>PE</th><th>PP</th><th>DG</th><th>PTS</th></tr>
+                <tr>
+                  <th></th>
+                  <th></th>
+                  <th>PJ</th>
+                  <th>PG</th>
+                  <th>PE</th>
+                  <th>PP</th>
+                  <th>DG</th>
+                  <th>PTS</th>
+                </tr>
               </thead>
               <tbody>
                 @for (row of gsStanding(); track $index) {
-                  <tr class="row" tabindex="0" role="button" data-testid="standing-row"
-                      (click)="openClubInfo(row)" (keydown.enter)="openClubInfo(row)">
+                  <tr
+                    class="row"
+                    tabindex="0"
+                    role="button"
+                    data-testid="standing-row"
+                    (click)="openClubInfo(row)"
+                    (keydown.enter)="openClubInfo(row)"
+                  >
                     <td>{{ $index + 1 }}.</td>
                     <td class="club">
-                      <span class="crest">@if (apiCrest(row); as url) { <img [src]="url" alt="" /> }</span>
+                      <span class="crest">
+                        @if (apiCrest(row); as url) {
+                          <img [src]="url" alt="" />
+                        }
+                      </span>
                       <span class="label">{{ row.teamCode }}</span>
                     </td>
                     <td>{{ row.played }}</td>
@@ -83,7 +97,9 @@ const STANDINGS = 'qel_standings';
                     <td>{{ row.drawn }}</td>
                     <td>{{ row.lost }}</td>
                     <td>{{ row.pointsDiff }}</td>
-                    <td><b>{{ row.standingPoints }}</b></td>
+                    <td>
+                      <b>{{ row.standingPoints }}</b>
+                    </td>
                   </tr>
                 }
               </tbody>
@@ -93,22 +109,42 @@ const STANDINGS = 'qel_standings';
         @if (view === 'tournament-standing' || view === 'static-standing') {
           <table class="table" [attr.data-testid]="'table-' + view">
             <thead>
-              <tr><th></th><th></th><th>PJ</th><th>PG</th><th>PE</th><th>PP</th><th>PTS</th></tr>
+              <tr>
+                <th></th>
+                <th></th>
+                <th>PJ</th>
+                <th>PG</th>
+                <th>PE</th>
+                <th>PP</th>
+                <th>PTS</th>
+              </tr>
             </thead>
             <tbody>
               @for (row of localRows(); track $index) {
-                <tr class="row" tabindex="0" role="button" data-testid="standing-row"
-                    (click)="openClubInfo(row)" (keydown.enter)="openClubInfo(row)">
+                <tr
+                  class="row"
+                  tabindex="0"
+                  role="button"
+                  data-testid="standing-row"
+                  (click)="openClubInfo(row)"
+                  (keydown.enter)="openClubInfo(row)"
+                >
                   <td>{{ $index + 1 }}.</td>
                   <td class="club">
-                    <span class="crest">@if (localCrest(row); as url) { <img [src]="url" alt="" /> }</span>
+                    <span class="crest">
+                      @if (localCrest(row); as url) {
+                        <img [src]="url" alt="" />
+                      }
+                    </span>
                     <span class="label">{{ row.name }}</span>
                   </td>
                   <td>{{ row.pj }}</td>
                   <td>{{ row.pg }}</td>
                   <td>{{ row.pe }}</td>
                   <td>{{ row.pp }}</td>
-                  <td><b>{{ row.pts }}</b></td>
+                  <td>
+                    <b>{{ row.pts }}</b>
+                  </td>
                 </tr>
               }
             </tbody>
@@ -118,20 +154,77 @@ const STANDINGS = 'qel_standings';
     </ion-content>
   `,
   styles: `
-    .views { margin: 12px 12px 8px; width: auto; }
-    .views ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; --padding-start: 4px; --padding-end: 4px; }
-    .views ion-label { white-space: normal; }
-    .load-error { margin: 12px; padding: 8px 12px; border-radius: 8px; background: #fdecea; color: #8a1c1c; font-size: 0.9rem; }
-    .liguilla { display: block; width: calc(100% - 24px); margin: 8px 12px; height: auto; }
-    .table { width: calc(100% - 16px); margin: 4px 8px 16px; border-collapse: collapse; font-size: 0.85rem; }
-    .table th, .table td { text-align: center; padding: 4px 2px; }
-    .table th { font-weight: 600; color: #555; }
-    .row { height: 44px; border-top: 1px solid #e6e6e6; cursor: pointer; }
-    .club { text-align: left; }
-    .club > span { vertical-align: middle; }
-    .crest { display: inline-flex; width: 26px; height: 26px; margin-right: 6px; border-radius: 50%; overflow: hidden; background: #f2f2f2; }
-    .crest img { width: 100%; height: 100%; object-fit: contain; }
-    .label { white-space: nowrap; }
+    .views {
+      margin: 12px 12px 8px;
+      width: auto;
+    }
+    .views ion-segment-button {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    .views ion-label {
+      white-space: normal;
+    }
+    .load-error {
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #8a1c1c;
+      font-size: 0.9rem;
+    }
+    .liguilla {
+      display: block;
+      width: calc(100% - 24px);
+      margin: 8px 12px;
+      height: auto;
+    }
+    .table {
+      width: calc(100% - 16px);
+      margin: 4px 8px 16px;
+      border-collapse: collapse;
+      font-size: 0.85rem;
+    }
+    .table th,
+    .table td {
+      text-align: center;
+      padding: 4px 2px;
+    }
+    .table th {
+      font-weight: 600;
+      color: #555;
+    }
+    .row {
+      height: 44px;
+      border-top: 1px solid #e6e6e6;
+      cursor: pointer;
+    }
+    .club {
+      text-align: left;
+    }
+    .club > span {
+      vertical-align: middle;
+    }
+    .crest {
+      display: inline-flex;
+      width: 26px;
+      height: 26px;
+      margin-right: 6px;
+      border-radius: 50%;
+      overflow: hidden;
+      background: #f2f2f2;
+    }
+    .crest img {
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+    .label {
+      white-space: nowrap;
+    }
   `,
 })
 export class Tab2Page {
@@ -155,9 +248,7 @@ export class Tab2Page {
   );
 
   /** The document table of the selected view. */
-  readonly localRows = computed(() =>
-    this.valueSegment() === 'tournament-standing' ? this.tournamentStanding() : this.staticStanding(),
-  );
+  readonly localRows = computed(() => (this.valueSegment() === 'tournament-standing' ? this.tournamentStanding() : this.staticStanding()));
 
   readonly apiCrest = apiCrest;
   readonly localCrest = localCrest;
@@ -177,10 +268,7 @@ export class Tab2Page {
     const failed: string[] = [];
     try {
       try {
-        const docs = await this.store
-          .getCollection<StandingsDocument>(STANDINGS)
-          .where('isPositionTableActive', '==', true)
-          .get();
+        const docs = await this.store.getCollection<StandingsDocument>(STANDINGS).where('isPositionTableActive', '==', true).get();
         this.tournamentStanding.set(rowsOf<LocalStandingRow>(firstDocument(docs)?.teams));
       } catch {
         failed.push('Acumulada');
@@ -218,5 +306,4 @@ export class Tab2Page {
   openClubInfo(row: ApiStandingRow | LocalStandingRow): void {
     void this.nav.navigate('club-info', { teamData: JSON.stringify(row) });
   }
-
 }

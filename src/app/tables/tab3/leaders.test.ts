@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  filterLeadersBy,
-  headerLine,
-  type LeaderEntry,
-  listLines,
-  PLAYER_STATS,
-  playerEntries,
-  TEAM_STATS,
-  teamEntries,
-} from './leaders';
+import { filterLeadersBy, headerLine, type LeaderEntry, listLines, PLAYER_STATS, playerEntries, TEAM_STATS, teamEntries } from './leaders';
 
 const logo = (url: string) => ({ logo: { T1: { url }, S1: { url: url + '?s1' } } });
 const player = (firstName: string, familyName: string | undefined, sGoals: number) => ({
@@ -70,7 +61,13 @@ describe('playerEntries', () => {
   });
 
   it('leaves the crest out when teamLogo or its logo is missing', () => {
-    const entries = playerEntries(answer([{ firstName: 'A', sGoals: 1 }, { firstName: 'B', teamLogo: {}, sGoals: 1 }]), 'sGoals');
+    const entries = playerEntries(
+      answer([
+        { firstName: 'A', sGoals: 1 },
+        { firstName: 'B', teamLogo: {}, sGoals: 1 },
+      ]),
+      'sGoals',
+    );
     expect(entries.map((e) => e.logo)).toEqual([undefined, undefined]);
   });
 });

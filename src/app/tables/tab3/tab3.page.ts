@@ -47,12 +47,7 @@ const DOTS_ABOVE = `
           }
         </div>
       } @else {
-        <swiper-container
-          class="club-carousel"
-          init="false"
-          data-testid="team-carousel"
-          [appCarousel]="carouselOptions"
-        >
+        <swiper-container class="club-carousel" init="false" data-testid="team-carousel" [appCarousel]="carouselOptions">
           @for (stat of teamStats; track stat.statisticCode) {
             <swiper-slide>
               <app-card-stats [type]="stat.type" [statisticCode]="stat.statisticCode" [title]="stat.title"></app-card-stats>
@@ -63,10 +58,21 @@ const DOTS_ABOVE = `
     </ion-content>
   `,
   styles: `
-    .groups { margin: 12px 12px 4px; width: auto; }
-    .groups ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; }
-    .club-carousel { display: block; }
-    .club-carousel swiper-slide { padding-top: 44px; }
+    .groups {
+      margin: 12px 12px 4px;
+      width: auto;
+    }
+    .groups ion-segment-button {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: 0;
+    }
+    .club-carousel {
+      display: block;
+    }
+    .club-carousel swiper-slide {
+      padding-top: 44px;
+    }
   `,
 })
 export class Tab3Page {

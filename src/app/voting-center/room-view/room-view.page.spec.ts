@@ -54,7 +54,10 @@ describe('app-room-view', () => {
       providers: [
         { provide: FirestoreService, useValue: { getCollection: (name: string) => store.collection(name) } },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ type: 'mvp', id: options.id ?? 'r1' })) } },
-        { provide: AuthService, useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) } },
+        {
+          provide: AuthService,
+          useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) },
+        },
         { provide: AdmobService, useValue: { showBanner: vi.fn(async () => void log.push('showBanner')) } },
         {
           provide: UtilsService,

@@ -30,16 +30,51 @@ export const ROOM_VIEW_TEXTS = {
   imports: [BackHeaderComponent, IonContent, IonFooter, IonToolbar, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .banner { display: block; width: 100%; }
-    h2 { margin: 16px; font-size: 1.2rem; font-weight: 700; }
-    table { width: calc(100% - 32px); margin: 0 16px 16px; border-collapse: collapse; }
-    th { text-align: left; padding: 8px 4px; border-bottom: 1px solid #ccc; }
-    td { padding: 6px 4px; vertical-align: middle; }
-    .place { width: 2.5em; font-weight: 700; }
-    .photo { width: 52px; }
-    .photo img { display: block; width: 44px; height: 44px; border-radius: 50%; object-fit: cover; background: #e6e9ef; }
-    .failed { margin: 16px; }
-    .vote { min-height: 44px; margin: 4px 12px; }
+    .banner {
+      display: block;
+      width: 100%;
+    }
+    h2 {
+      margin: 16px;
+      font-size: 1.2rem;
+      font-weight: 700;
+    }
+    table {
+      width: calc(100% - 32px);
+      margin: 0 16px 16px;
+      border-collapse: collapse;
+    }
+    th {
+      text-align: left;
+      padding: 8px 4px;
+      border-bottom: 1px solid #ccc;
+    }
+    td {
+      padding: 6px 4px;
+      vertical-align: middle;
+    }
+    .place {
+      width: 2.5em;
+      font-weight: 700;
+    }
+    .photo {
+      width: 52px;
+    }
+    .photo img {
+      display: block;
+      width: 44px;
+      height: 44px;
+      border-radius: 50%;
+      object-fit: cover;
+      background: #e6e9ef;
+    }
+    .failed {
+      margin: 16px;
+    }
+    .vote {
+      min-height: 44px;
+      margin: 4px 12px;
+    }
   `,
   template: `
     <app-back-header></app-back-header>

@@ -82,8 +82,7 @@ describe('app-vote-player', () => {
     await settle();
     const items = () => [...el.querySelectorAll<HTMLElement>('[data-testid="vote-player"]')];
     const button = () => el.querySelector<HTMLElement & { disabled: boolean }>('[data-testid="vote-submit"]');
-    const votersOf = async (id: string) =>
-      ((await store.doc(`qelt_voting_center/r1/players/${id}`).get())!.data['voters'] as VoterEntry[]);
+    const votersOf = async (id: string) => (await store.doc(`qelt_voting_center/r1/players/${id}`).get())!.data['voters'] as VoterEntry[];
     return { fixture, page, el, items, button, settle, votersOf };
   }
 

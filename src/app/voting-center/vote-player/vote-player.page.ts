@@ -52,20 +52,56 @@ export const VOTE_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     @keyframes slide-in {
-      from { transform: translateX(-100%); opacity: 0; }
-      to { transform: translateX(0); }
+      from {
+        transform: translateX(-100%);
+        opacity: 0;
+      }
+      to {
+        transform: translateX(0);
+      }
     }
-    ion-item { --min-height: 56px; animation: slide-in 300ms ease-out both; cursor: pointer; }
+    ion-item {
+      --min-height: 56px;
+      animation: slide-in 300ms ease-out both;
+      cursor: pointer;
+    }
     /* Dimmed: the picture at half opacity, the texts in a muted grey that still reads at 4.5:1. */
-    ion-item.dimmed { --color: #5c5c5c; }
-    ion-item.dimmed ion-avatar { opacity: 0.5; }
-    ion-item.dimmed ion-note { color: #5c5c5c; }
-    ion-item.chosen { --color: #1b1f27; font-weight: 600; }
-    ion-item.chosen ion-note { color: #1b1f27; }
-    .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
-    ion-avatar { width: 44px; height: 44px; }
-    ion-list-header { font-size: 1.1rem; font-weight: 700; }
-    .vote { min-height: 44px; margin: 4px 12px; }
+    ion-item.dimmed {
+      --color: #5c5c5c;
+    }
+    ion-item.dimmed ion-avatar {
+      opacity: 0.5;
+    }
+    ion-item.dimmed ion-note {
+      color: #5c5c5c;
+    }
+    ion-item.chosen {
+      --color: #1b1f27;
+      font-weight: 600;
+    }
+    ion-item.chosen ion-note {
+      color: #1b1f27;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    ion-avatar {
+      width: 44px;
+      height: 44px;
+    }
+    ion-list-header {
+      font-size: 1.1rem;
+      font-weight: 700;
+    }
+    .vote {
+      min-height: 44px;
+      margin: 4px 12px;
+    }
   `,
   template: `
     <app-back-header [isModal]="true"></app-back-header>
@@ -84,7 +120,12 @@ export const VOTE_TEXTS = {
               (click)="choose(player)"
             >
               <ion-avatar slot="start"><img [src]="player.player_image" alt="" /></ion-avatar>
-              <ion-label>{{ player.player_name }}@if (isChosen(player)) {<span class="visually-hidden">, elegido</span>}</ion-label>
+              <ion-label
+                >{{ player.player_name }}
+                @if (isChosen(player)) {
+                  <span class="visually-hidden">, elegido</span>
+                }
+              </ion-label>
               <ion-note slot="end" data-testid="vote-count">{{ player.total_votes }}{{ texts.votes }}</ion-note>
             </ion-item>
           }

@@ -33,9 +33,20 @@ import { NavigationService } from '../../shell/navigation.service';
     </ion-header>
   `,
   styles: `
-    :host { display: block; }
-    .bar { --background: var(--lca-blue, #0b3d91); --color: #fff; --min-height: 52px; }
-    .icon-button { --color: #fff; min-width: 44px; min-height: 44px; font-size: 1.1rem; }
+    :host {
+      display: block;
+    }
+    .bar {
+      --background: var(--lca-blue, #0b3d91);
+      --color: #fff;
+      --min-height: 52px;
+    }
+    .icon-button {
+      --color: #fff;
+      min-width: 44px;
+      min-height: 44px;
+      font-size: 1.1rem;
+    }
   `,
 })
 export class BackHeaderComponent {

@@ -44,7 +44,16 @@ async function render() {
 describe('app-banner-slider', () => {
   it('reads the active advertisements and shows one carousel per document, in the order read', async () => {
     const { filters } = setup(async () => [
-      { id: 'a1', data: { isActive: true, ads: [{ banner: '/1.svg', type: 'x' }, { banner: '/2.svg', type: 'wexalo' }] } },
+      {
+        id: 'a1',
+        data: {
+          isActive: true,
+          ads: [
+            { banner: '/1.svg', type: 'x' },
+            { banner: '/2.svg', type: 'wexalo' },
+          ],
+        },
+      },
       { id: 'b2', data: { isActive: true, ads: [{ banner: '/3.svg', type: 'y' }] } },
     ]);
     const { carousels, images } = await render();
@@ -55,7 +64,20 @@ describe('app-banner-slider', () => {
   });
 
   it('leaves out "wexalo" slides on iOS', async () => {
-    setup(async () => [{ id: 'a', data: { ads: [{ banner: '/1.svg', type: 'wexalo' }, { banner: '/2.svg', type: 'z' }] } }], 'ios');
+    setup(
+      async () => [
+        {
+          id: 'a',
+          data: {
+            ads: [
+              { banner: '/1.svg', type: 'wexalo' },
+              { banner: '/2.svg', type: 'z' },
+            ],
+          },
+        },
+      ],
+      'ios',
+    );
     const { images } = await render();
     expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/2.svg']);
   });

@@ -28,9 +28,22 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
     }
   `,
   styles: `
-    :host { display: block; }
-    .banner { display: block; margin: 8px 12px 0; border-radius: 10px; overflow: hidden; }
-    .banner-image { display: block; width: 100%; height: auto; aspect-ratio: 32 / 9; object-fit: cover; }
+    :host {
+      display: block;
+    }
+    .banner {
+      display: block;
+      margin: 8px 12px 0;
+      border-radius: 10px;
+      overflow: hidden;
+    }
+    .banner-image {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 32 / 9;
+      object-fit: cover;
+    }
   `,
 })
 export class BannerSliderComponent {
@@ -44,11 +57,13 @@ export class BannerSliderComponent {
 
   private async load(): Promise<void> {
     try {
-      const docs = await this.firestore
-        .getCollection<AdvertisementDocument>('qelt_advertisement')
-        .where('isActive', '==', true)
-        .get();
-      this.carousels.set(carouselsFor(docs.map((d) => d.data), this.platform.isIos()));
+      const docs = await this.firestore.getCollection<AdvertisementDocument>('qelt_advertisement').where('isActive', '==', true).get();
+      this.carousels.set(
+        carouselsFor(
+          docs.map((d) => d.data),
+          this.platform.isIos(),
+        ),
+      );
     } catch {
       // A failed read leaves the slider empty.
       this.carousels.set([]);

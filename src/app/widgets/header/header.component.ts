@@ -16,12 +16,37 @@ import { watchLogo } from './header-logo';
     </div>
   `,
   styles: `
-    :host { display: block; padding: 12px 12px 0; }
-    .header-card { display: flex; align-items: center; gap: 12px; background: #fff; border-radius: 12px;
-      padding: 10px 14px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); min-height: 56px; }
-    .logo { height: 36px; width: auto; max-width: 96px; object-fit: contain; }
-    .divider { width: 1px; align-self: stretch; background: #c7ccd6; }
-    .title { margin: 0; font-size: 1.25rem; font-weight: 700; color: #1b1f27; }
+    :host {
+      display: block;
+      padding: 12px 12px 0;
+    }
+    .header-card {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      background: #fff;
+      border-radius: 12px;
+      padding: 10px 14px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      min-height: 56px;
+    }
+    .logo {
+      height: 36px;
+      width: auto;
+      max-width: 96px;
+      object-fit: contain;
+    }
+    .divider {
+      width: 1px;
+      align-self: stretch;
+      background: #c7ccd6;
+    }
+    .title {
+      margin: 0;
+      font-size: 1.25rem;
+      font-weight: 700;
+      color: #1b1f27;
+    }
   `,
 })
 export class HeaderComponent {

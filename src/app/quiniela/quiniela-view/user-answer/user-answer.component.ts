@@ -46,11 +46,33 @@ import { type RoomRow, splitScore } from '../room-table';
     </ion-content>
   `,
   styles: `
-    .answers { display: block; padding-bottom: 28px; }
-    .pick { margin: 14px 0 4px; text-align: center; font-weight: 600; }
-    .scores { display: grid; grid-template-columns: 1fr 0.6fr 1fr; margin-top: 12px; justify-items: center; }
-    .box { box-sizing: border-box; width: 56px; height: 44px; border: 1px solid #c7c7cc; border-radius: 8px;
-           text-align: center; font-size: 1.2rem; font-weight: 700; background: #f4f4f4; color: #1d1d1f; }
+    .answers {
+      display: block;
+      padding-bottom: 28px;
+    }
+    .pick {
+      margin: 14px 0 4px;
+      text-align: center;
+      font-weight: 600;
+    }
+    .scores {
+      display: grid;
+      grid-template-columns: 1fr 0.6fr 1fr;
+      margin-top: 12px;
+      justify-items: center;
+    }
+    .box {
+      box-sizing: border-box;
+      width: 56px;
+      height: 44px;
+      border: 1px solid #c7c7cc;
+      border-radius: 8px;
+      text-align: center;
+      font-size: 1.2rem;
+      font-weight: 700;
+      background: #f4f4f4;
+      color: #1d1d1f;
+    }
   `,
 })
 export class UserAnswerComponent {

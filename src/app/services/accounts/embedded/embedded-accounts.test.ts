@@ -49,7 +49,13 @@ describe('embedded accounts', () => {
   it('stores salted slow hashes, never the password', async () => {
     const factory = new IDBFactory();
     const password = 'clave-muy-secreta';
-    const accounts = await open({ accounts: [{ email: 'a@correo.com', password }, { email: 'b@correo.com', password }], indexedDB: factory });
+    const accounts = await open({
+      accounts: [
+        { email: 'a@correo.com', password },
+        { email: 'b@correo.com', password },
+      ],
+      indexedDB: factory,
+    });
     await accounts.createAccount('c@correo.com', password);
     const text = await dump(factory, 'lca-accounts');
     expect(text).not.toContain(password);
@@ -116,7 +122,10 @@ describe('embedded accounts', () => {
 
   it('a deletion takes the account signed in when it was asked for', async () => {
     const accounts = await open({
-      accounts: [{ email: 'a@correo.com', password: 'secreto' }, { email: 'b@correo.com', password: 'secreto' }],
+      accounts: [
+        { email: 'a@correo.com', password: 'secreto' },
+        { email: 'b@correo.com', password: 'secreto' },
+      ],
       indexedDB: new IDBFactory(),
     });
     await accounts.signIn('a@correo.com', 'secreto');

@@ -2,7 +2,11 @@ import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { describe } from 'vitest';
-import { authEmulatorUnavailableReason, startAuthEmulator, type RunningAuthEmulator } from '../../../../../tools/auth-emulator/auth-emulator';
+import {
+  authEmulatorUnavailableReason,
+  startAuthEmulator,
+  type RunningAuthEmulator,
+} from '../../../../../tools/auth-emulator/auth-emulator';
 import { accountsContract } from '../accounts.contract';
 import type { AccountsPort } from '../accounts-port';
 import { createFirebaseAccounts } from './firebase-accounts';

@@ -307,11 +307,7 @@ function toStored<T>(id: string, e: Entry): StoredDocument<T> {
   return { id, data: cloneValue(e.data) as T };
 }
 
-function live<R>(
-  engine: Engine,
-  collection: string,
-  compute: () => { signature: string; result: () => R },
-): Observable<R> {
+function live<R>(engine: Engine, collection: string, compute: () => { signature: string; result: () => R }): Observable<R> {
   return new Observable<R>((subscriber) => {
     let last: string | undefined;
     let stop: (() => void) | undefined;

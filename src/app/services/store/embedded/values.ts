@@ -1,11 +1,4 @@
-import {
-  ArrayUnionValue,
-  FieldValueSentinel,
-  PlainTimestamp,
-  ServerTimestampValue,
-  StoreError,
-  isStoreTimestamp,
-} from '../document-store';
+import { ArrayUnionValue, FieldValueSentinel, PlainTimestamp, ServerTimestampValue, StoreError, isStoreTimestamp } from '../document-store';
 import { isPlainObject } from '../dataset';
 
 /**

@@ -19,34 +19,80 @@ import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
         <div class="body">
           <div class="side" data-testid="match-home">
             @if (card.home; as home) {
-              <span class="crest">@if (home.crest) { <img [src]="home.crest" alt="" /> }</span>
+              <span class="crest">
+                @if (home.crest) {
+                  <img [src]="home.crest" alt="" />
+                }
+              </span>
               <small>{{ home.nickname }}</small>
             }
           </div>
           <div class="middle" data-testid="match-middle">{{ card.middle }}</div>
           <div class="side" data-testid="match-away">
             @if (card.away; as away) {
-              <span class="crest">@if (away.crest) { <img [src]="away.crest" alt="" /> }</span>
+              <span class="crest">
+                @if (away.crest) {
+                  <img [src]="away.crest" alt="" />
+                }
+              </span>
               <small>{{ away.nickname }}</small>
             }
           </div>
         </div>
         @if (card.status) {
-          <div class="status" data-testid="match-status"><b>{{ card.status }}</b></div>
+          <div class="status" data-testid="match-status">
+            <b>{{ card.status }}</b>
+          </div>
         }
       </ion-card>
     }
   `,
   styles: `
-    :host { display: block; }
-    .match { margin: 10px 12px; padding: 10px 12px; border-radius: 12px; color: #555; }
-    .when { display: flex; justify-content: space-between; font-size: 0.8rem; color: #555; }
-    .body { display: grid; grid-template-columns: 1fr 1fr 1fr; align-items: center; margin: 8px 0; }
-    .side { display: flex; flex-direction: column; align-items: center; gap: 4px; }
-    .crest { display: inline-flex; width: 44px; height: 44px; }
-    .crest img { width: 100%; height: 100%; object-fit: contain; }
-    .middle { text-align: center; font-size: 1.5rem; font-weight: 700; }
-    .status { text-align: center; }
+    :host {
+      display: block;
+    }
+    .match {
+      margin: 10px 12px;
+      padding: 10px 12px;
+      border-radius: 12px;
+      color: #555;
+    }
+    .when {
+      display: flex;
+      justify-content: space-between;
+      font-size: 0.8rem;
+      color: #555;
+    }
+    .body {
+      display: grid;
+      grid-template-columns: 1fr 1fr 1fr;
+      align-items: center;
+      margin: 8px 0;
+    }
+    .side {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+    }
+    .crest {
+      display: inline-flex;
+      width: 44px;
+      height: 44px;
+    }
+    .crest img {
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+    .middle {
+      text-align: center;
+      font-size: 1.5rem;
+      font-weight: 700;
+    }
+    .status {
+      text-align: center;
+    }
   `,
 })
 export class ClubMatchesComponent implements OnInit {

@@ -19,8 +19,12 @@ import { orNoData, swatchColour } from '../club-profile';
     @if (view(); as p) {
       <ion-list data-testid="club-profile">
         <ion-list-header role="listitem"><h3>GENERAL</h3></ion-list-header>
-        <ion-item><ion-label>Nombre Completo</ion-label><span slot="end" data-testid="profile-teamName">{{ p.teamName }}</span></ion-item>
-        <ion-item><ion-label>Fundado</ion-label><span slot="end" data-testid="profile-founded">{{ p.founded }}</span></ion-item>
+        <ion-item
+          ><ion-label>Nombre Completo</ion-label><span slot="end" data-testid="profile-teamName">{{ p.teamName }}</span></ion-item
+        >
+        <ion-item
+          ><ion-label>Fundado</ion-label><span slot="end" data-testid="profile-founded">{{ p.founded }}</span></ion-item
+        >
         <ion-item>
           <ion-label>Colores</ion-label>
           <span slot="end" class="swatches">
@@ -44,20 +48,49 @@ import { orNoData, swatchColour } from '../club-profile';
         </ion-item>
 
         <ion-list-header role="listitem"><h3>CONTACTO</h3></ion-list-header>
-        <ion-item><ion-label>Dirección</ion-label><span slot="end" class="multiline" data-testid="profile-address">{{ p.address }}</span></ion-item>
-        <ion-item><ion-label>Teléfono</ion-label><span slot="end" data-testid="profile-phone">{{ p.phone }}</span></ion-item>
-        <ion-item><ion-label>Email</ion-label><span slot="end" data-testid="profile-email">{{ p.email }}</span></ion-item>
-        <ion-item><ion-label>Website</ion-label><span slot="end" data-testid="profile-website">{{ p.website }}</span></ion-item>
+        <ion-item
+          ><ion-label>Dirección</ion-label><span slot="end" class="multiline" data-testid="profile-address">{{ p.address }}</span></ion-item
+        >
+        <ion-item
+          ><ion-label>Teléfono</ion-label><span slot="end" data-testid="profile-phone">{{ p.phone }}</span></ion-item
+        >
+        <ion-item
+          ><ion-label>Email</ion-label><span slot="end" data-testid="profile-email">{{ p.email }}</span></ion-item
+        >
+        <ion-item
+          ><ion-label>Website</ion-label><span slot="end" data-testid="profile-website">{{ p.website }}</span></ion-item
+        >
       </ion-list>
     }
   `,
   styles: `
-    :host { display: block; }
-    h3 { margin: 12px 0 4px; font-size: 0.9rem; font-weight: 700; }
-    span[slot='end'] { text-align: right; max-width: 60%; overflow-wrap: anywhere; }
-    .multiline { white-space: pre-line; }
-    .swatches { display: inline-flex; gap: 8px; }
-    .swatch { display: inline-block; width: 20px; height: 20px; border-radius: 50%; border: 1px solid #333; }
+    :host {
+      display: block;
+    }
+    h3 {
+      margin: 12px 0 4px;
+      font-size: 0.9rem;
+      font-weight: 700;
+    }
+    span[slot='end'] {
+      text-align: right;
+      max-width: 60%;
+      overflow-wrap: anywhere;
+    }
+    .multiline {
+      white-space: pre-line;
+    }
+    .swatches {
+      display: inline-flex;
+      gap: 8px;
+    }
+    .swatch {
+      display: inline-block;
+      width: 20px;
+      height: 20px;
+      border-radius: 50%;
+      border: 1px solid #333;
+    }
   `,
 })
 export class ClubProfileComponent implements OnInit {

@@ -22,7 +22,9 @@ import { squadLine } from '../club-profile';
               <img [src]="line.photo" alt="" data-testid="player-photo" />
             }
           </ion-avatar>
-          <ion-label><span data-testid="player-name">{{ line.name }}</span></ion-label>
+          <ion-label
+            ><span data-testid="player-name">{{ line.name }}</span></ion-label
+          >
           @if (line.flag; as flag) {
             <img slot="end" class="flag" [src]="flag.src" [alt]="flag.alt" data-testid="player-flag" />
           }
@@ -31,10 +33,22 @@ import { squadLine } from '../club-profile';
     </ion-list>
   `,
   styles: `
-    :host { display: block; }
-    .heading { margin: 12px 16px 4px; font-size: 1rem; font-weight: 700; }
-    .avatar { background: #e9edf1; }
-    .flag { width: 30px; height: 30px; object-fit: contain; }
+    :host {
+      display: block;
+    }
+    .heading {
+      margin: 12px 16px 4px;
+      font-size: 1rem;
+      font-weight: 700;
+    }
+    .avatar {
+      background: #e9edf1;
+    }
+    .flag {
+      width: 30px;
+      height: 30px;
+      object-fit: contain;
+    }
   `,
 })
 export class ClubSquadComponent implements OnInit {

@@ -7,7 +7,12 @@ import { CardStatsComponent } from './card-stats.component';
 
 const crest = (url: string) => ({ logo: { T1: { url }, S1: { url: url + '-s1' } } });
 const leaders = (values: number[]) =>
-  values.map((sGoals, i) => ({ firstName: `Nombre${i + 1} Segundo`, familyName: `Apellido${i + 1} Otro`, teamLogo: crest(`/c/${i + 1}`), sGoals }));
+  values.map((sGoals, i) => ({
+    firstName: `Nombre${i + 1} Segundo`,
+    familyName: `Apellido${i + 1} Otro`,
+    teamLogo: crest(`/c/${i + 1}`),
+    sGoals,
+  }));
 const playerAnswer = (values: number[]) => ok([{ leaders: leaders(values) }]);
 
 function setUp(answer: () => Promise<unknown>) {
@@ -166,4 +171,3 @@ describe('app-card-stats', () => {
     });
   });
 });
-

@@ -111,7 +111,9 @@ type CardState = 'loading' | 'ready' | 'empty';
                       <img [src]="line.logo" alt="" />
                     }
                   </ion-avatar>
-                  <ion-label><span data-testid="line-name">{{ line.name }}</span></ion-label>
+                  <ion-label
+                    ><span data-testid="line-name">{{ line.name }}</span></ion-label
+                  >
                   <span slot="end" class="value" data-testid="line-value">{{ line.value }}</span>
                 </ion-item>
               }
@@ -127,22 +129,69 @@ type CardState = 'loading' | 'ready' | 'empty';
     </ng-template>
   `,
   styles: `
-    :host { display: block; }
-    .filter { margin: 8px 12px 0; }
-    .pending { display: flex; justify-content: center; align-items: center; min-height: 120px; margin: 0; color: #666; }
-    .card { margin: 10px 12px; border-radius: 12px; }
+    :host {
+      display: block;
+    }
+    .filter {
+      margin: 8px 12px 0;
+    }
+    .pending {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      min-height: 120px;
+      margin: 0;
+      color: #666;
+    }
+    .card {
+      margin: 10px 12px;
+      border-radius: 12px;
+    }
     .backdrop {
-      display: flex; flex-direction: column; align-items: center; padding: 12px 12px 14px; color: #fff;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 12px 12px 14px;
+      color: #fff;
       background: #0b3d91 url('/assets/icon/stats-backdrop.svg') center / cover no-repeat;
     }
-    .title { margin: 0 0 8px; font-size: 1.05rem; font-weight: 700; }
-    .leader-crest { width: 72px; height: 72px; object-fit: contain; }
-    .leader-line { display: flex; gap: 6px; margin-top: 8px; font-weight: 600; }
-    .rank { min-width: 24px; text-align: right; font-weight: 600; }
-    .crest { width: 28px; height: 28px; background: #f2f2f2; }
-    .crest img { object-fit: contain; }
-    .value { font-weight: 700; }
-    .show-all { min-height: 44px; text-transform: none; letter-spacing: 0; }
+    .title {
+      margin: 0 0 8px;
+      font-size: 1.05rem;
+      font-weight: 700;
+    }
+    .leader-crest {
+      width: 72px;
+      height: 72px;
+      object-fit: contain;
+    }
+    .leader-line {
+      display: flex;
+      gap: 6px;
+      margin-top: 8px;
+      font-weight: 600;
+    }
+    .rank {
+      min-width: 24px;
+      text-align: right;
+      font-weight: 600;
+    }
+    .crest {
+      width: 28px;
+      height: 28px;
+      background: #f2f2f2;
+    }
+    .crest img {
+      object-fit: contain;
+    }
+    .value {
+      font-weight: 700;
+    }
+    .show-all {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: 0;
+    }
   `,
 })
 export class CardStatsComponent implements OnInit {
