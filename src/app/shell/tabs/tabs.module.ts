@@ -9,17 +9,17 @@ const routes: Routes = [
     children: [
       {
         path: 'tab1',
-        loadChildren: () => import('../../match-centre/tab1/tab1.module').then((m) => m.Tab1PageModule),
+        loadChildren: () => import('../../match-centre/calendar/calendar.module').then((m) => m.Tab1PageModule),
       },
-      { path: 'tab2', loadChildren: () => import('../../tables/tab2/tab2.module').then((m) => m.Tab2PageModule) },
-      { path: 'tab3', loadChildren: () => import('../../tables/tab3/tab3.module').then((m) => m.Tab3PageModule) },
+      { path: 'tab2', loadChildren: () => import('../../tables/standings/standings.module').then((m) => m.Tab2PageModule) },
+      { path: 'tab3', loadChildren: () => import('../../tables/leaders/leaders.module').then((m) => m.Tab3PageModule) },
       {
         path: 'tab4',
-        loadChildren: () => import('../../content/tab4/tab4.module').then((m) => m.Tab4ComponentModule),
+        loadChildren: () => import('../../content/highlights/highlights.module').then((m) => m.Tab4ComponentModule),
       },
       {
         path: 'tab5',
-        loadChildren: () => import('../../content/tab5/tab5.module').then((m) => m.Tab5ComponentModule),
+        loadChildren: () => import('../../content/more-menu/more-menu.module').then((m) => m.Tab5ComponentModule),
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -6,7 +6,7 @@ import { GsApiService } from '../../services/gs-api.service';
 import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Match } from '../match';
-import { LOAD_FAILED, REFRESH_MS, Tab1Page } from './tab1.page';
+import { LOAD_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 
 interface Pending {
   round: number;

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { Tab3Page } from './tab3.page';
+import { Tab2Page } from './standings.page';
 
-const routes: Routes = [{ path: '', component: Tab3Page }];
+const routes: Routes = [{ path: '', component: Tab2Page }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
-export class Tab3PageModule {}
+export class Tab2PageModule {}

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { Tab1Page } from './tab1.page';
+import { Tab1Page } from './calendar.page';
 
 const routes: Routes = [
   { path: '', component: Tab1Page },

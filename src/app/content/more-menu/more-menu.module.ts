@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { Tab5Component } from './tab5.page';
+import { Tab5Component } from './more-menu.page';
 
 const routes: Routes = [{ path: '', component: Tab5Component }];
 

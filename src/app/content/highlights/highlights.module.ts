@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { Tab2Page } from './tab2.page';
+import { Tab4Component } from './highlights.page';
 
-const routes: Routes = [{ path: '', component: Tab2Page }];
+const routes: Routes = [{ path: '', component: Tab4Component }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
-export class Tab2PageModule {}
+export class Tab4ComponentModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { Tab4Component } from './tab4.page';
+import { Tab3Page } from './leaders.page';
 
-const routes: Routes = [{ path: '', component: Tab4Component }];
+const routes: Routes = [{ path: '', component: Tab3Page }];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })
-export class Tab4ComponentModule {}
+export class Tab3PageModule {}

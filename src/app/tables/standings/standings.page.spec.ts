@@ -5,7 +5,7 @@ import { GsApiService } from '../../services/gs-api.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { type Docs, fakeStore, ok } from '../testing/fakes';
-import { Tab2Page } from './tab2.page';
+import { Tab2Page } from './standings.page';
 
 const apiRows = [
   { position: 2, teamCode: 'MON', teamId: 4103, played: 9, won: 4, drawn: 3, lost: 2, pointsDiff: 4, standingPoints: 15 },
