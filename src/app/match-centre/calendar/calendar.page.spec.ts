@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../services/gs-api.service';
-import { FirestoreService } from '../../services/firestore.service';
 import { GsApiService } from '../../services/gs-api.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Match } from '../match';
@@ -61,7 +61,7 @@ describe('app-tab1', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: FirestoreService, useValue: { getCollection: collection } },
+        { provide: DOCUMENT_STORE, useValue: { collection } },
         {
           provide: GsApiService,
           useValue: {

@@ -1,13 +1,14 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FirestoreService } from '../../services/firestore.service';
 import { GsApiService } from '../../services/gs-api.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import type { Match } from '../match';
+import { readMatchdays } from '../match-centre.data';
 import {
   capitaliseWords,
   cardView,
@@ -237,7 +238,7 @@ function cardDate(matchTime: unknown): string {
   `,
 })
 export class Tab1Page {
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
@@ -271,7 +272,7 @@ export class Tab1Page {
   private async readMatchdays(): Promise<void> {
     let docs: { id: string; data: Matchday }[];
     try {
-      docs = await this.store.getCollection<Matchday>('qel_jornadas').get();
+      docs = await readMatchdays(this.store);
     } catch {
       // Without matchdays the picker stays empty and the timer does nothing.
       return;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { NavigationService } from '../../shell/navigation.service';
 import { IN_APP_BROWSER } from '../browser/in-app-browser.service';
 import { MATCH_WIDGET_BASES, MatchStatsPage } from './match-stats.page';
@@ -31,7 +31,7 @@ describe('app-match-stats', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { queryParamMap: params } },
-        { provide: FirestoreService, useValue: { getCollection: () => handle } },
+        { provide: DOCUMENT_STORE, useValue: { collection: () => handle } },
         { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
         { provide: MATCH_WIDGET_BASES, useValue: { matchPreviewBaseUrl: PREVIEW, liveStatsBaseUrl: STATS } },
         { provide: IN_APP_BROWSER, useValue: { open: async (url: string) => void opened.push(url) } },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { GsApiService } from '../../services/gs-api.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { fakeStore, flush, ok } from '../testing/fakes';
@@ -49,7 +49,7 @@ function setUp(teamData: string | null) {
     providers: [
       { provide: ActivatedRoute, useValue: { queryParamMap: params } },
       { provide: GsApiService, useValue: api },
-      { provide: FirestoreService, useValue: fakeStore(() => []) },
+      { provide: DOCUMENT_STORE, useValue: fakeStore(() => []) },
       { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
     ],
   });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { GsApiService } from '../../services/gs-api.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -70,7 +70,7 @@ function setUp(sources: Sources) {
   const nav = { navigate: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: FirestoreService, useValue: store },
+      { provide: DOCUMENT_STORE, useValue: store },
       { provide: GsApiService, useValue: api },
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },

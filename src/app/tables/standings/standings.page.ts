@@ -3,13 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { FirestoreService } from '../../services/firestore.service';
 import { GsApiService } from '../../services/gs-api.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { isOk } from '../shared/names';
+import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
 import {
   type ApiStandingRow,
   apiCrest,
@@ -24,11 +25,8 @@ import {
   rowsOf,
   sortApiStanding,
   sortGeneralStanding,
-  type StandingsDocument,
   type StandingsView,
 } from './standings';
-
-const STANDINGS = 'qel_standings';
 
 /** The league tables: the API's current table and the tables kept by the editors. */
 @Component({
@@ -228,7 +226,7 @@ const STANDINGS = 'qel_standings';
   `,
 })
 export class Tab2Page {
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
@@ -268,7 +266,7 @@ export class Tab2Page {
     const failed: string[] = [];
     try {
       try {
-        const docs = await this.store.getCollection<StandingsDocument>(STANDINGS).where('isPositionTableActive', '==', true).get();
+        const docs = await readAccumulatedStandings(this.store);
         this.tournamentStanding.set(rowsOf<LocalStandingRow>(firstDocument(docs)?.teams));
       } catch {
         failed.push('Acumulada');
@@ -283,7 +281,7 @@ export class Tab2Page {
       }
 
       try {
-        const docs = await this.store.getCollection<StandingsDocument>(STANDINGS).where('isLocalActive', '==', true).get();
+        const docs = await readGeneralStandings(this.store);
         const doc = firstDocument(docs);
         this.staticStanding.set(sortGeneralStanding(rowsOf<LocalStandingRow>(doc?.teams)));
         this.liguillaImage.set(liguillaImagesOf(doc?.liguillaImages));

@@ -5,7 +5,7 @@ import type { ApiResponse } from '../../services/gs-api.service';
 export type Docs = { id: string; data: Record<string, unknown> }[];
 
 /**
- * A FirestoreService stand-in: `answer(collection, filters)` decides what a
+ * A document store stand-in: `answer(collection, filters)` decides what a
  * read returns (or throws); every read is logged as "collection?field=value".
  */
 export function fakeStore(answer: (collection: string, filters: [string, unknown][]) => Docs | Promise<Docs>, log: string[] = []) {
@@ -18,7 +18,7 @@ export function fakeStore(answer: (collection: string, filters: [string, unknown
       return answer(collection, filters);
     },
   });
-  return { getCollection: (name: string) => query(name, []), log };
+  return { collection: (name: string) => query(name, []), log };
 }
 
 export function ok<T>(data: T, status = 200): ApiResponse<T> {

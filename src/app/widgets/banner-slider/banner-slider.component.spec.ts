@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { FirestoreService } from '../../services/firestore.service';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { BannerSliderComponent } from './banner-slider.component';
 
 type Docs = { id: string; data: Record<string, unknown> }[];
@@ -9,7 +9,7 @@ type Docs = { id: string; data: Record<string, unknown> }[];
 function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android') {
   const filters: unknown[][] = [];
   const firestore = {
-    getCollection: (name: string) => {
+    collection: (name: string) => {
       const query = {
         where: (...args: unknown[]) => {
           filters.push([name, ...args]);
@@ -22,7 +22,7 @@ function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: FirestoreService, useValue: firestore },
+      { provide: DOCUMENT_STORE, useValue: firestore },
       { provide: PLATFORM_PORT, useValue: { platform: () => platform, isNativeApp: () => true } },
     ],
   });

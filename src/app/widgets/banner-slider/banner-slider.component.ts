@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
-import { FirestoreService } from '../../services/firestore.service';
 import { PlatformService } from '../../services/platform/platform.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { CarouselDirective } from '../carousel/carousel';
+import { readActiveAdvertisements } from '../widgets.data';
 import { type AdvertisementDocument, carouselsFor } from './banner-slider';
 
 /** The sponsor carousels under a page's header: one per active advertisement document. */
@@ -48,7 +49,7 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
 })
 export class BannerSliderComponent {
   readonly carousels = signal<AdvertisementDocument[]>([]);
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly platform = inject(PlatformService);
 
   constructor() {
@@ -57,7 +58,7 @@ export class BannerSliderComponent {
 
   private async load(): Promise<void> {
     try {
-      const docs = await this.firestore.getCollection<AdvertisementDocument>('qelt_advertisement').where('isActive', '==', true).get();
+      const docs = await readActiveAdvertisements(this.store);
       this.carousels.set(
         carouselsFor(
           docs.map((d) => d.data),
