@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UtilsService } from './utils.service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOADER_DELAY_MS, UtilsService } from './utils.service';
 
 interface FakeOverlay {
   options: Record<string, unknown>;
@@ -72,31 +72,59 @@ describe('UtilsService', () => {
     utils = TestBed.inject(UtilsService);
   });
 
-  it('shows a Material loader that a tap outside does not close', async () => {
-    await utils.showLoader('Cargando...');
-    expect(loaders.made[0].presented).toBe(true);
-    expect(loaders.made[0].options).toMatchObject({ message: 'Cargando...', mode: 'md', backdropDismiss: false });
-  });
+  describe('the loader', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    /** Lets the delay pass (or not) and the overlay calls settle. */
+    const after = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    };
 
-  it('two loaders need two dismissals, and a dismissal with none shown does nothing', async () => {
-    utils.dismissLoader();
-    await utils.showLoader('uno');
-    await utils.showLoader('dos');
-    utils.dismissLoader();
-    expect(onScreen(loaders.made)).toBe(1);
-    expect(loaders.made[1].dismissed).toBe(true);
-    utils.dismissLoader();
-    expect(onScreen(loaders.made)).toBe(0);
-  });
+    it('never appears for a load that ends within the delay, and resolves at once', async () => {
+      let resolved = false;
+      void utils.showLoader('Cargando...').then(() => (resolved = true));
+      await after(0);
+      expect(resolved).toBe(true);
+      await after(LOADER_DELAY_MS - 10);
+      utils.dismissLoader();
+      await after(1000);
+      expect(loaders.made).toHaveLength(0);
+    });
 
-  it('a dismissal that arrives while the loader is on its way up still closes it', async () => {
-    loaders.hold();
-    const shown = utils.showLoader('Cargando...');
-    await flush();
-    utils.dismissLoader();
-    loaders.release();
-    await shown;
-    expect(onScreen(loaders.made)).toBe(0);
+    it('appears as a Material loader that a tap outside does not close once the delay has passed, and closes on dismissal', async () => {
+      await utils.showLoader('Cargando...');
+      await after(LOADER_DELAY_MS);
+      expect(loaders.made).toHaveLength(1);
+      expect(loaders.made[0].presented).toBe(true);
+      expect(loaders.made[0].options).toMatchObject({ message: 'Cargando...', mode: 'md', backdropDismiss: false });
+      utils.dismissLoader();
+      expect(onScreen(loaders.made)).toBe(0);
+    });
+
+    it('two loaders need two dismissals, whether up or still waiting, and a dismissal with none does nothing', async () => {
+      utils.dismissLoader();
+      await utils.showLoader('uno');
+      await after(LOADER_DELAY_MS);
+      await utils.showLoader('dos');
+      utils.dismissLoader(); // the newest, still waiting: it never appears
+      await after(LOADER_DELAY_MS);
+      expect(loaders.made.map((l) => l.options['message'])).toEqual(['uno']);
+      expect(onScreen(loaders.made)).toBe(1);
+      utils.dismissLoader();
+      expect(onScreen(loaders.made)).toBe(0);
+      utils.dismissLoader();
+    });
+
+    it('a dismissal that arrives while the loader is on its way up still closes it', async () => {
+      loaders.hold();
+      await utils.showLoader('Cargando...');
+      await after(LOADER_DELAY_MS);
+      utils.dismissLoader();
+      loaders.release();
+      await after(0);
+      expect(loaders.made[0].presented).toBe(true);
+      expect(onScreen(loaders.made)).toBe(0);
+    });
   });
 
   it('alerts use the iOS look; an empty header shows no header line', async () => {

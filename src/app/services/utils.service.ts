@@ -23,6 +23,17 @@ export interface AlertInput {
   checked?: boolean;
 }
 
+/** How long a user-started load runs before the blocking loader comes up, in ms. */
+export const LOADER_DELAY_MS = 200;
+
+/** One loader asked for: waiting for its delay, on its way up, or on screen. */
+interface PendingLoader {
+  timer?: ReturnType<typeof setTimeout>;
+  /** Set once it is on screen. */
+  element?: HTMLIonLoadingElement;
+  closed: boolean;
+}
+
 /** The blocking loader and the alerts. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
@@ -35,40 +46,51 @@ export class UtilsService {
     this.alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
     return this.alertController;
   }
-  /** Loaders on screen, newest last. */
-  private readonly shown: HTMLIonLoadingElement[] = [];
-  /** Loaders asked for and not yet on screen. */
-  private pendingLoaders = 0;
-  /** Dismissals that arrived while a loader was still on its way up. */
-  private dismissalsOwed = 0;
+  /** Loaders asked for and not yet closed, newest last. */
+  private readonly loaders: PendingLoader[] = [];
 
-  /** Shows a loader over the whole screen; resolves once it is on screen. */
+  /**
+   * Puts up a loader over the whole screen for a load the user started. It
+   * appears only if the load is still running after `LOADER_DELAY_MS`, so a
+   * fast load never flashes it. Resolves at once: the load starts beside it
+   * and what it brings renders as soon as it arrives.
+   */
   async showLoader(message: string): Promise<void> {
-    this.pendingLoaders += 1;
-    let loader: HTMLIonLoadingElement;
-    try {
-      loader = await this.loading.create({ message, spinner: 'crescent', mode: 'md', backdropDismiss: false });
-      await loader.present();
-    } finally {
-      this.pendingLoaders -= 1;
-    }
-    if (this.dismissalsOwed > 0) {
-      this.dismissalsOwed -= 1;
-      void loader.dismiss();
-      return;
-    }
-    this.shown.push(loader);
+    const entry: PendingLoader = { closed: false };
+    entry.timer = setTimeout(() => {
+      entry.timer = undefined;
+      void this.raise(entry, message);
+    }, LOADER_DELAY_MS);
+    this.loaders.push(entry);
   }
 
-  /** Closes the topmost loader, or does nothing when none is shown. Returns at once. */
+  private async raise(entry: PendingLoader, message: string): Promise<void> {
+    try {
+      const loader = await this.loading.create({ message, spinner: 'crescent', mode: 'md', backdropDismiss: false });
+      if (entry.closed) {
+        loader.remove(); // closed before it was shown: it never appears
+        return;
+      }
+      await loader.present();
+      // A dismissal that arrived while it was on its way up closes it now.
+      if (entry.closed) await loader.dismiss();
+      else entry.element = loader;
+    } catch {
+      // The load goes on without a loader.
+    }
+  }
+
+  /** Closes the newest loader, or does nothing when none is asked for. Returns at once. */
   dismissLoader(): void {
-    const top = this.shown.pop();
-    if (top) {
-      void top.dismiss();
+    const entry = this.loaders.pop();
+    if (!entry) return;
+    entry.closed = true;
+    if (entry.timer !== undefined) {
+      clearTimeout(entry.timer);
+      entry.timer = undefined;
       return;
     }
-    // A loader still on its way up closes as soon as it is on screen.
-    if (this.pendingLoaders > this.dismissalsOwed) this.dismissalsOwed += 1;
+    void entry.element?.dismiss().catch(() => undefined);
   }
 
   /** An alert with one "Ok" button; resolves once it is on screen. */

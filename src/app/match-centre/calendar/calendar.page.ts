@@ -337,8 +337,8 @@ export class Tab1Page {
   private async load(entry: MatchdayEntry, withLoader: boolean): Promise<void> {
     const selection = this.selection;
     const seq = ++this.requestSeq;
-    // The request goes out while the loader comes up; the list is replaced
-    // only once the loader is on screen, so what the user sees keeps its order.
+    // The request goes out beside the loader, which comes up only if the load
+    // is slow; the list is replaced as soon as the answer is there.
     const loaderUp = withLoader
       ? this.utils.showLoader('Cargando...').catch(() => {
           // The matches still load without the loader.
@@ -348,7 +348,7 @@ export class Tab1Page {
       const round = roundToRequest(entry.day);
       if (round === undefined) throw new Error('the matchday has no round number');
       const request = this.api.getCalendar<unknown>(round);
-      request.catch(() => undefined); // handled below, after the loader is up
+      request.catch(() => undefined); // handled below
       await loaderUp;
       const answer = await request;
       const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
