@@ -45,6 +45,11 @@ export const RELEASE_SETTINGS = {
   LCA_FIREBASE_MEASUREMENT_ID: { check: (v) => /^G-[A-Z0-9]{6,12}$/.test(v), shape: 'G-…' },
   LCA_ADMOB_BANNER_ID: { check: (v) => AD_UNIT.test(v), shape: 'an ad-unit id ca-app-pub-<16 digits>/<10 digits>' },
   LCA_ADMOB_INTERSTITIAL_ID: { check: (v) => AD_UNIT.test(v), shape: 'an ad-unit id ca-app-pub-<16 digits>/<10 digits>' },
+  LCA_REQUEST_TIMEOUT_MS: {
+    optional: true,
+    check: (v) => /^[0-9]+$/.test(v) && Number(v) >= 1000 && Number(v) <= 600000,
+    shape: 'whole milliseconds from 1000 to 600000 (15000 when empty)',
+  },
   API_PUBLIC_URL: { check: https, shape: "the https address under which the API function's pictures are reached" },
   API_ALLOWED_ORIGINS: {
     optional: true,

@@ -23,6 +23,7 @@ const VALID: Record<string, string> = {
   LCA_ADMOB_INTERSTITIAL_ID: adUnit('2'),
   API_PUBLIC_URL: 'https://liga-corvelia.web.app',
   API_ALLOWED_ORIGINS: '',
+  LCA_REQUEST_TIMEOUT_MS: '',
 };
 
 describe('release settings', () => {
@@ -34,7 +35,7 @@ describe('release settings', () => {
     const settings = settingsOf(example);
     expect(Object.keys(settings).sort()).toEqual(Object.keys(VALID).sort());
     const problems: string[] = await releaseProblems(settings);
-    for (const name of Object.keys(VALID).filter((n) => n !== 'API_ALLOWED_ORIGINS')) {
+    for (const name of Object.keys(VALID).filter((n) => n !== 'API_ALLOWED_ORIGINS' && n !== 'LCA_REQUEST_TIMEOUT_MS')) {
       expect(problems.some((p) => p.startsWith(`${name} `))).toBe(true);
     }
   });
@@ -47,6 +48,7 @@ describe('release settings', () => {
     ['a plain http address', { LCA_LIVE_STATS_BASE_URL: 'http://livestats.corvelia.org' }, /LCA_LIVE_STATS_BASE_URL must be/],
     ['a relative API address', { LCA_API_URL: '/api/app/' }, /LCA_API_URL must be/],
     ["the local run's generated key", { LCA_FIREBASE_API_KEY: 'demo-1234567890123456789012345678901234' }, /LCA_FIREBASE_API_KEY must be/],
+    ['a time limit that is not whole milliseconds', { LCA_REQUEST_TIMEOUT_MS: '15s' }, /LCA_REQUEST_TIMEOUT_MS must be/],
     ["Google's sample ad unit", { LCA_ADMOB_BANNER_ID: `ca-app-pub-${'3940256099942544'}/${'6300978111'}` }, /sample ad units/],
     ['an unknown setting', { LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180' }, /LCA_FIRESTORE_EMULATOR is not a release setting/],
     ['an origin that is not https', { API_ALLOWED_ORIGINS: 'http://liga.corvelia.org' }, /API_ALLOWED_ORIGINS must be/],
@@ -63,7 +65,14 @@ describe('release settings', () => {
   it('builds a production run with the emulators off, whatever the surroundings say', async () => {
     const env = releaseEnvironment(VALID, { LCA_RUN: 'emulator', LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180', LCA_API_URL: '/api/app/' });
     const s = await resolveSettings(env);
-    expect(s).toMatchObject({ run: 'production', firestoreEmulator: null, authEmulator: null, apiURL: VALID['LCA_API_URL'] });
+    expect(s).toMatchObject({
+      run: 'production',
+      firestoreEmulator: null,
+      authEmulator: null,
+      apiURL: VALID['LCA_API_URL'],
+      requestTimeoutMs: 15000,
+    });
+    expect((await resolveSettings(releaseEnvironment({ ...VALID, LCA_REQUEST_TIMEOUT_MS: '8000' }))).requestTimeoutMs).toBe(8000);
     expect(s.environment).toMatchObject({ production: true, apiKey: VALID['LCA_API_KEY'], admobIosBannerId: VALID['LCA_ADMOB_BANNER_ID'] });
   });
 });

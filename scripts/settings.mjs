@@ -32,7 +32,20 @@ export const SETTING_NAMES = [
   'LCA_ADMOB_INTERSTITIAL_ID',
   'LCA_FIRESTORE_EMULATOR',
   'LCA_AUTH_EMULATOR',
+  'LCA_REQUEST_TIMEOUT_MS',
 ];
+
+/** The time limit of a league API request and of a one-time store read, when none is set. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/** A time limit setting in whole milliseconds, 1 to 600000. */
+export function timeoutSetting(value, name = 'LCA_REQUEST_TIMEOUT_MS') {
+  if (value === undefined) return DEFAULT_REQUEST_TIMEOUT_MS;
+  const n = Number(value);
+  if (!/^\s*[0-9]+\s*$/.test(value) || n < 1 || n > 600000)
+    throw new Error(`${name} must be whole milliseconds from 1 to 600000, not ${value}`);
+  return n;
+}
 
 function readLocalFile() {
   const file = join(ROOT, 'settings.local.json');
@@ -112,6 +125,7 @@ export async function resolveSettings(env = process.env) {
     liveStatsBaseUrl: required('LCA_LIVE_STATS_BASE_URL', '/demo-widgets/livestats'),
     firestoreEmulator: get('LCA_FIRESTORE_EMULATOR') ?? (run === 'emulator' ? '127.0.0.1:8180' : null),
     authEmulator: get('LCA_AUTH_EMULATOR') ?? (run === 'emulator' ? 'http://127.0.0.1:9099' : null),
+    requestTimeoutMs: timeoutSetting(get('LCA_REQUEST_TIMEOUT_MS')),
   };
 }
 

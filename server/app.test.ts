@@ -223,7 +223,13 @@ describe('data set', () => {
       'teams/12': { teamId: 12, teamName: 'Club del Archivo' },
       standing: [],
     },
-    apiFaults: { 'teams-stats/sGoals': 500, 'leader-stats/sGoals': 'drop', 'matches/3': 503, 'no-such-endpoint': 418 },
+    apiFaults: {
+      'teams-stats/sGoals': 500,
+      'leader-stats/sGoals': 'drop',
+      'leader-stats/sSaves': 'hang',
+      'matches/3': 503,
+      'no-such-endpoint': 418,
+    },
   });
   let api: RunningServer;
   beforeAll(async () => {
@@ -269,8 +275,20 @@ describe('data set', () => {
     expect((await api.get(`${BASE}leader-stats/sAssists`)).status).toBe(200);
   });
 
+  it('keeps the connection open without an answer for "hang", and keeps serving others', async () => {
+    let answered = false;
+    void api.get(`${BASE}leader-stats/sSaves`).then(
+      () => (answered = true),
+      () => undefined,
+    );
+    expect((await api.get(`${BASE}leader-stats/sAssists`)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+  });
+
   it('checks the token before applying a fault', async () => {
     expect((await api.get(`${BASE}teams-stats/sGoals`, {})).status).toBe(401);
     expect((await api.get(`${BASE}leader-stats/sGoals`, {})).status).toBe(401);
+    expect((await api.get(`${BASE}leader-stats/sSaves`, {})).status).toBe(401);
   });
 });

@@ -165,6 +165,10 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
       req.socket.destroy();
       return;
     }
+    if (fault === 'hang') {
+      // Accepted and never answered; the connection ends when the client gives up or the server closes.
+      return;
+    }
     if (fault !== undefined) {
       sendError(res, fault, errorCodeOf(fault), STATUS_CODES[fault] ?? 'Error');
       return;

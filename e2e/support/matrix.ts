@@ -10,7 +10,7 @@ export interface StoreFault {
   path: string;
   op: StoreOp;
 }
-export type ApiFault = number | 'drop';
+export type ApiFault = number | 'drop' | 'hang';
 
 export interface Account {
   email: string;

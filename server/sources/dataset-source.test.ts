@@ -19,12 +19,12 @@ describe('data-set file', () => {
         firestore: { qel_jornadas: { j01: { roundNumber: 1 } } },
         accounts: [{ email: 'a@b.example', password: 'x' }],
         api: { standing: [{ position: 1 }] },
-        apiFaults: { 'matches/7': 500, standing: 'drop' },
+        apiFaults: { 'matches/7': 500, standing: 'drop', 'teams/1': 'hang' },
       }),
     );
     expect(await loadApiDataSet(file)).toEqual({
       api: { standing: [{ position: 1 }] },
-      apiFaults: { 'matches/7': 500, standing: 'drop' },
+      apiFaults: { 'matches/7': 500, standing: 'drop', 'teams/1': 'hang' },
     });
   });
 

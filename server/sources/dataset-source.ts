@@ -1,8 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { jsonOf, type LeagueDataSource } from './port';
 
-/** An answer that the API server gives instead of the data: an HTTP error status, or "drop" (close unanswered). */
-export type ApiFault = number | 'drop';
+/**
+ * An answer that the API server gives instead of the data: an HTTP error status, "drop" (close unanswered)
+ * or "hang" (keep the connection open and never answer).
+ */
+export type ApiFault = number | 'drop' | 'hang';
 
 /** The parts of a data-set file that the API server reads; the file's other sections are for other backends. */
 export interface ApiDataSet {
@@ -28,8 +31,8 @@ export function parseApiDataSet(value: unknown, origin = 'data set'): ApiDataSet
   const apiFaults: Record<string, ApiFault> = {};
   for (const [path, fault] of Object.entries(faults)) {
     const isStatus = typeof fault === 'number' && Number.isInteger(fault) && fault >= 400 && fault <= 599;
-    if (!isStatus && fault !== 'drop') {
-      throw new DataSetError(`${origin}: apiFaults["${path}"] must be an HTTP error status (400-599) or "drop"`);
+    if (!isStatus && fault !== 'drop' && fault !== 'hang') {
+      throw new DataSetError(`${origin}: apiFaults["${path}"] must be an HTTP error status (400-599), "drop" or "hang"`);
     }
     apiFaults[path] = fault as ApiFault;
   }

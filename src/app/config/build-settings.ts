@@ -31,4 +31,6 @@ export interface BuildSettings {
   firestoreEmulator: string | null;
   /** Address of the Auth emulator, emulator run only. */
   authEmulator: string | null;
+  /** How long a league API request or a one-time store read may take before it counts as failed (ms; 15000 when absent). */
+  requestTimeoutMs?: number;
 }

@@ -1,6 +1,9 @@
 import type { Environment, RunMode } from './build-settings';
 import { SETTINGS } from './settings.generated';
 
+/** The time limit of a request when the build sets none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
 export type { Environment, FirebaseSettings, RunMode } from './build-settings';
 
 /**
@@ -26,3 +29,5 @@ export const matchPreviewBaseUrl: string = stripTrailingSlash(resolveAddress(SET
 export const liveStatsBaseUrl: string = stripTrailingSlash(resolveAddress(SETTINGS.liveStatsBaseUrl));
 export const firestoreEmulator: string | null = SETTINGS.firestoreEmulator;
 export const authEmulator: string | null = SETTINGS.authEmulator;
+/** How long a league API request or a one-time store read may take before it fails (ms). */
+export const requestTimeoutMs: number = SETTINGS.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

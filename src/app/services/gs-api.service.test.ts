@@ -5,9 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApiHandler } from '../../../server/app';
 import { signDemoToken } from '../../../server/token';
+import { ANSWER_CACHE } from './cache/answer-cache.token';
+import { MemoryAnswerCache } from './cache/memory-answer-cache';
 import { API_SETTINGS, GsApiService } from './gs-api.service';
 import { FetchHttp } from './http/fetch-http';
 import { HTTP_PORT } from './http/http-port';
+import { REQUEST_TIMEOUT_MS } from './network/request-timeout';
+import { TimeoutError } from './network/time-limit';
 
 const SECRET = 'client-test-secret-0123456789-abcdefghij';
 
@@ -16,6 +20,8 @@ describe('GsApiService against the league API server', () => {
   let base: string;
   let token: string;
   const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
+  /** Requests the server holds without answering (paths ending in "/hang"), and whether each was closed. */
+  const held: { url: string; closed: boolean }[] = [];
 
   beforeAll(async () => {
     server = createServer();
@@ -24,21 +30,37 @@ describe('GsApiService against the league API server', () => {
     const handler = createApiHandler({ jwtSecret: SECRET, publicUrl: origin });
     server.on('request', (req, res) => {
       seen.push({ url: req.url ?? '', headers: req.headers });
+      if (req.url?.endsWith('/hang')) {
+        const entry = { url: req.url, closed: false };
+        held.push(entry);
+        res.on('close', () => (entry.closed = true));
+        return;
+      }
       handler(req, res);
     });
     base = `${origin}/api/app/`;
     token = await signDemoToken(SECRET);
   });
-  afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+  afterAll(
+    () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  );
+  let cache: MemoryAnswerCache;
   beforeEach(() => {
     seen.length = 0;
+    cache = new MemoryAnswerCache();
   });
 
-  function client(apiKey = token, apiURL = base): GsApiService {
+  function client(apiKey = token, apiURL = base, timeoutMs = 15000): GsApiService {
     const injector = Injector.create({
       providers: [
         { provide: HTTP_PORT, useValue: new FetchHttp() },
         { provide: API_SETTINGS, useValue: { apiURL, apiKey } },
+        { provide: REQUEST_TIMEOUT_MS, useValue: timeoutMs },
+        { provide: ANSWER_CACHE, useValue: cache },
         { provide: GsApiService, useClass: GsApiService },
       ],
     });
@@ -97,6 +119,37 @@ describe('GsApiService against the league API server', () => {
   });
 
   it('a request that gets no answer fails the call', async () => {
+    await expect(client(token, 'http://127.0.0.1:9/api/app/').getStanding()).rejects.toBeDefined();
+  });
+
+  it('a request the server accepts and never answers fails at the time limit, once, and is closed', async () => {
+    const started = Date.now();
+    const failure = await client(token, base, 300)
+      .getTeamById('hang')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(seen.map((r) => r.url)).toEqual(['/api/app/teams/hang']);
+    await expect.poll(() => held.at(-1)?.closed).toBe(true);
+  });
+
+  it('keeps each answer with a success status as the last seen of its path, and nothing else', async () => {
+    const c = client();
+    const before = Date.now();
+    await c.getStanding();
+    await c.getCalendar(7);
+    await client('not-a-token').getTeamById(3);
+    await expect(client(token, 'http://127.0.0.1:9/api/app/').getMatchesByTeam(3)).rejects.toBeDefined();
+    await expect.poll(() => cache.read('matches/7')).toBeDefined();
+    const standing = await cache.read<unknown[]>('standing');
+    expect(Array.isArray(standing?.data)).toBe(true);
+    expect(standing!.seenAt).toBeGreaterThanOrEqual(before);
+    await expect(cache.read('teams/3')).resolves.toBeUndefined();
+    await expect(cache.read('teams-matches/3')).resolves.toBeUndefined();
+  });
+
+  it('a call never answers from what was kept: with the server gone it fails', async () => {
+    await cache.write('standing', [{ position: 1 }], 1);
     await expect(client(token, 'http://127.0.0.1:9/api/app/').getStanding()).rejects.toBeDefined();
   });
 });

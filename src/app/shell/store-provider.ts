@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, type Provider, provideAppInitializer } from '@angular/core';
+import { type EnvironmentProviders, type Provider, inject, provideAppInitializer } from '@angular/core';
 import { Observable } from 'rxjs';
 import { firestoreEmulator, runMode } from '../config/environment';
 import { firebaseApp } from '../services/firebase/firebase-app';
@@ -6,6 +6,8 @@ import { localDataset } from '../services/local/local-dataset';
 import { type CollectionHandle, type DocumentHandle, type DocumentStore, StoreError } from '../services/store/document-store';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { lazyStore } from '../services/store/lazy-store';
+import { REQUEST_TIMEOUT_MS } from '../services/network/request-timeout';
+import { timedStore } from '../services/store/timed-store';
 
 /** Opens this run's document store: the embedded one locally, Firestore otherwise. */
 export async function openRunStore(): Promise<DocumentStore> {
@@ -66,16 +68,20 @@ export function unavailableStore(): DocumentStore {
 /**
  * The document store. It starts opening as soon as the app is configured, and
  * pages get it at once: what they ask before it is open waits for it, so the
- * first screen renders without waiting for the store.
+ * first screen renders without waiting for the store. Every one-time read has
+ * the app's time limit.
  */
 export function provideDocumentStore(): (Provider | EnvironmentProviders)[] {
   let store: DocumentStore | undefined;
   const open = (): DocumentStore =>
-    (store ??= lazyStore(
-      openRunStore().catch((error: unknown) => {
-        console.warn('document store unavailable', error);
-        return unavailableStore();
-      }),
+    (store ??= timedStore(
+      lazyStore(
+        openRunStore().catch((error: unknown) => {
+          console.warn('document store unavailable', error);
+          return unavailableStore();
+        }),
+      ),
+      inject(REQUEST_TIMEOUT_MS),
     ));
   return [
     // Start opening during bootstrap, before the first page asks.

@@ -11,7 +11,8 @@ export interface ApiResponse<T = unknown> {
 
 /** The one HTTP operation the app needs: a GET with headers, no cache. */
 export interface HttpPort {
-  get<T = unknown>(url: string, headers: Record<string, string>): Promise<ApiResponse<T>>;
+  /** An aborted `signal` stops the request, which then fails with the signal's reason. */
+  get<T = unknown>(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<ApiResponse<T>>;
 }
 
 export const HTTP_PORT = new InjectionToken<HttpPort>('HTTP_PORT');

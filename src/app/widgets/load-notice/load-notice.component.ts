@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { seenTime } from './seen-time';
+
+/**
+ * What a page says about a load that is not plain: failed, offline or
+ * showing last-seen data while it asks again.
+ * - "failed": the page's own message and a "Reintentar" button;
+ * - "offline": "Sin conexión", the time of the data shown (when there are any)
+ *   and "Reintentar";
+ * - "refreshing": "Actualizando…" with the time of the data shown.
+ */
+export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
+
+@Component({
+  selector: 'app-load-notice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @switch (state()) {
+      @case ('failed') {
+        <div class="notice failed" role="alert" data-testid="load-notice" data-state="failed">
+          <p class="text" [attr.data-testid]="messageTestId() || null">{{ message() }}</p>
+          <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+        </div>
+      }
+      @case ('offline') {
+        <div class="notice offline" role="status" data-testid="load-notice" data-state="offline">
+          <p class="text">
+            <span data-testid="offline-note">Sin conexión</span>
+            @if (seenLabel(); as label) {
+              <span class="seen" data-testid="seen-at"> · datos de las {{ label }}</span>
+            }
+          </p>
+          <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+        </div>
+      }
+      @case ('refreshing') {
+        <div class="notice refreshing" role="status" data-testid="load-notice" data-state="refreshing">
+          <p class="text">
+            <span data-testid="refreshing-note">Actualizando…</span>
+            @if (seenLabel(); as label) {
+              <span class="seen" data-testid="seen-at"> datos de las {{ label }}</span>
+            }
+          </p>
+        </div>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .notice {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: 0 12px 8px;
+      padding: 6px 8px 6px 12px;
+      border-radius: 8px;
+      font-size: 0.9rem;
+    }
+    .text {
+      flex: 1;
+      margin: 0;
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .failed {
+      background: #fdecea;
+      color: #8a1c1c;
+    }
+    .offline {
+      background: #fff4e0;
+      color: #6b3d00;
+    }
+    .refreshing {
+      background: #e8f0fd;
+      color: #0b3d91;
+    }
+    .retry {
+      flex: none;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 12px;
+      border: 1px solid currentColor;
+      border-radius: 8px;
+      background: #fff;
+      color: inherit;
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .retry:focus-visible {
+      outline: 2px solid var(--lca-blue, #0b3d91);
+      outline-offset: 2px;
+    }
+  `,
+})
+export class LoadNoticeComponent {
+  readonly state = input<LoadNoticeState | undefined>(undefined);
+  /** The failure message of the page (state "failed"). */
+  readonly message = input('');
+  /** When the data on screen arrived (ms since the epoch), if they are last-seen data. */
+  readonly seenAt = input<number | undefined>(undefined);
+  /** The test id of the message line, for pages whose message had one before. */
+  readonly messageTestId = input('');
+  readonly retry = output<void>();
+
+  readonly seenLabel = computed(() => {
+    const at = this.seenAt();
+    return at === undefined ? '' : seenTime(at);
+  });
+}
