@@ -1,15 +1,6 @@
 import type { StoreTimestamp } from '../services/store/document-store';
 import { isRecord } from '../shell/route-params';
 
-/** The prediction games; each game document holds its answers in `respuestas`. */
-export const GAMES_COLLECTION = 'qel_free_quiniela';
-export const ANSWERS_COLLECTION = 'respuestas';
-/** The instructions and terms of each kind of game. */
-export const INSTRUCTIONS_COLLECTION = 'qel_games_inst';
-export const PREDICTIONS_GAME_TYPE = 'predicciones';
-/** A game is listed while `status` holds this text (not the number 1). */
-export const LISTED_STATUS = '1';
-
 /** One game of `qel_free_quiniela`. */
 export interface QuinielaRoom {
   /** The document's own id; the game and its answers are addressed by it. */

@@ -9,20 +9,14 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AuthService, type UserRecord } from '../services/auth.service';
-import { FirestoreService } from '../services/firestore.service';
+import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { UtilsService } from '../services/utils.service';
 import { NavigationService } from '../shell/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../widgets/banner-slider/banner-slider.component';
 import { instructionsNewsData, leadersKeyParam, listedGame } from './games-list';
-import {
-  GAMES_COLLECTION,
-  INSTRUCTIONS_COLLECTION,
-  type InstructionsDocument,
-  LISTED_STATUS,
-  PREDICTIONS_GAME_TYPE,
-  type QuinielaRoom,
-} from './quiniela.model';
+import { readPredictionsInstructions, watchListedGames } from './quiniela.data';
+import type { QuinielaRoom } from './quiniela.model';
 
 const LOADING = 'Cargando...';
 
@@ -125,7 +119,7 @@ const LOADING = 'Cargando...';
 })
 export class QuinielaComponent {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 
@@ -155,21 +149,16 @@ export class QuinielaComponent {
     await this.utils.showLoader(LOADING);
     try {
       if (this.destroyed) return;
-      this.subscription = this.store
-        .getCollection<QuinielaRoom>(GAMES_COLLECTION)
-        .where('status', '==', LISTED_STATUS)
-        .orderBy('created_at', 'desc')
-        .watch()
-        .subscribe({
-          next: (docs) => {
-            this.loadError.set(false);
-            this.quinielas.set(docs.map((d) => listedGame(d.id, d.data)));
-          },
-          error: (error: unknown) => {
-            console.warn('Quiniela: the games could not be followed', error);
-            this.loadError.set(true);
-          },
-        });
+      this.subscription = watchListedGames(this.store).subscribe({
+        next: (docs) => {
+          this.loadError.set(false);
+          this.quinielas.set(docs.map((d) => listedGame(d.id, d.data)));
+        },
+        error: (error: unknown) => {
+          console.warn('Quiniela: the games could not be followed', error);
+          this.loadError.set(true);
+        },
+      });
     } finally {
       this.utils.dismissLoader();
     }
@@ -179,10 +168,7 @@ export class QuinielaComponent {
     await this.utils.showLoader(LOADING);
     let newsData: string | undefined;
     try {
-      const docs = await this.store
-        .getCollection<InstructionsDocument>(INSTRUCTIONS_COLLECTION)
-        .where('game_type', '==', PREDICTIONS_GAME_TYPE)
-        .get();
+      const docs = await readPredictionsInstructions(this.store);
       newsData = instructionsNewsData(docs.map((d) => d.data));
     } catch (error) {
       console.warn('Quiniela: the instructions could not be read', error);

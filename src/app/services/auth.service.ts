@@ -4,7 +4,8 @@ import { NavigationService } from '../shell/navigation.service';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
-import { USERS_COLLECTION, buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
+import { buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
+import { addUserRecord, watchUsersWithEmail } from './accounts/users.data';
 import { DOCUMENT_STORE } from './store/document-store.token';
 import { UtilsService } from './utils.service';
 
@@ -40,9 +41,7 @@ export class AuthService {
           take(1),
           // A sign-up signs its account in before writing the record: look once it is written.
           switchMap((account) => this.signingUp.then(() => account)),
-          switchMap((account) =>
-            this.store.collection<UserRecord>(USERS_COLLECTION).where('email', '==', account.email).watch().pipe(take(1)),
-          ),
+          switchMap((account) => watchUsersWithEmail(this.store, account.email).pipe(take(1))),
           map((docs) => pickUserRecord(docs)),
           catchError(() => of(undefined)),
         )
@@ -92,10 +91,8 @@ export class AuthService {
   }
 
   /** Adds the record to `qel_users`, then sets its `uid` to the new document's id. */
-  async createUser(record: UserRecord): Promise<void> {
-    const users = this.store.collection(USERS_COLLECTION);
-    const { id } = await users.add({ ...record, uid: null });
-    await users.doc(id).update({ uid: id });
+  createUser(record: UserRecord): Promise<void> {
+    return addUserRecord(this.store, record);
   }
 
   /** Asks to confirm, then signs out and goes to the start page. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromptNotificationPage } from '../notifications/prompt-notification.page';
 import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
-import { FirestoreService } from '../services/firestore.service';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
+import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { NavigationService } from './navigation.service';
 import { StartupService } from './startup.service';
 
@@ -16,6 +16,15 @@ class MemoryStorage implements KeyValueStorage {
   setItem(key: string, value: string): void {
     this.map.set(key, value);
   }
+}
+
+/** A store whose settings collection holds the one record `read` gives. */
+function settingsStore(read: () => Promise<unknown>) {
+  const get = async () => {
+    const data = await read();
+    return data === undefined ? [] : [{ id: 'app', data }];
+  };
+  return { collection: (name: string) => ({ limit: () => ({ get: name === 'qel_settings' ? get : async () => [] }) }) };
 }
 
 function fakes() {
@@ -31,7 +40,8 @@ function fakes() {
       initialize: vi.fn(async () => void order.push('initialize')),
       showBanner: vi.fn(async () => void order.push('showBanner')),
     },
-    firestore: { getAppSettings: vi.fn(async (): Promise<unknown> => ({ app_logo_url: '/demo/logo.png' })) },
+    /** The first settings document's record (undefined: there is none). */
+    settings: vi.fn(async (): Promise<unknown> => ({ app_logo_url: '/demo/logo.png' })),
     navigation: { openModal: vi.fn(async () => ({})) },
   };
 }
@@ -46,7 +56,7 @@ describe('StartupService', () => {
         { provide: KEY_VALUE_STORAGE, useValue: f.storage },
         { provide: FcmService, useValue: f.fcm },
         { provide: AdmobService, useValue: f.admob },
-        { provide: FirestoreService, useValue: f.firestore },
+        { provide: DOCUMENT_STORE, useValue: settingsStore(f.settings) },
         { provide: NavigationService, useValue: f.navigation },
       ],
     });
@@ -78,7 +88,7 @@ describe('StartupService', () => {
         }),
     ],
     ['advertising', (x: ReturnType<typeof fakes>) => x.admob.showBanner.mockRejectedValue(new Error('x'))],
-    ['the settings read', (x: ReturnType<typeof fakes>) => x.firestore.getAppSettings.mockRejectedValue(new Error('x'))],
+    ['the settings read', (x: ReturnType<typeof fakes>) => x.settings.mockRejectedValue(new Error('x'))],
     ['the permission check', (x: ReturnType<typeof fakes>) => x.fcm.checkNotificationPermissions.mockRejectedValue(new Error('x'))],
     ['the prompt', (x: ReturnType<typeof fakes>) => x.navigation.openModal.mockRejectedValue(new Error('x'))],
   ])('a failure of %s stops none of the other steps and is only logged', async (_name, breakIt) => {
@@ -86,7 +96,7 @@ describe('StartupService', () => {
     await expect(start()).resolves.toBeUndefined();
     expect(f.fcm.handleNotificationReceived).toHaveBeenCalled();
     expect(f.admob.showBanner).toHaveBeenCalled();
-    expect(f.firestore.getAppSettings).toHaveBeenCalled();
+    expect(f.settings).toHaveBeenCalled();
     expect(f.fcm.checkNotificationPermissions).toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -105,7 +115,7 @@ describe('StartupService', () => {
     ['a logo that is not text', { app_logo_url: 42 }],
   ])('stores no logo for %s, keeping the one stored before', async (_name, settings) => {
     f.storage.setItem('appLogoURL', '/old.png');
-    f.firestore.getAppSettings.mockResolvedValue(settings);
+    f.settings.mockResolvedValue(settings);
     await start();
     expect(f.storage.getItem('appLogoURL')).toBe('/old.png');
   });

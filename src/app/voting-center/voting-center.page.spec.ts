@@ -5,8 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService, type UserRecord } from '../services/auth.service';
-import { FirestoreService } from '../services/firestore.service';
 import type { DatasetFile } from '../services/store/dataset';
+import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
 import { UtilsService } from '../services/utils.service';
 import { VotingCenterPage } from './voting-center.page';
@@ -32,7 +32,7 @@ describe('app-voting-center', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: FirestoreService, useValue: { getCollection: (name: string) => (log.push(`read ${name}`), store.collection(name)) } },
+        { provide: DOCUMENT_STORE, useValue: { collection: (name: string) => (log.push(`read ${name}`), store.collection(name)) } },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
         {
           provide: AuthService,

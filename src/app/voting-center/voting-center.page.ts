@@ -9,10 +9,10 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { AuthService, type UserRecord } from '../services/auth.service';
-import { FirestoreService } from '../services/firestore.service';
+import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { UtilsService } from '../services/utils.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
-import { ROOMS_COLLECTION, readActiveRooms } from './voting-center.data';
+import { readActiveRooms } from './voting-center.data';
 import type { VotingCenterRoom } from './voting-center.model';
 
 export const VOTING_CENTER_TEXTS = {
@@ -100,7 +100,7 @@ export const VOTING_CENTER_TEXTS = {
 })
 export class VotingCenterPage {
   private readonly auth = inject(AuthService);
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -134,7 +134,7 @@ export class VotingCenterPage {
   /** Reads the active rooms of `type` and appends them to the list. */
   async getVotingCenterRooms(type: string): Promise<void> {
     const run = this.generation;
-    const rooms = await readActiveRooms(this.firestore.getCollection(ROOMS_COLLECTION), type);
+    const rooms = await readActiveRooms(this.store, type);
     // A newer opening (another type) owns the list by now.
     if (run === this.generation) this.votingCenterRooms.update((list) => [...list, ...rooms]);
   }

@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../services/accounts/user-record';
 import { AuthService } from '../../services/auth.service';
 import { FcmService } from '../../services/fcm.service';
-import { FirestoreService } from '../../services/firestore.service';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
 import { StoreTimestamp } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService, type AlertButton, type AlertInput } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { ProfileComponent } from './profile.page';
@@ -43,9 +43,13 @@ function setUp(
     deleteUser: vi.fn(async () => undefined),
     logOutUser: vi.fn(async () => undefined),
   };
-  const firestore = {
-    updateUserPhoneNumber: vi.fn(async () => {
-      if (options.updateFails) throw new Error('permission-denied');
+  /** Every update, as the document's path and the fields changed. */
+  const update = vi.fn(async (_path: string, _fields: Record<string, unknown>) => {
+    if (options.updateFails) throw new Error('permission-denied');
+  });
+  const store = {
+    collection: (name: string) => ({
+      doc: (id: string) => ({ update: (fields: Record<string, unknown>) => update(`${name}/${id}`, fields) }),
     }),
   };
   let dialog: { header: string; buttons: AlertButton[]; inputs?: AlertInput[] } | undefined;
@@ -63,7 +67,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
-      { provide: FirestoreService, useValue: firestore },
+      { provide: DOCUMENT_STORE, useValue: store },
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: FcmService, useValue: fcm },
@@ -89,7 +93,7 @@ function setUp(
     await render();
   };
   const buttonColor = () => (el.querySelector('[data-testid="update-phone"]') as HTMLElement & { color?: string }).color;
-  return { fixture, el, render, text, buttonColor, auth, firestore, utils, nav, fcm, settings, dialog: () => dialog, tapDialog };
+  return { fixture, el, render, text, buttonColor, auth, update, utils, nav, fcm, settings, dialog: () => dialog, tapDialog };
 }
 
 describe('app-profile', () => {
@@ -119,7 +123,7 @@ describe('app-profile', () => {
   });
 
   it('a phone update writes the typed text, says so and shows the new number from a fresh read', async () => {
-    const { el, render, text, buttonColor, firestore, utils, dialog, tapDialog, auth } = setUp({
+    const { el, render, text, buttonColor, update, utils, dialog, tapDialog, auth } = setUp({
       records: [record(), record({ phone_number: '5598765432' })],
     });
     await render();
@@ -133,7 +137,7 @@ describe('app-profile', () => {
       ['Actualizar', undefined],
     ]);
     await tapDialog('Actualizar', { phoneNumber: '5598765432' });
-    expect(firestore.updateUserPhoneNumber).toHaveBeenCalledWith('u1', '5598765432');
+    expect(update).toHaveBeenCalledExactlyOnceWith('qel_users/u1', { phone_number: '5598765432' });
     expect(utils.informativeAlert).toHaveBeenCalledWith('Éxito', 'Has actualizado tu número con éxito');
     expect(auth.currentUser).toHaveBeenCalledTimes(2);
     expect(text('row-phone')).toBe('Teléfono 5598765432');
@@ -143,11 +147,11 @@ describe('app-profile', () => {
   });
 
   it('an empty phone input writes nothing and shows nothing', async () => {
-    const { el, render, firestore, utils, tapDialog } = setUp();
+    const { el, render, update, utils, tapDialog } = setUp();
     await render();
     (el.querySelector('[data-testid="update-phone"]') as HTMLElement).click();
     await tapDialog('Actualizar', { phoneNumber: '' });
-    expect(firestore.updateUserPhoneNumber).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
     expect(utils.informativeAlert).not.toHaveBeenCalled();
   });
 

@@ -7,11 +7,12 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personCircleOutline } from 'ionicons/icons';
 import { phoneNumberText, type UserRecord } from '../../services/accounts/user-record';
+import { updatePhoneNumber } from '../../services/accounts/users.data';
 import { AuthService } from '../../services/auth.service';
 import { FcmService } from '../../services/fcm.service';
-import { FirestoreService } from '../../services/firestore.service';
 import { PlatformService } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -165,7 +166,7 @@ export const PROFILE_TEXTS = {
 })
 export class ProfileComponent {
   private readonly auth = inject(AuthService);
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly fcm = inject(FcmService);
@@ -233,7 +234,7 @@ export class ProfileComponent {
     if (phone === '') return;
     try {
       if (!user.uid) throw new Error('the user record has no uid');
-      await this.firestore.updateUserPhoneNumber(user.uid, phone);
+      await updatePhoneNumber(this.store, user.uid, phone);
     } catch {
       void this.utils.informativeAlert('', PROFILE_TEXTS.updateFailed);
       return;

@@ -7,12 +7,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AdmobService } from '../../services/admob.service';
-import { FirestoreService } from '../../services/firestore.service';
 import type { StoredDocument } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { VIDEO_PLAYER } from '../../services/video-player/video-player.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { readActiveHighlightMatchdays, readHighlightsOf } from '../content.data';
 import { type Highlight, type HighlightJourney, sortHighlights, sortJourneys, watchLabel } from './highlights';
 
 const JOURNEYS_FAILED = 'No se pudieron cargar las jornadas. Intenta de nuevo más tarde.';
@@ -130,7 +131,7 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
   `,
 })
 export class Tab4Component {
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly admob = inject(AdmobService);
   private readonly player = inject(VIDEO_PLAYER);
@@ -149,7 +150,7 @@ export class Tab4Component {
   async getActiveJourneys(): Promise<void> {
     let docs: StoredDocument<HighlightJourney>[];
     try {
-      docs = await this.firestore.getCollection<HighlightJourney>('qelt_jornadas_highlights').where('isActive', '==', true).get();
+      docs = await readActiveHighlightMatchdays(this.store);
     } catch {
       this.loadError.set(JOURNEYS_FAILED);
       return;
@@ -174,11 +175,7 @@ export class Tab4Component {
     this.hightlightsVideos.set([]);
     this.loadError.set(undefined);
     try {
-      const docs = await this.firestore
-        .getCollection<Highlight>('qelt_highlights')
-        .where('id_jornada', '==', journeyId)
-        .where('status', '==', true)
-        .get();
+      const docs = await readHighlightsOf(this.store, journeyId);
       this.hightlightsVideos.set(sortHighlights(docs));
     } catch {
       this.loadError.set(HIGHLIGHTS_FAILED);

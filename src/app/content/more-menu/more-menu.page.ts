@@ -6,10 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { InAppBrowserService } from '../../match-centre/browser/in-app-browser.service';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { readNetworks, readTerms, watchActiveMenuEntries } from '../content.data';
 import { buildMenu, isWebAddress, type MenuEntry, menuTarget, type SocialButton, socialButtons, termsArticle } from './menu';
 import { MENU_ICONS, menuIcon } from './menu-icons';
 
@@ -78,7 +79,7 @@ interface SheetButton {
   `,
 })
 export class Tab5Component {
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly browser = inject(InAppBrowserService);
@@ -96,10 +97,7 @@ export class Tab5Component {
   }
 
   getMenuItems(): void {
-    this.firestore
-      .getCollection<MenuEntry>('qel_menu')
-      .where('isActive', '==', true)
-      .watch()
+    watchActiveMenuEntries(this.store)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (docs) => this.menuItems.set(buildMenu(docs.map((d) => d.data))),
@@ -110,7 +108,7 @@ export class Tab5Component {
 
   async getSocialMediaItems(): Promise<void> {
     try {
-      const docs = await this.firestore.getCollection<{ accounts?: unknown }>('qel_redes').get();
+      const docs = await readNetworks(this.store);
       const accounts = socialButtons(docs.map((d) => d.data)).map((b) => this.sheetButton(b));
       this.socialMediaItemsArray.set([{ text: 'Cancelar', role: 'cancel' }, ...accounts]);
     } catch {
@@ -130,7 +128,7 @@ export class Tab5Component {
     await this.utils.showLoader('Por favor espera...');
     let article: { html: string } | undefined;
     try {
-      const docs = await this.firestore.getCollection<{ value?: unknown }>('qel_terms_and_privacy').get();
+      const docs = await readTerms(this.store);
       article = termsArticle(docs.map((d) => d.data));
     } catch {
       this.utils.dismissLoader();

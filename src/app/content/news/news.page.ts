@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
-import { NEWS_FAILED, NEWS_LIMIT, type NewsArticle } from './news';
+import { readLatestNews } from '../content.data';
+import { NEWS_FAILED, type NewsArticle } from './news';
 
 /** The latest published news, each opening in the article view. */
 @Component({
@@ -71,7 +72,7 @@ import { NEWS_FAILED, NEWS_LIMIT, type NewsArticle } from './news';
   `,
 })
 export class NewsComponent {
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 
@@ -85,13 +86,7 @@ export class NewsComponent {
   async getNews(): Promise<void> {
     await this.utils.showLoader('Cargando...');
     try {
-      const docs = await this.firestore
-        .getCollection<NewsArticle>('qel_news')
-        .where('status', '==', '1')
-        .where('type', '==', 'noticias')
-        .orderBy('created_at', 'desc')
-        .limit(NEWS_LIMIT)
-        .get();
+      const docs = await readLatestNews(this.store);
       this.newsData.update((list) => [...list, ...docs.map((d) => d.data)]);
     } catch {
       this.loadError.set(NEWS_FAILED);

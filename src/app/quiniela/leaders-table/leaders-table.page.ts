@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { FirestoreService } from '../../services/firestore.service';
 import type { StoredDocument } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
-import { ANSWERS_COLLECTION, GAMES_COLLECTION, type QuinielaAnswer, type QuinielaRoom } from '../quiniela.model';
+import { readAnswers, readGamesOfGroup } from '../quiniela.data';
+import type { QuinielaAnswer, QuinielaRoom } from '../quiniela.model';
 import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
 
 /** The general table of a group of games: every user's points over all the group's games. */
@@ -86,7 +87,7 @@ import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswer
   `,
 })
 export class LeadersTablePage {
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
 
   readonly allQuinielasRef = signal<StoredDocument<QuinielaRoom>[]>([]);
@@ -123,15 +124,12 @@ export class LeadersTablePage {
 
   /** Every game of the group, whatever its status: `uniqueKey` equal to the key as a number. */
   async getAllActiveQuinielas(key: number): Promise<StoredDocument<QuinielaRoom>[]> {
-    return this.store.getCollection<QuinielaRoom>(GAMES_COLLECTION).where('uniqueKey', '==', key).get();
+    return readGamesOfGroup(this.store, key);
   }
 
   /** The answers of every game, read side by side and joined in game order. */
   async getQuinielasAnswers(): Promise<QuinielaAnswer[]> {
-    const games = this.store.getCollection<QuinielaRoom>(GAMES_COLLECTION);
-    const docs = await readAllAnswers(this.allQuinielasRef(), (game) =>
-      games.doc(game.id).collection<QuinielaAnswer>(ANSWERS_COLLECTION).get(),
-    );
+    const docs = await readAllAnswers(this.allQuinielasRef(), (game) => readAnswers(this.store, game.id));
     return docs.map((d) => d.data);
   }
 

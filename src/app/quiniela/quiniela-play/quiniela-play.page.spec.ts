@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { QuinielaRoom } from '../quiniela.model';
@@ -57,7 +57,7 @@ function setUp(o: Options = {}) {
     },
   };
   const store = {
-    getCollection: () => ({
+    collection: () => ({
       doc: () => ({
         get: async () => {
           log.push('read game');
@@ -83,7 +83,7 @@ function setUp(o: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { queryParamMap: params } },
-      { provide: FirestoreService, useValue: store },
+      { provide: DOCUMENT_STORE, useValue: store },
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: AdmobService, useValue: admob },

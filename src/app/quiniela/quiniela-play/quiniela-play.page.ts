@@ -15,21 +15,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
-import { FirestoreService } from '../../services/firestore.service';
 import { StoreTimestamp } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { isRecord, parseJson, readJsonParam } from '../../shell/route-params';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { QuestionCardComponent } from '../question-card/question-card.component';
+import { addAnswer, readGame, readOwnAnswer } from '../quiniela.data';
 import {
-  ANSWERS_COLLECTION,
   type AnswerEntry,
-  GAMES_COLLECTION,
   isQuinielaRoom,
   type Player,
   playerOf,
-  type QuinielaAnswer,
   type QuinielaQuestion,
   type QuinielaRoom,
   questionsOf,
@@ -168,7 +166,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
   `,
 })
 export class QuinielaPlayPage {
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);
@@ -244,12 +242,10 @@ export class QuinielaPlayPage {
       void this.utils.informativeAlert('', MESSAGES.noUser);
       return;
     }
-    const game = this.store.getCollection<QuinielaRoom>(GAMES_COLLECTION).doc(room.uid);
-    const answers = game.collection<QuinielaAnswer>(ANSWERS_COLLECTION);
     try {
       // Read just before the write: a closed game or a second forecast of the
       // same user (another tab, a stale page) is refused.
-      const [stored, mine] = await Promise.all([game.get(), answers.where('userId', '==', player.uid).limit(1).get()]);
+      const [stored, mine] = await Promise.all([readGame(this.store, room.uid), readOwnAnswer(this.store, room.uid, player.uid)]);
       const refusal = storeRefusal(stored?.data, mine.length);
       if (refusal) {
         takeBack();
@@ -257,7 +253,7 @@ export class QuinielaPlayPage {
         this.nav.back();
         return;
       }
-      await answers.add(buildAnswer(player, entries, StoreTimestamp.now()));
+      await addAnswer(this.store, room.uid, buildAnswer(player, entries, StoreTimestamp.now()));
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();

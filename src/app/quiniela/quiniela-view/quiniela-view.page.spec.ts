@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/auth.service';
-import { FirestoreService } from '../../services/firestore.service';
 import { StoreTimestamp } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { NavigationService } from '../../shell/navigation.service';
 import { QuinielaViewComponent } from './quiniela-view.page';
 
@@ -27,7 +27,7 @@ function setUp() {
   const answers = new Subject<Docs>();
   const watched: string[] = [];
   const store = {
-    getCollection: (name: string) => ({
+    collection: (name: string) => ({
       doc: (id: string) => ({
         watch: () => (watched.push(`${name}/${id}`), gameDoc),
         collection: (sub: string) => ({ watch: () => (watched.push(`${name}/${id}/${sub}`), answers) }),
@@ -43,7 +43,7 @@ function setUp() {
         provide: ActivatedRoute,
         useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(game) })) },
       },
-      { provide: FirestoreService, useValue: store },
+      { provide: DOCUMENT_STORE, useValue: store },
       { provide: AuthService, useValue: auth },
       { provide: NavigationService, useValue: nav },
     ],

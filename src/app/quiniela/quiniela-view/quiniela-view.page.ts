@@ -10,11 +10,12 @@ import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AuthService, type UserRecord } from '../../services/auth.service';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { NavigationService } from '../../shell/navigation.service';
 import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
-import { ANSWERS_COLLECTION, GAMES_COLLECTION, isQuinielaRoom, type QuinielaAnswer, type QuinielaRoom } from '../quiniela.model';
+import { watchAnswers, watchGame } from '../quiniela.data';
+import { isQuinielaRoom, type QuinielaRoom } from '../quiniela.model';
 import { UserAnswerComponent } from './user-answer/user-answer.component';
 import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-table';
 
@@ -147,7 +148,7 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
 })
 export class QuinielaViewComponent {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly nav = inject(NavigationService);
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
@@ -187,17 +188,13 @@ export class QuinielaViewComponent {
 
   getCurrentQuinielaRoom(uid: string): void {
     this.roomSubscription?.unsubscribe();
-    this.roomSubscription = this.store
-      .getCollection<QuinielaRoom>(GAMES_COLLECTION)
-      .doc(uid)
-      .watch()
-      .subscribe({
-        next: (doc) => {
-          // A game that is gone leaves the last known one on screen.
-          if (doc) this.quinielaRoom.set({ ...doc.data, uid: doc.data.uid || doc.id });
-        },
-        error: (error: unknown) => console.warn('Quiniela: the game could not be followed', error),
-      });
+    this.roomSubscription = watchGame(this.store, uid).subscribe({
+      next: (doc) => {
+        // A game that is gone leaves the last known one on screen.
+        if (doc) this.quinielaRoom.set({ ...doc.data, uid: doc.data.uid || doc.id });
+      },
+      error: (error: unknown) => console.warn('Quiniela: the game could not be followed', error),
+    });
   }
 
   async getCurrentUser(): Promise<void> {
@@ -210,20 +207,15 @@ export class QuinielaViewComponent {
   getAnswersQuiniela(uid: string): void {
     this.answersSubscription?.unsubscribe();
     this.answersDelivered.set(false);
-    this.answersSubscription = this.store
-      .getCollection<QuinielaRoom>(GAMES_COLLECTION)
-      .doc(uid)
-      .collection<QuinielaAnswer>(ANSWERS_COLLECTION)
-      .watch()
-      .subscribe({
-        next: (docs) => {
-          const rows = buildRoomTable(docs.map((d) => d.data));
-          this.quinielaAnswers.set(rows);
-          this.userAnswer.set(userRowOf(rows, this.currentUser()?.uid));
-          this.answersDelivered.set(true);
-        },
-        error: (error: unknown) => console.warn('Quiniela: the answers could not be followed', error),
-      });
+    this.answersSubscription = watchAnswers(this.store, uid).subscribe({
+      next: (docs) => {
+        const rows = buildRoomTable(docs.map((d) => d.data));
+        this.quinielaAnswers.set(rows);
+        this.userAnswer.set(userRowOf(rows, this.currentUser()?.uid));
+        this.answersDelivered.set(true);
+      },
+      error: (error: unknown) => console.warn('Quiniela: the answers could not be followed', error),
+    });
   }
 
   playQuiniela(): void {

@@ -5,9 +5,9 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
 import { AuthService, type UserRecord } from '../../services/auth.service';
-import { FirestoreService } from '../../services/firestore.service';
 import type { DatasetFile } from '../../services/store/dataset';
 import { arrayUnion, type DocumentStore } from '../../services/store/document-store';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -52,7 +52,7 @@ describe('app-room-view', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: FirestoreService, useValue: { getCollection: (name: string) => store.collection(name) } },
+        { provide: DOCUMENT_STORE, useValue: store },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ type: 'mvp', id: options.id ?? 'r1' })) } },
         {
           provide: AuthService,

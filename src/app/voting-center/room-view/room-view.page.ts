@@ -7,12 +7,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
 import { AuthService, type UserRecord } from '../../services/auth.service';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import type { VotingCenterPlayer } from '../vc-player.class';
-import { ROOMS_COLLECTION, readPlayers, readRoom } from '../voting-center.data';
+import { readPlayers, readRoom } from '../voting-center.data';
 import { VotingCenterRoom } from '../voting-center.model';
 import { VotePlayerPage } from '../vote-player/vote-player.page';
 
@@ -116,7 +116,7 @@ export const ROOM_VIEW_TEXTS = {
 })
 export class RoomViewPage {
   private readonly auth = inject(AuthService);
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);
@@ -144,14 +144,14 @@ export class RoomViewPage {
   /** Reads the room document once; keeps the defaults when there is none. */
   async getSelectedRoom(): Promise<void> {
     const id = this.roomID();
-    const room = await readRoom(this.rooms(), id);
+    const room = await readRoom(this.store, id);
     if (room && id === this.roomID()) this.roomData.set(room);
   }
 
   /** Reads the room's players once and appends them, in the store's order. */
   async getPlayersInRoom(): Promise<void> {
     const id = this.roomID();
-    const players = await readPlayers(this.rooms(), id);
+    const players = await readPlayers(this.store, id);
     if (id === this.roomID()) this.playersInRoom.update((list) => [...list, ...players]);
   }
 
@@ -183,10 +183,6 @@ export class RoomViewPage {
       this.dialogOpen = false;
       await this.admob.showBanner();
     }
-  }
-
-  private rooms() {
-    return this.firestore.getCollection(ROOMS_COLLECTION);
   }
 
   private async open(id: string): Promise<void> {

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
-import { FirestoreService } from '../../services/firestore.service';
 import type { DatasetFile } from '../../services/store/dataset';
 import type { DocumentStore } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
@@ -41,13 +40,10 @@ describe('app-vote-player', () => {
   async function setUp(dataset: DatasetFile = { firestore }, props: Record<string, unknown> | null = {}) {
     log = [];
     store = await openEmbeddedStore({ dataset, indexedDB: new IDBFactory() });
-    const fs = { getCollection: (name: string) => store.collection(name) };
-    const rooms = store.collection('qelt_voting_center');
-    const players = await readPlayers(rooms, 'r1');
+    const players = await readPlayers(store, 'r1');
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT_STORE, useValue: store },
-        { provide: FirestoreService, useValue: fs },
         {
           provide: AdmobService,
           useValue: {

@@ -10,12 +10,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
-import { FirestoreService } from '../../services/firestore.service';
+import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { type VotingCenterPlayer, makeVoterEntry } from '../vc-player.class';
-import { ROOMS_COLLECTION, addVote } from '../voting-center.data';
+import { addVote } from '../voting-center.data';
 
 export const VOTE_TEXTS = {
   heading: 'Selecciona y vota por tu favorito',
@@ -145,7 +145,7 @@ export const VOTE_TEXTS = {
 })
 export class VotePlayerPage implements OnInit {
   private readonly admob = inject(AdmobService);
-  private readonly firestore = inject(FirestoreService);
+  private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 
@@ -201,7 +201,7 @@ export class VotePlayerPage implements OnInit {
     try {
       // Without a room or a voter there is nothing the vote could be stored under.
       if (this.room === '' || this.voter === '') throw new Error('The dialog was opened without a room or a voter');
-      await addVote(this.firestore.getCollection(ROOMS_COLLECTION), this.room, player.id, makeVoterEntry(this.voter));
+      await addVote(this.store, this.room, player.id, makeVoterEntry(this.voter));
     } catch (error) {
       console.warn('Vote dialog: the vote was not stored', error);
       this.utils.dismissLoader();

@@ -1,0 +1,65 @@
+import type { Observable } from 'rxjs';
+import type { CollectionHandle, DocumentHandle, DocumentStore, StoredDocument } from '../services/store/document-store';
+import type { InstructionsDocument, QuinielaAnswer, QuinielaRoom } from './quiniela.model';
+
+/** The prediction games; each game document holds its answers in `respuestas`. */
+export const GAMES_COLLECTION = 'qel_free_quiniela';
+export const ANSWERS_COLLECTION = 'respuestas';
+/** The instructions and terms of each kind of game. */
+export const INSTRUCTIONS_COLLECTION = 'qel_games_inst';
+export const PREDICTIONS_GAME_TYPE = 'predicciones';
+/** A game is listed while `status` holds this text (not the number 1). */
+export const LISTED_STATUS = '1';
+
+function gameDoc(store: DocumentStore, gameId: string): DocumentHandle<QuinielaRoom> {
+  return store.collection<QuinielaRoom>(GAMES_COLLECTION).doc(gameId);
+}
+
+function answersOf(store: DocumentStore, gameId: string): CollectionHandle<QuinielaAnswer> {
+  return gameDoc(store, gameId).collection<QuinielaAnswer>(ANSWERS_COLLECTION);
+}
+
+/** The listed games (`status` the text "1"), newest first, followed live. */
+export function watchListedGames(store: DocumentStore): Observable<StoredDocument<QuinielaRoom>[]> {
+  return store.collection<QuinielaRoom>(GAMES_COLLECTION).where('status', '==', LISTED_STATUS).orderBy('created_at', 'desc').watch();
+}
+
+/** Every game of the group `key` (`uniqueKey` equal to the number), whatever its status, read once, in id order. */
+export function readGamesOfGroup(store: DocumentStore, key: number): Promise<StoredDocument<QuinielaRoom>[]> {
+  return store.collection<QuinielaRoom>(GAMES_COLLECTION).where('uniqueKey', '==', key).get();
+}
+
+/** The game `gameId`, followed live (undefined while there is no such document). */
+export function watchGame(store: DocumentStore, gameId: string): Observable<StoredDocument<QuinielaRoom> | undefined> {
+  return gameDoc(store, gameId).watch();
+}
+
+/** The game `gameId` read once, or undefined when there is no such document. */
+export function readGame(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaRoom> | undefined> {
+  return gameDoc(store, gameId).get();
+}
+
+/** Every answer of the game `gameId`, followed live, in id order. */
+export function watchAnswers(store: DocumentStore, gameId: string): Observable<StoredDocument<QuinielaAnswer>[]> {
+  return answersOf(store, gameId).watch();
+}
+
+/** Every answer of the game `gameId`, read once, in id order. */
+export function readAnswers(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
+  return answersOf(store, gameId).get();
+}
+
+/** At most one answer of the user `userId` to the game `gameId`, read once. */
+export function readOwnAnswer(store: DocumentStore, gameId: string, userId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
+  return answersOf(store, gameId).where('userId', '==', userId).limit(1).get();
+}
+
+/** Stores a new answer to the game `gameId` under a generated id. */
+export function addAnswer(store: DocumentStore, gameId: string, answer: QuinielaAnswer): Promise<{ id: string }> {
+  return answersOf(store, gameId).add(answer);
+}
+
+/** The instructions of the prediction game (`game_type` "predicciones"), read once, in id order. */
+export function readPredictionsInstructions(store: DocumentStore): Promise<StoredDocument<InstructionsDocument>[]> {
+  return store.collection<InstructionsDocument>(INSTRUCTIONS_COLLECTION).where('game_type', '==', PREDICTIONS_GAME_TYPE).get();
+}
