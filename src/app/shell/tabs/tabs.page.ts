@@ -24,6 +24,36 @@ import { TABS } from './tabs';
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    /* Five equal buttons that share the width, whatever their label. */
+    ion-tab-button {
+      flex: 1 1 0;
+      min-width: 0;
+      --padding-start: 2px;
+      --padding-end: 2px;
+    }
+    ion-label {
+      max-width: 100%;
+      white-space: nowrap;
+    }
+    /* Narrow phones: a smaller label, so that "Estadísticas" fits in a fifth of 320 px. */
+    @media (max-width: 374.98px) {
+      ion-tab-button {
+        font-size: 10px;
+        letter-spacing: 0;
+      }
+    }
+    /* Under 300 px the bar shows its icons only; each label stays the button's name. */
+    @media (max-width: 299.98px) {
+      ion-label {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+      }
+    }
+  `,
 })
 export class TabsPage {
   readonly tabs = TABS;

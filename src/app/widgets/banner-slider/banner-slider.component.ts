@@ -12,38 +12,64 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (record of carousels(); track $index) {
-      <swiper-container
-        class="banner"
-        init="false"
-        data-testid="banner-carousel"
-        [carouselDeferred]="true"
-        [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
-      >
-        @for (item of record.ads; track $index) {
-          <swiper-slide>
-            <img class="banner-image" [src]="item.banner" alt="Banner ad image" lang="en" />
-          </swiper-slide>
+    @if (carousels().length > 0) {
+      <div class="banners">
+        @for (record of carousels(); track $index) {
+          <swiper-container
+            class="banner"
+            init="false"
+            data-testid="banner-carousel"
+            [carouselDeferred]="true"
+            [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
+          >
+            @for (item of record.ads; track $index) {
+              <swiper-slide>
+                <img class="banner-image" [src]="item.banner" alt="Banner ad image" lang="en" />
+              </swiper-slide>
+            }
+          </swiper-container>
         }
-      </swiper-container>
+      </div>
     }
   `,
   styles: `
+    /*
+     * Each carousel is a slim strip of a bounded height, whatever the shape of
+     * its pictures (a picture is shown whole, centred in the strip), so that
+     * the page's own content starts within the first third of the screen.
+     * Where the width allows, the carousels share one row.
+     */
     :host {
       display: block;
+      --banner-height: clamp(40px, 8vh, 72px);
+    }
+    @media (orientation: landscape) and (max-height: 600px) {
+      :host {
+        --banner-height: clamp(32px, 11vh, 56px);
+      }
+    }
+    .banners {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      margin: 8px 12px 0;
     }
     .banner {
       display: block;
-      margin: 8px 12px 0;
+      flex: 1 1 280px;
+      min-width: 0;
+      height: var(--banner-height);
       border-radius: 10px;
       overflow: hidden;
+    }
+    swiper-slide {
+      height: 100%;
     }
     .banner-image {
       display: block;
       width: 100%;
-      height: auto;
-      aspect-ratio: 32 / 9;
-      object-fit: cover;
+      height: 100%;
+      object-fit: contain;
     }
   `,
 })

@@ -47,6 +47,19 @@ import { watchLogo } from './header-logo';
       font-weight: 700;
       color: #1b1f27;
     }
+    /* Phones held sideways: a lower card, so that the page keeps its height. */
+    @media (orientation: landscape) and (max-height: 600px) {
+      :host {
+        padding-top: 6px;
+      }
+      .header-card {
+        min-height: 44px;
+        padding: 4px 14px;
+      }
+      .logo {
+        height: 30px;
+      }
+    }
   `,
 })
 export class HeaderComponent {
