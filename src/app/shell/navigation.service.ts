@@ -6,6 +6,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 /** Whether a query parameter map holds text values only. */
 export type QueryParams = Record<string, string>;
 
+/** Where back leads when the app has no page of its own to return to. */
+export const FIRST_TAB = '/tabs/tab1';
+
+/** The part of the kit's router outlet that tells whether its stack holds a page below the top one. */
+interface StackOutlet {
+  canGoBack(): boolean;
+  parentOutlet?: StackOutlet | null;
+}
+
 /** The navigation operations the pages use. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -33,9 +42,27 @@ export class NavigationService {
     return this.nav.navigateForward(tree, { replaceUrl }).catch(() => false);
   }
 
-  /** One step back in the current tab's history. */
+  /**
+   * One step back in the current tab's history. Where the app has no page of
+   * its own below this one (it was opened on this page, by a link or a tapped
+   * notification), back goes to the first tab instead of leaving the app.
+   */
   back(): void {
-    this.nav.back();
+    if (this.canGoBack()) {
+      this.nav.back();
+      return;
+    }
+    void this.nav.navigateRoot(FIRST_TAB, { animated: true, animationDirection: 'back', replaceUrl: true }).catch(() => false);
+  }
+
+  /** Whether a page stack of the app, from the one on screen outwards, holds a page to go back to. */
+  canGoBack(): boolean {
+    let outlet = (this.nav as unknown as { topOutlet?: StackOutlet }).topOutlet;
+    while (outlet) {
+      if (outlet.canGoBack()) return true;
+      outlet = outlet.parentOutlet ?? undefined;
+    }
+    return false;
   }
 
   /** Shows a modal page with its inputs and resolves with what it was closed with. */
