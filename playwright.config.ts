@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumLaunchOptions } from './tools/shared/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -17,17 +17,7 @@ export default defineConfig({
     isMobile: false,
     locale: 'es-ES',
     timezoneId: 'America/Mexico_City',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'off',
   },
 });

@@ -3,7 +3,7 @@
 // collection but not a document.
 import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT } from './settings.mjs';
+import { ROOT } from './settings.ts';
 
 const DIR = join(ROOT, 'demo-data/fragments');
 export const DEMO_FILE = join(ROOT, 'demo-data/demo.json');

@@ -13,7 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.mjs';
+import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { releaseEnvironment, releaseProblems, settingsOf } from './release.mjs';
-import { resolveSettings } from './settings.mjs';
+import { resolveSettings } from './settings';
 import example from '../settings.release.example.json';
 
 // Realistic values, put together at run time so no committed text looks like a credential.

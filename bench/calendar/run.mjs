@@ -8,15 +8,17 @@
 // meanwhile (which must be none: every card of the live matchday stays), and
 // writes the figures to bench/calendar/.out/last.json.
 //
-//   node bench/calendar/run.mjs [--polls 360] [--minute-ms 20] [--dist DIR] [--no-build]
+//   npm run bench -- calendar -- [--polls 360] [--minute-ms 20] [--dist DIR] [--no-build]
 //
 // Without --dist (or LCA_DIST) the app is built into bench/calendar/.out/app;
 // --no-build reuses that build.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { buildApp, writeDemoData } from '../../scripts/build.ts';
+import { startLocalRun } from '../../scripts/serve.ts';
+import { CHROMIUM_ARGS, chromiumPath, freePorts } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -24,14 +26,6 @@ const OUT = join(HERE, '.out');
 const APP_OUT = join(OUT, 'app');
 const REFRESH_MS = 10_000;
 const TARGET_HEAP_GROWTH = 2 * 1024 * 1024;
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function parseArgs(argv) {
   const opts = { polls: 360, minuteMs: 20, dist: process.env.LCA_DIST, build: true };
@@ -48,11 +42,6 @@ function parseArgs(argv) {
   if (!Number.isInteger(opts.polls) || opts.polls < 1) throw new Error('--polls must be a positive integer');
   if (!(opts.minuteMs > 0)) throw new Error('--minute-ms must be a positive number');
   return opts;
-}
-
-function chromiumPath() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
-  return undefined;
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -72,19 +61,15 @@ async function main() {
   if (!opts.dist && (opts.build || !existsSync(join(dist, 'index.html')))) {
     mkdirSync(OUT, { recursive: true });
     console.log('building the app…');
-    execFileSync(process.execPath, [join(ROOT, 'scripts/settings.mjs')], { cwd: ROOT, stdio: 'inherit' });
-    execFileSync(process.execPath, [join(ROOT, 'scripts/demo-data.mjs')], { cwd: ROOT, stdio: 'inherit' });
-    execFileSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', APP_OUT], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    if (!writeDemoData()) throw new Error('the demo data set was not written');
+    await buildApp({ env: { ...process.env, LCA_RUN: 'local' }, args: ['--output-path', APP_OUT], stdio: 'pipe' });
   }
 
   // The API server is spawned with this environment: its live matchday moves fast.
   process.env.DEMO_MINUTE_MS = String(opts.minuteMs);
-  const { startLocalRun } = await import('../../scripts/serve.mjs');
-  const run = await startLocalRun({ distDir: dist, quiet: true, ...(await freePorts()) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const [port, apiPort] = await freePorts(2);
+  const run = await startLocalRun({ distDir: dist, quiet: true, port, apiPort });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
     const page = await context.newPage();
@@ -179,24 +164,6 @@ async function main() {
   } finally {
     await browser.close();
     await run.close();
-  }
-}
-
-async function freePorts() {
-  const net = await import('node:net');
-  const one = () =>
-    new Promise((ok, fail) => {
-      const srv = net.createServer();
-      srv.once('error', fail);
-      srv.listen(0, '127.0.0.1', () => {
-        const { port } = srv.address();
-        srv.close(() => ok(port));
-      });
-    });
-  for (;;) {
-    const port = await one();
-    const apiPort = await one();
-    if (port !== apiPort) return { port, apiPort };
   }
 }
 

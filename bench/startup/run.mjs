@@ -5,7 +5,7 @@
 // is on screen, then prints the medians and the app/starter ratios and writes
 // them to bench/startup/.out/last.json.
 //
-//   node bench/startup/run.mjs [--runs 7] [--no-build] [--build-tries 1] [--screenshots]
+//   npm run bench -- startup -- [--runs 7] [--no-build] [--build-tries 1] [--screenshots]
 //
 // --no-build reuses the builds of the last run in .out/. --build-tries lets the
 // app build be retried a minute apart (useful while the app is being changed).
@@ -16,7 +16,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.mjs';
+import { buildConfiguration } from '../../scripts/build.ts';
+import { startLocalRun } from '../../scripts/serve.ts';
+import { writeSettings } from '../../scripts/settings.ts';
+import { CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -29,14 +32,6 @@ const STARTER_OUT = join(OUT, 'starter');
 const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 60_000;
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function parseArgs(argv) {
   const opts = { runs: 7, build: true, buildTries: 1, screenshots: false };
@@ -228,10 +223,11 @@ async function main() {
 
   if (opts.build) {
     await build('starter', STARTER_DIR, ['build', '--configuration', 'production'], STARTER_OUT, 1);
+    await writeSettings({ ...process.env, LCA_RUN: 'local' });
     await build(
       'app',
       ROOT,
-      ['build', '--configuration', 'production', '--output-path', relative(ROOT, APP_OUT)],
+      ['build', '--configuration', buildConfiguration('local'), '--output-path', relative(ROOT, APP_OUT)],
       APP_OUT,
       opts.buildTries,
     );
@@ -240,7 +236,6 @@ async function main() {
     if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
   }
 
-  const { startLocalRun } = await import(join(ROOT, 'scripts/serve.mjs'));
   const [appPort, apiPort, starterPort] = await freePorts(3);
   const closers = [];
   let browser;
@@ -250,7 +245,7 @@ async function main() {
     const starterRun = await serveStatic(join(STARTER_OUT, 'browser'), starterPort);
     closers.push(starterRun.close);
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
     const targets = {
       app: {
         url: appRun.url,

@@ -1,6 +1,6 @@
 import { expect, type Page, test as base } from '@playwright/test';
 import { resolve } from 'node:path';
-import { type LocalRun, startLocalRun } from '../../scripts/serve.mjs';
+import { type LocalRun, startLocalRun } from '../../scripts/serve';
 
 type WorkerFixtures = {
   /** Data-set file the worker's local run serves (the demo data set when not set). */

@@ -7,6 +7,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { flattenFirestoreSection, type DatasetFile } from '../../src/app/services/store/dataset';
+import { clearFirestoreEmulator } from '../shared/firestore-emulator';
 import { samePoints, scoreAnswer, type FinalScore, ScoringError } from './scoring';
 
 /** Writes per batch; Firestore takes at most 500. */
@@ -61,9 +62,7 @@ export async function seed(conn: Connection, dataset: DatasetFile, options: Seed
   const log = options.log ?? (() => {});
   if (options.clear) {
     if (!conn.target.emulator) throw new Error('--clear empties a whole database: it is only allowed on the emulator');
-    const url = `http://${conn.target.emulator}/emulator/v1/projects/${conn.target.projectId}/databases/(default)/documents`;
-    const res = await fetch(url, { method: 'DELETE' });
-    if (!res.ok) throw new Error(`clearing the emulator failed: ${res.status}`);
+    await clearFirestoreEmulator(conn.target.emulator, conn.target.projectId);
     log('emulator cleared');
   }
   const docs = flattenFirestoreSection(dataset.firestore, (s, n) => new Timestamp(s, n));

@@ -8,7 +8,7 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { freePort, waitUntilUp } from '../shared/process-wait';
+import { freePorts, stopProcessGroup, waitUntilUp } from '../shared/process-wait';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,7 +59,7 @@ export async function startAuthEmulator(projectId = AUTH_EMULATOR_PROJECT, timeo
   const reason = authEmulatorUnavailableReason();
   if (reason) throw new Error(reason);
   const host = '127.0.0.1';
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const [port, hubPort, loggingPort] = await freePorts(3);
   const dir = mkdtempSync(join(tmpdir(), 'lca-auth-emulator-'));
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -92,23 +92,7 @@ export async function startAuthEmulator(projectId = AUTH_EMULATOR_PROJECT, timeo
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.pid !== undefined) {
-      const exited = new Promise<void>((r) => child.once('exit', () => r()));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-        const timer = setTimeout(() => {
-          try {
-            process.kill(-child.pid!, 'SIGKILL');
-          } catch {
-            // gone already
-          }
-        }, 5000);
-        await exited;
-        clearTimeout(timer);
-      } catch {
-        // gone already
-      }
-    }
+    await stopProcessGroup(child);
     rmSync(dir, { recursive: true, force: true });
   };
   const base = `http://${host}:${port}`;

@@ -4,7 +4,8 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { freePort, waitUntilUp } from '../shared/process-wait';
+import { clearFirestoreEmulator } from '../shared/firestore-emulator';
+import { freePort, stopProcessGroup, waitUntilUp } from '../shared/process-wait';
 
 export const FIRESTORE_EMULATOR =
   process.env['FIRESTORE_EMULATOR_BIN'] ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
@@ -45,24 +46,7 @@ export async function startFirestoreEmulator(projectId = EMULATOR_PROJECT, timeo
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const base = `http://${host}:${port}`;
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.pid === undefined) return;
-    const exited = new Promise<void>((r) => child.once('exit', () => r()));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return;
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 5000);
-    await exited;
-    clearTimeout(timer);
-  };
+  const stop = (): Promise<void> => stopProcessGroup(child);
   try {
     await waitUntilUp('Firestore emulator', `${base}/`, child, timeoutMs, () => output);
   } catch (e) {
@@ -74,9 +58,6 @@ export async function startFirestoreEmulator(projectId = EMULATOR_PROJECT, timeo
     port,
     projectId,
     stop,
-    clear: async () => {
-      const res = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
-      if (!res.ok) throw new Error(`Clearing the emulator failed: ${res.status} ${await res.text()}`);
-    },
+    clear: () => clearFirestoreEmulator(`${host}:${port}`, projectId),
   };
 }

@@ -1,5 +1,5 @@
 import type { Environment, RunMode } from './build-settings';
-import { SETTINGS } from './settings.generated';
+import { SETTINGS } from './settings';
 
 /** The time limit of a request when the build sets none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;

@@ -1,7 +1,6 @@
 // Runs the benchmarks, one folder of bench/ after the other, each entry in its
-// own Node process, and prints what they print. A folder's entry is its
-// run.mjs or, without one, its *.bench.mjs / *.bench.ts files (TypeScript runs
-// through tsx).
+// own Node process (TypeScript through tsx), and prints what they print. A
+// folder's entry is its run.ts (or run.mjs) or, without one, its *.bench.ts files.
 //   npm run bench                 all of them
 //   npm run bench -- startup      only the named ones
 //   npm run bench -- startup -- --runs=3   options after `--` go to each one
@@ -16,11 +15,11 @@ const split = argv.indexOf('--');
 const names = split < 0 ? argv : argv.slice(0, split);
 const passOn = split < 0 ? [] : argv.slice(split + 1);
 
-function entries(name) {
+function entries(name: string): string[] {
   const dir = join(HERE, name);
-  if (existsSync(join(dir, 'run.mjs'))) return ['run.mjs'];
+  for (const run of ['run.ts', 'run.mjs']) if (existsSync(join(dir, run))) return [run];
   return readdirSync(dir)
-    .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
+    .filter((f) => /\.bench\.ts$/.test(f))
     .sort();
 }
 
@@ -35,16 +34,15 @@ if (unknown.length > 0) {
 }
 const chosen = names.length > 0 ? names : all;
 if (chosen.length === 0) {
-  console.error('no benchmark found (a folder of bench/ with a run.mjs or *.bench.mjs / *.bench.ts files)');
+  console.error('no benchmark found (a folder of bench/ with a run.ts or *.bench.ts files)');
   process.exit(2);
 }
 
-const failed = [];
+const failed: string[] = [];
 for (const name of chosen) {
   for (const entry of entries(name)) {
     console.log(`\n== bench/${name}/${entry}`);
-    const loader = entry.endsWith('.ts') ? ['--import', 'tsx'] : [];
-    const { status, signal } = spawnSync(process.execPath, [...loader, join(HERE, name, entry), ...passOn], {
+    const { status, signal } = spawnSync(process.execPath, ['--import', 'tsx', join(HERE, name, entry), ...passOn], {
       stdio: 'inherit',
       cwd: join(HERE, '..'),
     });

@@ -3,51 +3,38 @@
 // the Auth emulator; the demo data set seeded with the administration
 // command; the app built for the emulator run into dist/emulator and served
 // with the league API server as in the local run. Stops everything on Ctrl-C.
-//
-// Runs under tsx (package.json: node --import tsx …), for the TypeScript launchers.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, resolveSettings } from './settings.mjs';
+import { authEmulatorUnavailableReason, type RunningAuthEmulator, startAuthEmulator } from '../tools/auth-emulator/auth-emulator';
+import { emulatorUnavailableReason, startFirestoreEmulator } from '../tools/seed/emulator';
+import { loadFirestoreRules } from '../tools/shared/firestore-emulator';
+import { buildApp, writeDemoData } from './build';
+import { startLocalRun } from './serve';
+import { ROOT, resolveSettings } from './settings';
 
-const { emulatorUnavailableReason, startFirestoreEmulator } = await import('../tools/seed/emulator.ts');
-const GENERATED = join(ROOT, 'src/app/config/settings.generated.ts');
 const DIST = join(ROOT, 'dist/emulator');
-const DATASET = process.env.DEMO_DATA ?? join(ROOT, 'demo-data/demo.json');
+const DATASET = process.env['DEMO_DATA'] ?? join(ROOT, 'demo-data/demo.json');
 
-function run(label, args, env = process.env) {
+function run(label: string, args: string[]): void {
   console.log(`\n▶ ${label}`);
-  const r = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env });
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`${label} failed`);
 }
 
-async function loadRules(host, port, projectId) {
-  const content = readFileSync(join(ROOT, 'firestore.rules'), 'utf8');
-  const res = await fetch(`http://${host}:${port}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  if (!res.ok) throw new Error(`the emulator refused firestore.rules: ${res.status} ${await res.text()}`);
-}
-
-async function startAuth(projectId) {
-  const launcher = join(ROOT, 'tools/auth-emulator/auth-emulator.ts');
-  if (!existsSync(launcher)) return { reason: 'no Auth emulator launcher in tools/auth-emulator/' };
-  const { authEmulatorUnavailableReason, startAuthEmulator } = await import('../tools/auth-emulator/auth-emulator.ts');
+async function startAuth(projectId: string): Promise<{ emulator?: RunningAuthEmulator; reason?: string }> {
   const reason = authEmulatorUnavailableReason();
   if (reason) return { reason };
   return { emulator: await startAuthEmulator(projectId) };
 }
 
-async function main() {
+async function main(): Promise<void> {
   const reason = emulatorUnavailableReason();
   if (reason) throw new Error(`the emulator run needs Google's Firestore emulator: ${reason}`);
   const { environment } = await resolveSettings({ ...process.env, LCA_RUN: 'emulator' });
   const projectId = environment.firebase.projectId;
   if (!projectId.startsWith('demo-')) throw new Error(`the emulator run takes a demo- project id, not ${projectId}`);
 
-  const stops = [];
+  const stops: (() => Promise<void>)[] = [];
   let stopping = false;
   const stopAll = async () => {
     if (stopping) return;
@@ -62,19 +49,20 @@ async function main() {
     const firestore = await startFirestoreEmulator(projectId);
     stops.push(() => firestore.stop());
     const firestoreAddress = `${firestore.host}:${firestore.port}`;
-    await loadRules(firestore.host, firestore.port, projectId);
+    await loadFirestoreRules(firestoreAddress, projectId, ROOT);
     console.log(`Firestore emulator on ${firestoreAddress} (${projectId}), firestore.rules loaded, ${Date.now() - t0} ms`);
 
     const auth = await startAuth(projectId);
     if (auth.emulator) {
-      stops.push(() => auth.emulator.stop());
-      console.log(`Auth emulator on ${auth.emulator.url}`);
+      const emulator = auth.emulator;
+      stops.push(() => emulator.stop());
+      console.log(`Auth emulator on ${emulator.url}`);
     } else {
       console.log(`no Auth emulator (${auth.reason}): the pages read the store, but nobody can sign in`);
     }
     const authHostPort = auth.emulator ? auth.emulator.url.replace(/^https?:\/\//, '') : undefined;
 
-    run('demo data', [join(ROOT, 'scripts/demo-data.mjs')]);
+    if (!writeDemoData()) throw new Error('the demo data set was not written');
     run('seed the emulators', [
       '--import',
       'tsx',
@@ -89,22 +77,12 @@ async function main() {
       ...(authHostPort ? ['--auth-emulator', authHostPort] : []),
     ]);
 
-    // The build writes the shared generated settings: put the previous ones back afterwards.
-    const previous = existsSync(GENERATED) ? readFileSync(GENERATED, 'utf8') : undefined;
-    const buildEnv = {
-      ...process.env,
-      LCA_RUN: 'emulator',
-      LCA_FIRESTORE_EMULATOR: firestoreAddress,
-      LCA_AUTH_EMULATOR: auth.emulator ? auth.emulator.url : '',
-    };
-    try {
-      run('build settings (emulator run)', [join(ROOT, 'scripts/settings.mjs')], buildEnv);
-      run('build the app', [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', DIST], buildEnv);
-    } finally {
-      if (previous !== undefined) writeFileSync(GENERATED, previous);
-    }
+    console.log('\n▶ build the app (emulator run)');
+    await buildApp({
+      env: { ...process.env, LCA_RUN: 'emulator', LCA_FIRESTORE_EMULATOR: firestoreAddress, LCA_AUTH_EMULATOR: auth.emulator?.url ?? '' },
+      args: ['--output-path', DIST],
+    });
 
-    const { startLocalRun } = await import('./serve.mjs');
     const server = await startLocalRun({ distDir: join(DIST, 'browser'), dataset: DATASET });
     stops.push(() => server.close());
     server.apiProcess.on('exit', (code) => {
@@ -119,7 +97,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,16 +1,28 @@
-// Writes the build settings (src/app/config/settings.generated.ts) from the
-// environment or a git-ignored settings.local.json; whatever neither gives
-// falls back to generated local values for the local run. The local run's API
-// secret lives in .local/ and never enters git.
+// The build settings of one kind of run (local, emulator or production), from
+// the environment or a git-ignored settings.local.json; whatever neither gives
+// falls back to generated local values outside the production run. Each kind
+// is written to its own git-ignored file, .local/settings/<run>.ts, which the
+// Angular build configuration of that name puts in place of the neutral
+// src/app/config/settings.ts. The local run's API secret lives in .local/ and
+// never enters git.
+//
+//   tsx scripts/settings.ts [local|emulator|production]   (default: LCA_RUN, else local)
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SignJWT } from 'jose';
+import type { BuildSettings, RunMode } from '../src/app/config/build-settings';
+import { writeFileAtomic } from '../tools/shared/files';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOCAL_DIR = join(ROOT, '.local');
-const OUT = join(ROOT, 'src/app/config/settings.generated.ts');
+export const RUN_MODES: readonly RunMode[] = ['local', 'emulator', 'production'];
+
+/** Where the settings of a kind of run are written (angular.json's configuration of that name reads it). */
+export function settingsFile(run: RunMode, root = ROOT): string {
+  return join(root, '.local/settings', `${run}.ts`);
+}
 
 /** The names a build reads, with the meaning of each. */
 export const SETTING_NAMES = [
@@ -39,7 +51,7 @@ export const SETTING_NAMES = [
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
 /** A time limit setting in whole milliseconds, 1 to 600000. */
-export function timeoutSetting(value, name = 'LCA_REQUEST_TIMEOUT_MS') {
+export function timeoutSetting(value: string | undefined, name = 'LCA_REQUEST_TIMEOUT_MS'): number {
   if (value === undefined) return DEFAULT_REQUEST_TIMEOUT_MS;
   const n = Number(value);
   if (!/^\s*[0-9]+\s*$/.test(value) || n < 1 || n > 600000)
@@ -47,25 +59,27 @@ export function timeoutSetting(value, name = 'LCA_REQUEST_TIMEOUT_MS') {
   return n;
 }
 
-function readLocalFile() {
+export type SettingsEnv = Record<string, string | undefined>;
+
+function readLocalFile(): Record<string, unknown> {
   const file = join(ROOT, 'settings.local.json');
   if (!existsSync(file)) return {};
-  const parsed = JSON.parse(readFileSync(file, 'utf8'));
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!parsed || typeof parsed !== 'object') throw new Error('settings.local.json must hold an object');
-  return parsed;
+  return parsed as Record<string, unknown>;
 }
 
 /** The local run's API signing secret, made once per checkout. */
-export function localApiSecret() {
+export function localApiSecret(): string {
   const file = join(LOCAL_DIR, 'api-secret');
   if (!existsSync(file)) {
     mkdirSync(LOCAL_DIR, { recursive: true });
-    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+    writeFileAtomic(file, randomBytes(32).toString('hex'), { mode: 0o600, keepExisting: true });
   }
   return readFileSync(file, 'utf8').trim();
 }
 
-export async function signLocalToken(secret) {
+export async function signLocalToken(secret: string): Promise<string> {
   // 36-byte payload, so the token has the usual 36.48.43 segment shape.
   return new SignJWT({ sub: 'app-local' })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -73,7 +87,7 @@ export async function signLocalToken(secret) {
     .sign(new TextEncoder().encode(secret));
 }
 
-function digits(n, seed) {
+function digits(n: number, seed: number): string {
   let out = '';
   let x = seed;
   for (let i = 0; i < n; i++) {
@@ -83,19 +97,23 @@ function digits(n, seed) {
   return out;
 }
 
-export async function resolveSettings(env = process.env) {
+function isRunMode(value: string): value is RunMode {
+  return (RUN_MODES as readonly string[]).includes(value);
+}
+
+export async function resolveSettings(env: SettingsEnv = process.env): Promise<BuildSettings> {
   const file = readLocalFile();
-  const get = (name) => {
+  const get = (name: string): string | undefined => {
     const v = env[name] ?? file[name];
     return v === undefined || v === '' ? undefined : String(v);
   };
   const run = get('LCA_RUN') ?? 'local';
-  if (!['local', 'emulator', 'production'].includes(run)) throw new Error(`LCA_RUN must be local, emulator or production, not ${run}`);
+  if (!isRunMode(run)) throw new Error(`LCA_RUN must be local, emulator or production, not ${run}`);
   const local = run !== 'production';
-  const required = (name, fallback) => {
+  const required = (name: string, fallback?: string): string => {
     const v = get(name);
     if (v !== undefined) return v;
-    if (!local) throw new Error(`the production build needs the setting ${name}`);
+    if (!local || fallback === undefined) throw new Error(`the production build needs the setting ${name}`);
     return fallback;
   };
   const apiKey = get('LCA_API_KEY') ?? (local ? await signLocalToken(localApiSecret()) : required('LCA_API_KEY'));
@@ -129,22 +147,35 @@ export async function resolveSettings(env = process.env) {
   };
 }
 
-export async function writeSettings(env = process.env) {
+/**
+ * The text of a settings file. It imports nothing: the build compiles it in
+ * place of src/app/config/settings.ts, where a relative import would point
+ * elsewhere; that file's type annotation checks the shape.
+ */
+export function settingsModule(settings: BuildSettings, by = 'scripts/settings.ts'): string {
+  return (
+    `// Generated by ${by} for the ${settings.run} run. Do not edit, do not commit.\n` +
+    `export const SETTINGS = ${JSON.stringify(settings, null, 2)} as const;\n`
+  );
+}
+
+/**
+ * Resolves the settings for `env` (LCA_RUN picks the kind) and writes them to
+ * that kind's file under `root` (.local/settings/ of this checkout unless
+ * given), atomically. Resolves with the settings.
+ */
+export async function writeSettings(env: SettingsEnv = process.env, root = ROOT): Promise<BuildSettings> {
   const settings = await resolveSettings(env);
   if (!settings.apiURL.endsWith('/')) throw new Error('LCA_API_URL must end with a slash');
-  const text =
-    '// Generated by scripts/settings.mjs at build time. Do not edit, do not commit.\n' +
-    `import type { BuildSettings } from './build-settings';\n\n` +
-    `export const SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`;
-  const old = existsSync(OUT) ? readFileSync(OUT, 'utf8') : '';
-  if (old !== text) writeFileSync(OUT, text);
+  writeFileAtomic(settingsFile(settings.run, root), settingsModule(settings), { onlyIfChanged: true });
   return settings;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeSettings().then(
-    (s) => console.log(`settings: ${s.run} run, API at ${s.apiURL}`),
-    (error) => {
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [run] = process.argv.slice(2);
+  writeSettings(run ? { ...process.env, LCA_RUN: run } : process.env).then(
+    (s) => console.log(`settings: ${s.run} run, API at ${s.apiURL} (${settingsFile(s.run)})`),
+    (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     },

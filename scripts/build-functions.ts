@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { ROOT } from './settings.mjs';
+import { ROOT } from './settings';
 import { RELEASE_FILE, releaseProblems, readReleaseFile } from './release.mjs';
 
 /** The function's plain parameters (not the secret) from the release settings, as its .env file. */
@@ -14,7 +14,7 @@ async function parameterFile() {
   const settings = readReleaseFile(file);
   const problems = (await releaseProblems(settings)).filter((p) => p.startsWith('API_'));
   if (problems.length > 0) throw new Error(`the API function's settings are not ready:\n  - ${problems.join('\n  - ')}`);
-  const line = (name, value) => `${name}=${JSON.stringify(String(value ?? ''))}`;
+  const line = (name: string, value: unknown) => `${name}=${JSON.stringify(String(value ?? ''))}`;
   return (
     [
       line('API_PUBLIC_URL', settings.API_PUBLIC_URL),
@@ -29,7 +29,7 @@ const RUNTIME_DEPENDENCIES = ['firebase-functions', 'firebase-admin'];
 
 export async function buildFunctions() {
   const root = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  const versions = { ...root.dependencies, ...root.devDependencies };
+  const versions: Record<string, string> = { ...root.dependencies, ...root.devDependencies };
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   await build({

@@ -1,0 +1,32 @@
+// What the browser benchmarks share: gzip sizes of what the page loads and
+// medians. Ports, the static server and Chromium come from the helpers the
+// tests and scripts use too, re-exported here.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Response } from 'playwright-core';
+
+export { serveStatic } from '../../scripts/static-files';
+export { CHROMIUM_ARGS, chromiumPath } from '../../tools/shared/chromium';
+export { freePorts } from '../../tools/shared/process-wait';
+
+/** The gzip size of a response: of the built file it came from, else of what was received. */
+export function gzipSizer(distDir: string): (response: Response) => Promise<number> {
+  const cache = new Map<string, number>();
+  return async (response) => {
+    const { pathname } = new URL(response.url());
+    const file = normalize(join(distDir, decodeURIComponent(pathname)));
+    if (file.startsWith(distDir + sep) && existsSync(file)) {
+      if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+      return cache.get(file)!;
+    }
+    // Not a file of the build (should not happen): size what was received.
+    return gzipSync(await response.body(), { level: 9 }).length;
+  };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

@@ -1,0 +1,160 @@
+// Serves the built app at http://127.0.0.1:PORT in the local run, starts the
+// league API server beside it and forwards the API and its pictures to it, so
+// that the app and its data share one origin. Stops both on Ctrl-C.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createReadStream, existsSync } from 'node:fs';
+import http from 'node:http';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { localApiSecret, ROOT } from './settings';
+import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
+
+export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
+
+/** Built files whose names carry a content hash never change: the rest is checked on every load. */
+function cachingOf(file: string): http.OutgoingHttpHeaders {
+  return { 'cache-control': /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' };
+}
+
+/** Resolves with the port the API child reports it listens on. */
+function waitForApiPort(child: ChildProcess, timeoutMs: number, echo: boolean): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    let seen: string | null = '';
+    const timer = setTimeout(() => reject(new Error('the league API server did not start in time')), timeoutMs);
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      if (echo) process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk;
+      const found = /listening on https?:\/\/[^:/]+:(\d+)/.exec(seen);
+      if (found) {
+        seen = null;
+        clearTimeout(timer);
+        resolvePromise(Number(found[1]));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the league API server stopped before it was ready (${code})`));
+    });
+  });
+}
+
+export interface LocalRunOptions {
+  /** Port of the app (0: a free one); PORT, else 8100. */
+  port?: number;
+  /** Port of the API server (0: a free one); API_PORT, else the next after the app's. */
+  apiPort?: number;
+  /** The data-set file the API and the embedded store serve. */
+  dataset?: string;
+  /** The built app (its browser/ folder). */
+  distDir?: string;
+  quiet?: boolean;
+}
+
+export interface LocalRun {
+  url: string;
+  close(): Promise<void>;
+  apiProcess: ChildProcess;
+}
+
+/** Starts the app server and the API server. */
+export async function startLocalRun(options: LocalRunOptions = {}): Promise<LocalRun> {
+  const host = '127.0.0.1';
+  const wantedPort = Number(options.port ?? process.env['PORT'] ?? 8100);
+  const wantedApiPort = Number(options.apiPort ?? process.env['API_PORT'] ?? (wantedPort === 0 ? 0 : wantedPort + 1));
+  const dataset = resolve(options.dataset ?? process.env['DEMO_DATA'] ?? DEFAULT_DATASET);
+  const distDir = resolve(options.distDir ?? process.env['LCA_DIST'] ?? join(ROOT, 'dist/app/browser'));
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
+  if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
+
+  const files = staticFiles(distDir, { headersFor: cachingOf });
+  let apiPort = 0;
+  const forward = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!apiPort) {
+      res.writeHead(503, { 'content-type': MIME_TYPES['.json'] }).end('{"error":"starting"}');
+      return;
+    }
+    const upstream = http.request(
+      { host, port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${apiPort}` } },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => req.socket.destroy());
+    upstream.on('close', () => {
+      if (!res.headersSent) req.socket.destroy();
+    });
+    req.pipe(upstream);
+  };
+
+  const server = http.createServer((req, res) => {
+    const path = requestPath(req);
+    if (path === undefined) {
+      res.writeHead(400, { 'content-type': MIME_TYPES['.txt'] }).end('bad request');
+      return;
+    }
+    if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/demo-widgets/')) return forward(req, res);
+    if (path === '/local/dataset.json' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, { 'content-type': MIME_TYPES['.json'], 'cache-control': 'no-store' });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(dataset).pipe(res);
+      return;
+    }
+    files(req, res, path);
+  });
+  const app = await listen(server, wantedPort);
+  const origin = app.url;
+
+  const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', options.quiet ? 'ignore' : 'inherit'],
+    env: {
+      ...process.env,
+      API_JWT_SECRET: localApiSecret(),
+      API_HOST: host,
+      API_PORT: String(wantedApiPort),
+      API_PUBLIC_URL: origin,
+      API_ALLOWED_ORIGINS: [origin, `http://localhost:${app.port}`].join(','),
+      DEMO_DATA: dataset,
+    },
+  });
+  let apiExited = false;
+  api.on('exit', () => {
+    apiExited = true;
+  });
+  try {
+    apiPort = await waitForApiPort(api, 30000, !options.quiet);
+  } catch (error) {
+    if (!apiExited) api.kill('SIGTERM');
+    await app.close();
+    throw error;
+  }
+  log(`Liga Corvelia de Astrana: ${origin}  (league API on ${host}:${apiPort}, data set ${dataset})`);
+
+  const close = async () => {
+    if (!apiExited) api.kill('SIGTERM');
+    await app.close();
+  };
+  return { url: origin, close, apiProcess: api };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  startLocalRun().then(
+    (run) => {
+      const stop = () => void run.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+      run.apiProcess.on('exit', (code) => {
+        console.error(`the league API server stopped (${code}); stopping`);
+        process.exit(1);
+      });
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,117 @@
+import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRange, type RunningServer, serveStatic } from './static-files';
+
+describe('parseRange', () => {
+  it.each([
+    ['no header', undefined, 'full'],
+    ['first bytes', 'bytes=0-3', { start: 0, end: 3 }],
+    ['open end', 'bytes=5-', { start: 5, end: 9 }],
+    ['end past the file is cut to its last byte', 'bytes=8-100', { start: 8, end: 9 }],
+    ['last N bytes', 'bytes=-3', { start: 7, end: 9 }],
+    ['more last bytes than the file has', 'bytes=-50', { start: 0, end: 9 }],
+    ['start past the end', 'bytes=10-', 'unsatisfiable'],
+    ['zero last bytes', 'bytes=-0', 'unsatisfiable'],
+    ['end before start is ignored', 'bytes=5-2', 'full'],
+    ['several ranges get the whole file', 'bytes=0-1,4-5', 'full'],
+    ['another unit gets the whole file', 'items=0-1', 'full'],
+    ['no numbers', 'bytes=-', 'full'],
+  ] as const)('%s', (_label, header, expected) => {
+    expect(parseRange(header, 10)).toEqual(expected);
+  });
+});
+
+describe('serveStatic', () => {
+  let dir: string;
+  let server: RunningServer;
+  const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lca-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(dir, 'media'));
+    writeFileSync(join(dir, 'media/clip.mp4'), video);
+    writeFileSync(join(dir, 'empty.txt'), '');
+    writeFileSync(join(dir, '..', 'lca-static-outside.txt'), 'secret');
+    server = await serveStatic(dir, 0);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(dir, '..', 'lca-static-outside.txt'), { force: true });
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => fetch(server.url + path, { headers, method });
+
+  it('sends a whole file with its type and length, and says it takes ranges', async () => {
+    const res = await get('/media/clip.mp4');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('content-length')).toBe('1000');
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await res.arrayBuffer()).equals(video)).toBe(true);
+  });
+
+  it.each([
+    ['bytes=100-199', 100, 199],
+    ['bytes=990-', 990, 999],
+    ['bytes=-10', 990, 999],
+    ['bytes=0-0', 0, 0],
+  ])('answers %s with exactly those bytes (206)', async (range, start, end) => {
+    const res = await get('/media/clip.mp4', { range });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
+    expect(res.headers.get('content-length')).toBe(String(end - start + 1));
+    expect(Buffer.from(await res.arrayBuffer()).equals(video.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416 and the size', async () => {
+    const res = await get('/media/clip.mp4', { range: 'bytes=1000-' });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  it('answers HEAD with the headers of the range and no body', async () => {
+    const res = await get('/media/clip.mp4', { range: 'bytes=10-19' }, 'HEAD');
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-length')).toBe('10');
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it('sends an empty file', async () => {
+    const res = await get('/empty.txt');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+
+  it.each([
+    ['a route of the app', '/tabs/tab1', 200, 'app'],
+    ['the root', '/', 200, 'app'],
+    ['a missing file', '/missing.js', 404, 'not found'],
+    ['a path that does not decode', '/%E0%A4%A', 400, 'bad request'],
+  ])('%s: %s answers %i', async (_label, path, status, text) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('keeps a path that climbs out of the folder inside it', async () => {
+    // An encoded slash: URL parsing leaves it alone, decoding makes it a step up.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      http
+        .get(`${server.url}/..%2flca-static-outside.txt`, { path: '/..%2flca-static-outside.txt' }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        })
+        .on('error', reject);
+    });
+    expect(status).toBe(404);
+  });
+
+  it('refuses other methods', async () => {
+    expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});

@@ -1,0 +1,153 @@
+// The one static file server of the project: the local run (scripts/serve.ts)
+// and the benchmarks serve built apps with it. It answers GET and HEAD for
+// the files under a folder, single byte ranges (video seeking), and the
+// folder's index.html for any other path without an extension, as a
+// single-page app wants.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+export const MIME_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentType(file: string): string {
+  return MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The byte range a `Range` header asks of a file of `size` bytes: `full` when
+ * there is no header or one this server answers with the whole file (another
+ * unit, several ranges, a malformed value), `unsatisfiable` when the range
+ * lies past the end.
+ */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'full' | 'unsatisfiable' {
+  if (!header) return 'full';
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!m || (m[1] === '' && m[2] === '')) return 'full';
+  if (m[1] === '') {
+    // The last N bytes.
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== '' && Number(m[2]) < start) return 'full';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+export interface StaticFilesOptions {
+  /** Extra headers for a file that is sent, by its path (for example caching). */
+  headersFor?: (file: string) => http.OutgoingHttpHeaders;
+}
+
+export type StaticHandler = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => void;
+
+/**
+ * A handler for the files under `root`; `path` is the request's decoded path.
+ * Answers 405 to other methods, 404 to a missing path with an extension, and
+ * index.html to any other path.
+ */
+export function staticFiles(root: string, options: StaticFilesOptions = {}): StaticHandler {
+  const base = resolve(root);
+  const indexFile = join(base, 'index.html');
+  const indexHtml = readFileSync(indexFile);
+  const extra = options.headersFor ?? (() => ({}));
+  return (req, res, path) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const file = normalize(join(base, path));
+    const stat = file.startsWith(base + sep) && existsSync(file) ? statSync(file) : undefined;
+    if (stat?.isFile()) {
+      const headers: http.OutgoingHttpHeaders = { 'content-type': contentType(file), 'accept-ranges': 'bytes', ...extra(file) };
+      const range = parseRange(req.headers.range, stat.size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'content-range': `bytes */${stat.size}` }).end();
+        return;
+      }
+      const { start, end } = range === 'full' ? { start: 0, end: stat.size - 1 } : range;
+      if (range === 'full') res.writeHead(200, { ...headers, 'content-length': stat.size });
+      else res.writeHead(206, { ...headers, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${stat.size}` });
+      if (req.method === 'HEAD' || stat.size === 0) res.end();
+      else createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    if (extname(path) !== '') {
+      res.writeHead(404, { 'content-type': MIME_TYPES['.txt'] }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': MIME_TYPES['.html'], ...extra(indexFile) });
+    res.end(req.method === 'HEAD' ? undefined : indexHtml);
+  };
+}
+
+/** The request's path, decoded; undefined when it does not decode. */
+export function requestPath(req: http.IncomingMessage): string | undefined {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts `server` on 127.0.0.1:`port` (0: a free one). */
+export async function listen(server: http.Server, port: number): Promise<RunningServer> {
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok());
+  });
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Serves the built single-page app in `root` alone, with index.html as the fallback. */
+export function serveStatic(root: string, port = 0, options: StaticFilesOptions = {}): Promise<RunningServer> {
+  const files = staticFiles(root, options);
+  const server = http.createServer((req, res) => {
+    const path = requestPath(req);
+    if (path === undefined) res.writeHead(400, { 'content-type': MIME_TYPES['.txt'] }).end('bad request');
+    else files(req, res, path);
+  });
+  return listen(server, port);
+}
