@@ -31,4 +31,5 @@ export const SETTINGS: BuildSettings = {
   liveStatsBaseUrl: '/demo-widgets/livestats',
   firestoreEmulator: null,
   authEmulator: null,
+  requestTimeoutMs: 15000,
 };
