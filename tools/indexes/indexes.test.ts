@@ -1,29 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_QUERIES } from './app-queries';
-import {
-  constantsOf,
-  missingIndexes,
-  requiredIndex,
-  scanApp,
-  scanSource,
-  type AppQuery,
-  type CompositeIndex,
-  type IndexFile,
-} from './index-check';
+import type { DocumentStore } from '../../src/app/services/store/document-store';
+import { appQueries, collectQueries, loadDataModules, type DataModule } from './app-queries';
+import { missingIndexes, requiredIndex, type AppQuery, type CompositeIndex, type IndexFile } from './index-check';
 
 const ROOT = join(import.meta.dirname, '../..');
+const APP = join(ROOT, 'src/app');
 const FILE = JSON.parse(readFileSync(join(ROOT, 'firestore.indexes.json'), 'utf8')) as IndexFile;
-const scanned = scanApp(join(ROOT, 'src/app'), ROOT);
-const queries = [...APP_QUERIES, ...scanned.queries];
+const app = await appQueries(APP, ROOT);
 
 const describeQuery = (q: AppQuery) =>
   `${q.collection} where ${q.equalities.join(', ') || '-'} order ${q.orderBy ? `${q.orderBy.field} ${q.orderBy.direction}` : '-'} (${q.where})`;
 
 describe('firestore.indexes.json', () => {
   it('has every composite index that the app queries need', () => {
-    const missing = missingIndexes(queries, FILE).map((q) => `${describeQuery(q)}\n  add: ${JSON.stringify(requiredIndex(q))}`);
+    const missing = missingIndexes(app.queries, FILE).map((q) => `${describeQuery(q)}\n  add: ${JSON.stringify(requiredIndex(q))}`);
     expect(missing).toEqual([]);
   });
 
@@ -32,13 +24,95 @@ describe('firestore.indexes.json', () => {
     'without %s a query goes unserved',
     (_label, index) => {
       const without: IndexFile = { ...FILE, indexes: FILE.indexes.filter((ix) => ix !== index) };
-      expect(missingIndexes(queries, without).length).toBeGreaterThan(0);
+      expect(missingIndexes(app.queries, without).length).toBeGreaterThan(0);
     },
   );
+});
 
-  it('the scan of the app source finds its queries', () => {
-    // The user lookup is made through a constant imported from another file.
-    expect(scanned.queries).toContainEqual(expect.objectContaining({ collection: 'qel_users', equalities: ['email'] }));
+describe("the app's queries, as its data modules make them", () => {
+  it('every exported data function runs against the recording store', () => {
+    expect(app.failures).toEqual([]);
+  });
+
+  it('come from every feature, live reads and sub-collections included', () => {
+    const got = (collection: string) => app.queries.filter((q) => q.collection === collection).map(({ where: _w, ...q }) => q);
+    expect(got('qel_news')).toEqual([
+      { collection: 'qel_news', equalities: ['status', 'type'], orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
+    ]);
+    expect(got('respuestas')).toContainEqual({ collection: 'respuestas', equalities: ['userId'], limit: 1 });
+    expect(got('qel_free_quiniela')).toContainEqual({
+      collection: 'qel_free_quiniela',
+      equalities: ['status'],
+      orderBy: { field: 'created_at', direction: 'desc' },
+    });
+    const collections = new Set(app.queries.map((q) => q.collection));
+    for (const c of [
+      'qel_jornadas',
+      'qel_standings',
+      'qel_menu',
+      'qelt_highlights',
+      'qelt_advertisement',
+      'qel_settings',
+      'qel_users',
+      'players',
+    ]) {
+      expect(collections).toContain(c);
+    }
+  });
+
+  it('are built in data modules only: no other app file opens a collection or builds a query', () => {
+    // The store's port and adapters implement these calls; every other caller is a data module.
+    const files = readdirSync(APP, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.ts') && !/\.(spec|test|contract|d|data)\.ts$/.test(f) && !f.startsWith(join('services', 'store')),
+    );
+    const offenders = files.flatMap((f) =>
+      readFileSync(join(APP, f), 'utf8')
+        .split('\n')
+        .flatMap((line, i) =>
+          /\.(collection|doc|where|orderBy|limit)\s*[<(]/.test(line) ? [`${relative(ROOT, join(APP, f))}:${i + 1}`] : [],
+        ),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('a query added to a data module', () => {
+  const FIXTURES = join(import.meta.dirname, 'fixtures');
+  const scores = { collection: 'scores', equalities: ['season'], orderBy: { field: 'points', direction: 'desc' as const }, limit: 10 };
+
+  it('is found in a new data module, and fails the check until its index is in the file', async () => {
+    const found = await appQueries(FIXTURES, FIXTURES);
+    expect(found.failures).toEqual([]);
+    expect(found.queries).toEqual([
+      { ...scores, where: join('scores', 'scores.data.ts') + ' readTopScores' },
+      { collection: 'scores', equalities: [], where: join('scores', 'scores.data.ts') + ' watchScoresOf' },
+    ]);
+    expect(missingIndexes([...app.queries, ...found.queries], FILE).map((q) => q.where)).toEqual([
+      join('scores', 'scores.data.ts') + ' readTopScores',
+    ]);
+    const index = requiredIndex(found.queries[0]!)!;
+    expect(missingIndexes(found.queries, { indexes: [...FILE.indexes, index] })).toEqual([]);
+  });
+
+  it('that cannot run against the recorder is reported rather than skipped', async () => {
+    const [module] = await loadDataModules(FIXTURES, FIXTURES);
+    const broken: DataModule = {
+      file: 'broken.data.ts',
+      exports: {
+        ...module!.exports,
+        readRange: (store: DocumentStore) =>
+          store
+            .collection('scores')
+            .where('points', '>' as '==', 3)
+            .get(),
+        readEach: async (_store: DocumentStore, ids: string[]) => ids.map((id) => id),
+      },
+    };
+    const found = await collectQueries([broken]);
+    expect(found.failures).toHaveLength(2);
+    expect(found.failures[0]).toMatch(/^broken\.data\.ts readRange: .*equality/);
+    expect(found.failures[1]).toMatch(/^broken\.data\.ts readEach: /);
+    expect(found.queries.map((q) => q.where)).toEqual(['broken.data.ts readTopScores', 'broken.data.ts watchScoresOf']);
   });
 });
 
@@ -118,42 +192,5 @@ describe('which queries need a composite index', () => {
     ],
   ])('served by %s: %s', (_label, ix, ok) => {
     expect(missingIndexes([news], { indexes: [ix] }).length === 0).toBe(ok);
-  });
-});
-
-describe('the source scan', () => {
-  const FIXTURE = `
-    import { GAMES } from './names';
-    const NEWS = 'qel_news';
-    const FIELD = 'created_at';
-    export class Page {
-      load() {
-        const docs = this.store
-          .getCollection<News<string>>(NEWS)
-          // the published ones
-          .where('status', '==', '1')
-          .where("type", '==', this.kind())
-          .orderBy(FIELD, 'desc')
-          .limit(50)
-          .get();
-        this.store.getCollection(GAMES).where('status', '==', '1').orderBy('created_at', 'desc').watch();
-        this.store.getCollection('qel_free_quiniela').doc(this.id).collection('respuestas').watch();
-        this.store.getCollection('qel_jornadas').get();
-        collection(db, path).where('a', '==', 1);
-        this.store.collection(\`\${base}/x\`).where('b', '==', 2);
-      }
-    }`;
-  const names = (n: string) => constantsOf(FIXTURE).get(n) ?? ({ GAMES: 'qel_free_quiniela' } as Record<string, string>)[n];
-  const result = scanSource(FIXTURE, 'page.ts', names);
-
-  it('follows chains over lines and comments, with constants for names', () => {
-    expect(result.queries.map(({ where: _w, ...q }) => q)).toEqual([
-      { collection: 'qel_news', equalities: ['status', 'type'], orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
-      { collection: 'qel_free_quiniela', equalities: ['status'], orderBy: { field: 'created_at', direction: 'desc' } },
-    ]);
-  });
-
-  it('reports the chains it cannot read instead of guessing', () => {
-    expect(result.unresolved).toHaveLength(2);
   });
 });
