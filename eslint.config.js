@@ -1,0 +1,160 @@
+// ESLint for the whole tree: the app (src/), the league API server, the tools,
+// the scripts, the browser tests and the benchmarks. TypeScript is linted with
+// type information (each file through its nearest tsconfig.json), the app's
+// components also with the Angular rules, and their inline templates with the
+// Angular template and accessibility rules. Formatting is Prettier's job.
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+// Globals of the Node.js running ESLint: what plain JavaScript scripts see.
+const nodeGlobals = Object.fromEntries(Object.getOwnPropertyNames(globalThis).map((name) => [name, 'readonly']));
+
+const unusedVars = {
+  args: 'after-used',
+  argsIgnorePattern: '^_',
+  varsIgnorePattern: '^_',
+  caughtErrors: 'all',
+  caughtErrorsIgnorePattern: '^_',
+  destructuredArrayIgnorePattern: '^_',
+  ignoreRestSiblings: true,
+};
+
+// Files still being brought in line with these rules; each leaves this list
+// once it passes. Nothing else is skipped.
+const notYetClean = [
+  'e2e/accounts.e2e.ts',
+  'e2e/match-centre.e2e.ts',
+  'e2e/support/fixtures.ts',
+  'e2e/support/session.ts',
+  'scripts/release.test.ts',
+  'server/app.test.ts',
+  'server/season/season.test.ts',
+  'server/settings.test.ts',
+  'server/sources/dataset-source.ts',
+  'server/sources/port.ts',
+  'server/sources/season-source.ts',
+  'server/test/harness.ts',
+  'server/widgets/demo-widgets.test.ts',
+  'server/widgets/demo-widgets.ts',
+  'src/app/accounts/shared/alert-values.ts',
+  'src/app/content/news-view/article-html.test.ts',
+  'src/app/content/news-view/news-view.page.ts',
+  'src/app/match-centre/match.ts',
+  'src/app/notifications/prompt-notification.page.spec.ts',
+  'src/app/quiniela/quiniela.model.ts',
+  'src/app/services/accounts/embedded/embedded-accounts.test.ts',
+  'src/app/services/accounts/embedded/embedded-accounts.ts',
+  'src/app/services/admob.service.spec.ts',
+  'src/app/services/auth.service.spec.ts',
+  'src/app/services/fcm.service.spec.ts',
+  'src/app/services/gs-api.service.test.ts',
+  'src/app/services/push/notification-target.ts',
+  'src/app/services/store/dataset.ts',
+  'src/app/services/store/document-store.contract.ts',
+  'src/app/services/store/embedded/embedded-store.ts',
+  'src/app/services/store/embedded/idb.ts',
+  'src/app/services/store/embedded/values.ts',
+  'src/app/services/utils.service.ts',
+  'src/app/shell/startup.service.spec.ts',
+  'src/app/tables/leaders/leaders.ts',
+  'src/app/voting-center/vote-player/vote-player.page.spec.ts',
+  'src/app/voting-center/vote-player/vote-player.page.ts',
+  'tools/admin/admin.test.ts',
+  'tools/admin/commands.ts',
+];
+
+export default defineConfig(
+  {
+    name: 'project/ignores',
+    ignores: [
+      '**/node_modules/',
+      'dist/',
+      '.angular/',
+      '.local/',
+      'out-tsc/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'bench/**/.out/',
+      // The blank tabs starter the startup benchmark compares the app with:
+      // a separate app kept as generated, with its own angular.json.
+      'bench/startup/starter/',
+    ],
+  },
+  {
+    name: 'project/not-yet-clean',
+    ignores: notYetClean,
+  },
+  {
+    name: 'project/linter-options',
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  {
+    name: 'project/javascript',
+    files: ['**/*.{js,mjs,cjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: {
+      ecmaVersion: 'latest',
+      sourceType: 'module',
+      globals: nodeGlobals,
+    },
+    rules: {
+      'no-unused-vars': ['error', unusedVars],
+      'no-unused-private-class-members': 'error',
+    },
+  },
+  {
+    // Until these benchmarks are TypeScript: the functions they hand to the
+    // page (page.evaluate) run in the browser and see its globals.
+    name: 'project/javascript-benchmarks',
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['document', 'window', 'getComputedStyle', 'requestAnimationFrame', 'MutationObserver', 'NodeFilter'].map((name) => [
+          name,
+          'readonly',
+        ]),
+      ),
+    },
+  },
+  {
+    name: 'project/typescript',
+    files: ['**/*.ts', '**/*.mts', '**/*.cts'],
+    extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Adapters and fakes implement promise-returning ports with `async` so
+      // that a failure reaches the caller as a rejection, as with the real
+      // service; dropping `async` where nothing is awaited would make it throw.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', unusedVars],
+      'no-unused-private-class-members': 'error',
+    },
+  },
+  {
+    name: 'project/angular',
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/prefer-signals': 'error',
+      '@angular-eslint/prefer-output-emitter-ref': 'error',
+    },
+  },
+  {
+    name: 'project/angular-templates',
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+    rules: {
+      '@angular-eslint/template/prefer-control-flow': 'error',
+    },
+  },
+);
