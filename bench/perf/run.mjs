@@ -18,7 +18,7 @@
 // LCA_* setting) never touches the working tree's generated settings.
 // --no-build reuses the builds of the last run. The exit status is 1 when a
 // target is missed (0 with --keep-going).
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

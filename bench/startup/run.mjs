@@ -11,7 +11,7 @@
 // app build be retried a minute apart (useful while the app is being changed).
 // --screenshots saves .out/<app|starter>-first-tab.png, taken as soon as the
 // first tab was seen in the last run, to check what is being timed.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -80,7 +80,7 @@ async function measure(store: DocumentStore, run: number): Promise<Sample> {
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 const rows: [string, string, string][] = [];
@@ -129,7 +129,7 @@ async function emulator(section: FirestoreSection): Promise<void> {
       return { app, db };
     };
     const seeder = client('bench-seed');
-    let t = now();
+    const t = now();
     await loadFirestoreSection(seeder.db, section);
     const seed = now() - t;
     await terminate(seeder.db);
@@ -154,8 +154,8 @@ async function main(): Promise<void> {
   await emulator(section);
   const w = [Math.max(7, ...rows.map((r) => r[0].length)), Math.max(6, ...rows.map((r) => r[1].length))];
   console.log(`\nmedians over ${RUNS} runs (ms)`);
-  console.log(`${'adapter'.padEnd(w[0]!)}  ${'measure'.padEnd(w[1]!)}  median`);
-  for (const [a, m, v] of rows) console.log(`${a.padEnd(w[0]!)}  ${m.padEnd(w[1]!)}  ${v.padStart(7)}`);
+  console.log(`${'adapter'.padEnd(w[0])}  ${'measure'.padEnd(w[1])}  median`);
+  for (const [a, m, v] of rows) console.log(`${a.padEnd(w[0])}  ${m.padEnd(w[1])}  ${v.padStart(7)}`);
 }
 
 main().then(

@@ -1,7 +1,6 @@
 // The account journeys against the Auth emulator and the Firestore emulator
 // (with firestore.rules): what the local run checks in the embedded store is
 // read here from the emulator, and every journey that writes has its own account.
-import type { Page } from '@playwright/test';
 import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
 import { expect, openApp, test } from '../support/fixtures';
 import { storedText } from '../support/session';

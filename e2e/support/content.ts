@@ -5,10 +5,10 @@ export async function recordOpenedPages(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
 }
 

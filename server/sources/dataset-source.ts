@@ -34,7 +34,7 @@ export function parseApiDataSet(value: unknown, origin = 'data set'): ApiDataSet
     if (!isStatus && fault !== 'drop' && fault !== 'hang') {
       throw new DataSetError(`${origin}: apiFaults["${path}"] must be an HTTP error status (400-599), "drop" or "hang"`);
     }
-    apiFaults[path] = fault as ApiFault;
+    apiFaults[path] = fault;
   }
   const own = Object.create(null) as Record<string, unknown>;
   for (const [path, body] of Object.entries(api)) own[path] = body;
@@ -72,6 +72,6 @@ export class DataSetSource implements LeagueDataSource {
   json(path: string): string | undefined {
     if (!Object.hasOwn(this.api, path)) return jsonOf(this.fallback, path);
     const body = this.api[path];
-    return body === undefined ? undefined : (JSON.stringify(body) as string);
+    return body === undefined ? undefined : JSON.stringify(body);
   }
 }

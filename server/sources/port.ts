@@ -17,5 +17,5 @@ export function jsonOf(source: LeagueDataSource, path: string): string | undefin
   if (source.json) return source.json(path);
   const body = source.get(path);
   // A body that JSON cannot express serialises to undefined; the server then fails the request, as for any fault.
-  return body === undefined ? undefined : (JSON.stringify(body) as string);
+  return body === undefined ? undefined : JSON.stringify(body);
 }

@@ -42,7 +42,7 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   const valued = new Set(['--emulator', '--auth-emulator', '--project', '--score']);
   const switches = new Set(['--clear', '--yes', '--dry-run', '--force']);
   for (let i = 0; i < rest.length; i++) {
-    const a = rest[i]!;
+    const a = rest[i];
     if (valued.has(a)) {
       const v = rest[++i];
       if (v === undefined || v.startsWith('--')) throw new Error(`${a} needs a value\n${USAGE}`);
@@ -69,7 +69,7 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   if (!/^[a-z][a-z0-9-]{4,29}$/.test(project)) throw new Error(`"${project}" is not a project id`);
   const parsed: ParsedArgs = {
     command,
-    positional: positional[0]!,
+    positional: positional[0],
     target: { projectId: project, emulator, authEmulator: emulator ? authEmulator : undefined },
     clear: flags.has('--clear'),
     yes: flags.has('--yes'),

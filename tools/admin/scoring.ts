@@ -75,7 +75,7 @@ export function parseStoredScore(data: unknown): FinalScore | undefined {
   const parts = data.split(' - ');
   if (parts.length !== 2) return undefined;
   const [a, b] = parts.map((p) => p.trim());
-  if (!/^\d+$/.test(a!) || !/^\d+$/.test(b!)) return undefined;
+  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return undefined;
   return { home: Number(a), away: Number(b) };
 }
 
@@ -101,5 +101,5 @@ export function scoreAnswer(preguntas: unknown, answers: unknown, score: FinalSc
 export function samePoints(stored: { answers?: unknown; points?: unknown }, scored: ScoredAnswer): boolean {
   if (stored.points !== scored.points || !Array.isArray(stored.answers)) return false;
   const entries = stored.answers as Entry[];
-  return entries.length === scored.answers.length && entries.every((e, i) => e?.points === scored.answers[i]!.points);
+  return entries.length === scored.answers.length && entries.every((e, i) => e?.points === scored.answers[i].points);
 }

@@ -79,7 +79,7 @@ export async function startAuthEmulator(projectId = AUTH_EMULATOR_PROJECT, timeo
     ? [process.execPath, [cached, ...args]]
     : ['npm', ['exec', '--yes', `--package=firebase-tools@${MAJOR}`, '--', 'firebase', ...args]];
   // Own process group, so that stopping it also stops what the launcher starts.
-  const child = spawn(cmd, cmdArgs as string[], {
+  const child = spawn(cmd, cmdArgs, {
     cwd: dir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

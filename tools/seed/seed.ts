@@ -34,7 +34,7 @@ interface Args {
 function parseArgs(argv: string[]): Args {
   const out: Partial<Args> = { clear: false };
   for (let i = 0; i < argv.length; i++) {
-    const a = argv[i]!;
+    const a = argv[i];
     if (a === '--emulator') out.emulator = argv[++i];
     else if (a === '--project') out.project = argv[++i];
     else if (a === '--clear') out.clear = true;

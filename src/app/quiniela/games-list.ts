@@ -21,5 +21,5 @@ export function instructionsNewsData(docs: readonly Partial<InstructionsDocument
 /** The `quinielaUniqueKey` text for the general table of the newest listed game, if any game is listed. */
 export function leadersKeyParam(games: readonly Pick<QuinielaRoom, 'uniqueKey'>[]): string | undefined {
   if (games.length === 0) return undefined;
-  return JSON.stringify(games[0]!.uniqueKey ?? null);
+  return JSON.stringify(games[0].uniqueKey ?? null);
 }

@@ -185,20 +185,20 @@ describe('AuthService', () => {
       expect(navigate).toHaveBeenCalledWith('/login', undefined, true);
       const [doc, ...others] = await store.collection('qel_users').get();
       expect(others).toEqual([]);
-      expect(doc!.data).toEqual({
+      expect(doc.data).toEqual({
         fullname: '',
         first_name: 'Ana',
         last_name: 'Pérez',
         email: 'ana@correo.com',
         created_at: expect.anything(),
-        uid: doc!.id,
+        uid: doc.id,
         is_premium: false,
         onesignal_id: null,
         token: null,
         photo: null,
         phone_number: 5512345678,
       });
-      const created = doc!.data['created_at'];
+      const created = doc.data['created_at'];
       expect(isStoreTimestamp(created) && created.toMillis()).toBeGreaterThanOrEqual(before);
     });
 

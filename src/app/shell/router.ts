@@ -23,6 +23,6 @@ export function provideAppRouter(): EnvironmentProviders[] {
       routes,
       withRouterConfig({ resolveNavigationPromiseOnError: true, paramsInheritanceStrategy: 'always' }),
       withNavigationErrorHandler((error) => handleNavigationError(inject(Router), error)),
-    ) as unknown as EnvironmentProviders,
+    ),
   ];
 }

@@ -113,7 +113,7 @@ describe('app-profile', () => {
   });
 
   it('shows the four rows of a record without phone number, and a red update button', async () => {
-    const { el, render, text, buttonColor } = setUp();
+    const { render, text, buttonColor } = setUp();
     await render();
     expect(text('row-name')).toBe('Nombre Completo Ana Pérez');
     expect(text('row-email')).toBe('Email ana@correo.com');

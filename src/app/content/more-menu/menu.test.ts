@@ -20,7 +20,7 @@ describe('buildMenu', () => {
     ],
     ['negative and decimal positions', [entry('half', '2.5'), entry('minus', -1)], ['minus', 'MVP del Mes', 'half']],
   ])('%s', (_name, docs, expected) => {
-    expect(names(buildMenu(docs as MenuEntry[]))).toEqual(expected);
+    expect(names(buildMenu(docs))).toEqual(expected);
   });
 
   it('carries the built-in entry with its fields and leaves the constant untouched', () => {

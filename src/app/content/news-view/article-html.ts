@@ -80,7 +80,7 @@ const CONFIG: Config = {
 /** The article's HTML with everything that could run code or restyle the page removed. */
 export function sanitizeArticle(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
 }
 
 /** The same, as nodes ready to be put into the page (no second parse). */

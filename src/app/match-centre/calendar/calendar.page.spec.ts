@@ -207,7 +207,7 @@ describe('app-tab1', () => {
     ['fails', new Error('offline')],
     ['returns no document', []],
   ])('leaves the picker empty and the timer idle when the matchday read %s', async (_label, value) => {
-    matchdays = value as Error;
+    matchdays = value;
     const { page, tick } = await open();
     await tick();
     expect(page.matchdays()).toEqual([]);

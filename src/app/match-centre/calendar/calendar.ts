@@ -47,7 +47,7 @@ export function orderMatchdays(docs: readonly { id: string; data: Matchday }[]):
   list: MatchdayEntry[];
   active: MatchdayEntry | undefined;
 } {
-  const entries = docs.map((d) => ({ id: d.id, day: isObject(d.data) ? (d.data as Matchday) : {} }));
+  const entries = docs.map((d) => ({ id: d.id, day: isObject(d.data) ? d.data : {} }));
   const active = entries.find((e) => isActiveMatchday(e.day));
   const key = (e: MatchdayEntry) => {
     const n = roundValue(e.day.roundNumber);
@@ -153,7 +153,7 @@ function text(value: unknown): string {
 }
 
 function liveOf(match: Match): LiveState | undefined {
-  return isObject(match.live) ? (match.live as LiveState) : undefined;
+  return isObject(match.live) ? match.live : undefined;
 }
 
 function competitorsOf(match: Match): Competitor[] {

@@ -83,7 +83,7 @@ export function isReadableMatch(value: unknown): value is Match {
 }
 
 export function venueOf(match: Match): Venue | undefined {
-  return isObject(match.venue) ? (match.venue as Venue) : undefined;
+  return isObject(match.venue) ? match.venue : undefined;
 }
 
 /** The "Status" line of the information list ("POSTPONED" and anything else: empty). */

@@ -74,7 +74,7 @@ describe('app-match-stats', () => {
     ['COMPLETE', true],
     ['POSTPONED', true],
   ])('a %s match shows the provider buttons and frame: %s', async (matchStatus, withFrame) => {
-    const { q, el } = await open(JSON.stringify(record({ matchStatus })));
+    const { q } = await open(JSON.stringify(record({ matchStatus })));
     expect(q('stats-frame')?.getAttribute('src') ?? null).toBe(withFrame ? `${STATS}/u/QORVA/123/index.html` : null);
     expect(q('open-sc') !== null).toBe(withFrame);
     expect(q('open-pbp') !== null).toBe(withFrame);

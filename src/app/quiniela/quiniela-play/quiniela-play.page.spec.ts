@@ -94,7 +94,7 @@ function setUp(o: Options = {}) {
 }
 
 function answerWith(page: QuinielaPlayPage, pick: 0 | 1 | 'draw', a: string, b: string) {
-  page.pick(0, game.preguntas[0]!, pick);
+  page.pick(0, game.preguntas[0], pick);
   page.setScore(0, a);
   page.setScore(1, b);
 }
@@ -105,7 +105,7 @@ describe('QuinielaPlayPage saving', () => {
     answerWith(page, 0, '2', '1');
     await page.selectGoalAnswer('p2');
     expect(add).toHaveBeenCalledTimes(1);
-    expect(add.mock.calls[0]![0]).toMatchObject({
+    expect(add.mock.calls[0][0]).toMatchObject({
       fullname: 'Ana',
       userId: 'u1',
       points: 0,
@@ -142,8 +142,8 @@ describe('QuinielaPlayPage saving', () => {
 
   it('a pick card takes one pick', () => {
     const { page } = setUp();
-    page.pick(0, game.preguntas[0]!, 0);
-    page.pick(0, game.preguntas[0]!, 1);
+    page.pick(0, game.preguntas[0], 0);
+    page.pick(0, game.preguntas[0], 1);
     expect(page.userAnswers().map((e) => e.data)).toEqual(['Atl. Ribera']);
   });
 
@@ -176,7 +176,7 @@ describe('QuinielaPlayPage saving', () => {
     fail = false;
     await page.selectGoalAnswer('p2');
     expect(add).toHaveBeenCalledTimes(2);
-    expect(add.mock.calls[1]![0]).toMatchObject({ answers: [{ position: 0 }, { data: '2 - 0' }] });
+    expect(add.mock.calls[1][0]).toMatchObject({ answers: [{ position: 0 }, { data: '2 - 0' }] });
   });
 
   it.each([
@@ -193,9 +193,9 @@ describe('QuinielaPlayPage saving', () => {
   });
 
   it('refuses a game that does not open with a pick', async () => {
-    const scoreFirst = { ...game, preguntas: [game.preguntas[1]!, game.preguntas[0]!] };
+    const scoreFirst = { ...game, preguntas: [game.preguntas[1], game.preguntas[0]] };
     const { page, add, utils } = setUp({ room: scoreFirst });
-    page.pick(1, game.preguntas[0]!, 0);
+    page.pick(1, game.preguntas[0], 0);
     page.setScore(0, '2');
     page.setScore(1, '1');
     await page.selectGoalAnswer('p2');

@@ -50,7 +50,7 @@ export class AccountsError extends Error {
 /** The code text of a failure of the accounts service ("auth/internal-error" when it has none). */
 export function accountsErrorCode(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'code' in error) {
-    const code = (error as { code: unknown }).code;
+    const code = error.code;
     if (typeof code === 'string' && code !== '') return code;
   }
   return 'auth/internal-error';

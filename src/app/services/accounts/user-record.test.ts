@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isStoreTimestamp } from '../store/document-store';
-import { buildUserRecord, phoneNumberText, pickUserRecord, type UserRecord } from './user-record';
+import { buildUserRecord, phoneNumberText, pickUserRecord } from './user-record';
 
 describe('buildUserRecord', () => {
   const createdAt = new Date('2023-03-07T18:30:00Z');
@@ -70,8 +70,10 @@ describe('phoneNumberText', () => {
 });
 
 describe('pickUserRecord', () => {
-  const rec = (uid: string | null, first_name: string) =>
-    ({ ...buildUserRecord({ email: 'a@b.co', firstName: first_name, lastName: 'X', createdAt: new Date(0) }), uid }) as UserRecord;
+  const rec = (uid: string | null, first_name: string) => ({
+    ...buildUserRecord({ email: 'a@b.co', firstName: first_name, lastName: 'X', createdAt: new Date(0) }),
+    uid,
+  });
   it.each([
     ['no record', [], undefined],
     ['one complete record', [{ id: 'k1', data: rec('k1', 'Ana') }], 'Ana'],

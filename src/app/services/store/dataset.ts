@@ -47,7 +47,7 @@ export function flattenFirestoreSection<TS>(
       if (!isPlainObject(docs)) throw new StoreError('invalid-argument', `Data set: collection "${collection}" is not an object`);
       for (const [id, raw] of Object.entries(docs)) {
         if (!isPlainObject(raw)) throw new StoreError('invalid-argument', `Data set: document "${collection}/${id}" is not an object`);
-        const { $collections, ...fields } = raw as DatasetDocument;
+        const { $collections, ...fields } = raw;
         out.push({ collection, id, data: decodeFields(fields, makeTimestamp) });
         if ($collections !== undefined) walk($collections, `${collection}/${id}`);
       }

@@ -93,7 +93,7 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
     const recorders: Recorder<unknown>[] = [];
     const record = <T>(o: Observable<T>): Recorder<T> => {
       const r = new Recorder(o);
-      recorders.push(r as Recorder<unknown>);
+      recorders.push(r);
       return r;
     };
 
@@ -158,7 +158,7 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
     it('returns documents in ascending id order (by code point) when no order is given', async () => {
       const order = ['B', '_x', 'a10', 'a2', 'b', 'z', 'é', '\uFFFD', '😀'];
       const section: FirestoreSection = { items: {} };
-      for (const id of [...order].reverse()) section['items']![id] = { n: 1 };
+      for (const id of [...order].reverse()) section['items'][id] = { n: 1 };
       const store = await harness.open(section);
       expect(ids(await store.collection('items').get())).toEqual(order);
       expect(ids(await store.collection('items').limit(3).get())).toEqual(order.slice(0, 3));
@@ -226,7 +226,7 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
         const { id } = await added;
         const afterAdd = await rec.next();
         expect(ids(afterAdd)).toEqual([id, 'g3', 'g1']);
-        expect(afterAdd[0]!.data.nombre_trivia).toBe('nuevo');
+        expect(afterAdd[0].data.nombre_trivia).toBe('nuevo');
 
         // A change outside the result delivers nothing: the next delivery is the rename.
         await col.doc('g2').update({ nombre_trivia: 'fuera' });
@@ -417,10 +417,10 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
           .add({ t1: StoreTimestamp.fromMillis(1_700_000_000_250), t2: new Date(1_700_000_000_000) });
         await store.doc(`items/${id}`).update({ t3: serverTimestamp() });
         const data = (await store.doc(`items/${id}`).get())!.data as Record<string, StoreTimestamp>;
-        expect(data['t1']!.toMillis()).toBe(1_700_000_000_250);
-        expect(data['t2']!.toDate().getTime()).toBe(1_700_000_000_000);
-        expect(data['t3']!.toMillis()).toBeGreaterThanOrEqual(before - 5000);
-        expect(data['t3']!.toMillis()).toBeLessThanOrEqual(Date.now() + 5000);
+        expect(data['t1'].toMillis()).toBe(1_700_000_000_250);
+        expect(data['t2'].toDate().getTime()).toBe(1_700_000_000_000);
+        expect(data['t3'].toMillis()).toBeGreaterThanOrEqual(before - 5000);
+        expect(data['t3'].toMillis()).toBeLessThanOrEqual(Date.now() + 5000);
       });
     });
   });

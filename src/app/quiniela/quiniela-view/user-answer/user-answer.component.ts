@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BackHeaderComponent } from '../../../widgets/back-header/back-header.component';
 import { CarouselDirective } from '../../../widgets/carousel/carousel';
@@ -29,7 +29,7 @@ import { type RoomRow, splitScore } from '../room-table';
       >
         @for (question of questions(); track $index) {
           <swiper-slide>
-            <app-question-card [room]="room()" [question]="question">
+            <app-question-card [room]="quinielaRoom()" [question]="question">
               @if (question.tipo === 'choose') {
                 <p class="pick" data-testid="answer-pick">Tu respuesta fue: {{ pick() }}</p>
               } @else if (question.tipo === 'respuesta') {
@@ -76,25 +76,10 @@ import { type RoomRow, splitScore } from '../room-table';
   `,
 })
 export class UserAnswerComponent {
-  private readonly answerValue = signal<RoomRow | undefined>(undefined);
-  private readonly roomValue = signal<QuinielaRoom | undefined>(undefined);
+  readonly userAnswer = input<RoomRow | undefined>(undefined);
+  readonly quinielaRoom = input<QuinielaRoom | undefined>(undefined);
 
-  @Input() set userAnswer(value: RoomRow | undefined) {
-    this.answerValue.set(value);
-  }
-  get userAnswer(): RoomRow | undefined {
-    return this.answerValue();
-  }
-
-  @Input() set quinielaRoom(value: QuinielaRoom | undefined) {
-    this.roomValue.set(value);
-  }
-  get quinielaRoom(): QuinielaRoom | undefined {
-    return this.roomValue();
-  }
-
-  readonly room = this.roomValue.asReadonly();
-  readonly questions = computed(() => questionsOf(this.roomValue()));
-  readonly pick = computed(() => this.answerValue()?.answers[0]?.data ?? '');
-  readonly score = computed(() => splitScore(this.answerValue()?.answers[1]?.data));
+  readonly questions = computed(() => questionsOf(this.quinielaRoom()));
+  readonly pick = computed(() => this.userAnswer()?.answers[0]?.data ?? '');
+  readonly score = computed(() => splitScore(this.userAnswer()?.answers[1]?.data));
 }

@@ -16,7 +16,7 @@ if (unavailable) console.log(`Auth emulator cases skipped: ${unavailable}`);
 
 describe.skipIf(unavailable !== undefined)('on the Auth emulator', () => {
   let emulator: RunningAuthEmulator | undefined;
-  let apps: FirebaseApp[] = [];
+  const apps: FirebaseApp[] = [];
   let n = 0;
   let current = '';
 

@@ -208,7 +208,7 @@ class Engine {
     if (!set) this.watchers.set(collection, (set = new Set()));
     set.add(w);
     return () => {
-      set!.delete(w);
+      set.delete(w);
       this.dirty.delete(w);
     };
   }
@@ -284,7 +284,7 @@ function insertSorted(ids: string[], id: string): void {
   let hi = ids.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (compareUtf8(ids[mid]!, id) < 0) lo = mid + 1;
+    if (compareUtf8(ids[mid], id) < 0) lo = mid + 1;
     else hi = mid;
   }
   ids.splice(lo, 0, id);
@@ -294,8 +294,8 @@ function insertSorted(ids: string[], id: string): void {
 function reverseTies(rows: [string, Entry, Value | undefined][]): void {
   let start = 0;
   for (let i = 1; i <= rows.length; i++) {
-    if (i === rows.length || compareValues(rows[i]![2]!, rows[start]![2]!) !== 0) {
-      for (let a = start, b = i - 1; a < b; a++, b--) [rows[a], rows[b]] = [rows[b]!, rows[a]!];
+    if (i === rows.length || compareValues(rows[i][2]!, rows[start][2]!) !== 0) {
+      for (let a = start, b = i - 1; a < b; a++, b--) [rows[a], rows[b]] = [rows[b], rows[a]];
       start = i;
     }
   }
@@ -310,7 +310,6 @@ function toStored<T>(id: string, e: Entry): StoredDocument<T> {
 function live<R>(engine: Engine, collection: string, compute: () => { signature: string; result: () => R }): Observable<R> {
   return new Observable<R>((subscriber) => {
     let last: string | undefined;
-    let stop: (() => void) | undefined;
     const watcher: Watcher = {
       ready: false,
       refresh: () => {
@@ -333,12 +332,12 @@ function live<R>(engine: Engine, collection: string, compute: () => { signature:
       queueMicrotask(() => subscriber.error(e));
       return;
     }
-    stop = engine.watch(collection, watcher);
+    const stop = engine.watch(collection, watcher);
     queueMicrotask(() => {
       watcher.ready = true;
       watcher.refresh();
     });
-    return () => stop?.();
+    return () => stop();
   });
 }
 

@@ -47,14 +47,14 @@ export function valuesEqual(a: Value, b: Value): boolean {
     case Rank.Array: {
       const x = a as Value[];
       const y = b as Value[];
-      return x.length === y.length && x.every((v, i) => valuesEqual(v, y[i]!));
+      return x.length === y.length && x.every((v, i) => valuesEqual(v, y[i]));
     }
     case Rank.Map: {
       const x = a as Fields;
       const y = b as Fields;
       const kx = Object.keys(x);
       if (kx.length !== Object.keys(y).length) return false;
-      return kx.every((k) => Object.prototype.hasOwnProperty.call(y, k) && valuesEqual(x[k]!, y[k]!));
+      return kx.every((k) => Object.prototype.hasOwnProperty.call(y, k) && valuesEqual(x[k], y[k]));
     }
     default:
       return false;
@@ -107,7 +107,7 @@ export function compareValues(a: Value, b: Value): number {
       const x = a as Value[];
       const y = b as Value[];
       for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const c = compareValues(x[i]!, y[i]!);
+        const c = compareValues(x[i], y[i]);
         if (c !== 0) return c;
       }
       return x.length - y.length;
@@ -118,9 +118,9 @@ export function compareValues(a: Value, b: Value): number {
       const kx = Object.keys(x).sort(compareUtf8);
       const ky = Object.keys(y).sort(compareUtf8);
       for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
-        const kc = compareUtf8(kx[i]!, ky[i]!);
+        const kc = compareUtf8(kx[i], ky[i]);
         if (kc !== 0) return kc;
-        const vc = compareValues(x[kx[i]!]!, y[ky[i]!]!);
+        const vc = compareValues(x[kx[i]], y[ky[i]]);
         if (vc !== 0) return vc;
       }
       return kx.length - ky.length;
@@ -134,7 +134,7 @@ export function getPath(fields: Fields, path: readonly string[]): Value | undefi
   for (const key of path) {
     if (cur === null || typeof cur !== 'object' || Array.isArray(cur) || cur instanceof PlainTimestamp) return undefined;
     if (!Object.prototype.hasOwnProperty.call(cur, key)) return undefined;
-    cur = (cur as Fields)[key];
+    cur = cur[key];
   }
   return cur;
 }
@@ -143,12 +143,12 @@ export function getPath(fields: Fields, path: readonly string[]): Value | undefi
 export function setPath(fields: Fields, path: readonly string[], value: Value): void {
   let cur = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    const key = path[i]!;
+    const key = path[i];
     const next = cur[key];
     if (!isPlainObject(next)) cur[key] = {};
     cur = cur[key] as Fields;
   }
-  cur[path[path.length - 1]!] = value;
+  cur[path[path.length - 1]] = value;
 }
 
 /** A deep copy (timestamps are immutable and shared). */
@@ -156,7 +156,7 @@ export function cloneValue<V extends Value>(v: V): V {
   if (v === null || typeof v !== 'object' || v instanceof PlainTimestamp) return v;
   if (Array.isArray(v)) return v.map(cloneValue) as V;
   const out: Fields = {};
-  for (const k in v) out[k] = cloneValue((v as Fields)[k]!);
+  for (const k in v) out[k] = cloneValue(v[k]);
   return out as V;
 }
 
@@ -277,7 +277,7 @@ export function encodeValue(v: Value): unknown {
   if (v instanceof PlainTimestamp) return { [TS_TAG]: [v.seconds, v.nanoseconds] };
   if (Array.isArray(v)) return v.map(encodeValue);
   const out: Record<string, unknown> = {};
-  for (const k in v) out[k.startsWith('\u0000') ? '\u0000' + k : k] = encodeValue(v[k]!);
+  for (const k in v) out[k.startsWith('\u0000') ? '\u0000' + k : k] = encodeValue(v[k]);
   return out;
 }
 

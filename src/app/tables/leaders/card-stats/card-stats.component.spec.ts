@@ -27,9 +27,12 @@ function setUp(answer: () => Promise<unknown>) {
   const fixture = TestBed.createComponent(CardStatsComponent);
   const card = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  /** Sets the inputs the way a modal does (plain assignment), then renders. */
+  /** Sets the inputs the way a modal does (through the component's inputs), then renders. */
+  const setInputs = (props: Record<string, unknown>) => {
+    for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
+  };
   const create = async (props: Record<string, unknown>) => {
-    Object.assign(card, props);
+    setInputs(props);
     fixture.detectChanges();
     await card.loaded;
     await render();
@@ -39,7 +42,7 @@ function setUp(answer: () => Promise<unknown>) {
     await fixture.whenStable();
   };
   const q = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((n) => n.textContent?.trim());
-  return { api, nav, card, el, create, render, q };
+  return { api, nav, card, el, setInputs, create, render, q };
 }
 
 describe('app-card-stats', () => {
@@ -96,7 +99,7 @@ describe('app-card-stats', () => {
   it('shows a spinner until the answer comes', async () => {
     const answer = deferred<unknown>();
     const t = setUp(() => answer.promise);
-    Object.assign(t.card, { type: 'players', statisticCode: 'sGoals', title: 'Goles' });
+    t.setInputs({ type: 'players', statisticCode: 'sGoals', title: 'Goles' });
     await t.render();
     expect(t.el.querySelector('[data-testid="stats-spinner"]')).not.toBeNull();
     answer.resolve(playerAnswer([3, 2]));
@@ -145,7 +148,7 @@ describe('app-card-stats', () => {
     it('shows the filter while loading, applies a choice made before the entries arrive, and keeps the select in step', async () => {
       const answer = deferred<unknown>();
       const t = setUp(() => answer.promise);
-      Object.assign(t.card, modal);
+      t.setInputs(modal);
       await t.render();
       expect(t.el.querySelector('[data-testid="filter-select"]')).not.toBeNull();
       expect(t.el.querySelector('[data-testid="stats-spinner"]')).not.toBeNull();

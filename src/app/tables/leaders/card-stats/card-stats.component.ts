@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, Input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -53,7 +53,7 @@ type CardState = 'loading' | 'ready' | 'empty';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (fromModalValue()) {
+    @if (fromModal()) {
       <app-back-header [isModal]="true"></app-back-header>
       <ion-content>
         <div class="filter" data-testid="stats-filter">
@@ -87,7 +87,7 @@ type CardState = 'loading' | 'ready' | 'empty';
         @default {
           <ion-card class="card" data-testid="stats-card">
             <div class="backdrop">
-              <h2 class="title" data-testid="stats-title">{{ titleValue() }}</h2>
+              <h2 class="title" data-testid="stats-title">{{ title() }}</h2>
               @if (header(); as leader) {
                 @if (leader.logo) {
                   <img class="leader-crest" [src]="leader.logo" alt="" />
@@ -107,7 +107,7 @@ type CardState = 'loading' | 'ready' | 'empty';
                 <ion-item data-testid="stats-line">
                   <span slot="start" class="rank" data-testid="line-rank">{{ line.rank }}</span>
                   <ion-avatar slot="start" class="crest">
-                    @if (line.logo && (!fromModalValue() || line.scored)) {
+                    @if (line.logo && (!fromModal() || line.scored)) {
                       <img [src]="line.logo" alt="" />
                     }
                   </ion-avatar>
@@ -118,7 +118,7 @@ type CardState = 'loading' | 'ready' | 'empty';
                 </ion-item>
               }
             </ion-list>
-            @if (!fromModalValue() && typeValue() === 'players') {
+            @if (!fromModal() && type() === 'players') {
               <ion-button fill="clear" expand="block" class="show-all" data-testid="show-all" (click)="displayAllPlayers()">
                 Mostrar lista completa
               </ion-button>
@@ -198,35 +198,10 @@ export class CardStatsComponent implements OnInit {
   private readonly api = inject(GsApiService);
   private readonly nav = inject(NavigationService);
 
-  readonly codeValue = signal('');
-  readonly typeValue = signal('');
-  readonly titleValue = signal('');
-  readonly fromModalValue = signal(false);
-
-  @Input() set statisticCode(value: string | null | undefined) {
-    this.codeValue.set(value ?? '');
-  }
-  get statisticCode(): string {
-    return this.codeValue();
-  }
-  @Input() set type(value: string | null | undefined) {
-    this.typeValue.set(value ?? '');
-  }
-  get type(): string {
-    return this.typeValue();
-  }
-  @Input() set title(value: string | null | undefined) {
-    this.titleValue.set(value ?? '');
-  }
-  get title(): string {
-    return this.titleValue();
-  }
-  @Input() set fromModal(value: boolean | null | undefined) {
-    this.fromModalValue.set(value === true);
-  }
-  get fromModal(): boolean {
-    return this.fromModalValue();
-  }
+  readonly statisticCode = input('', { transform: (value: string | null | undefined) => value ?? '' });
+  readonly type = input('', { transform: (value: string | null | undefined) => value ?? '' });
+  readonly title = input('', { transform: (value: string | null | undefined) => value ?? '' });
+  readonly fromModal = input(false, { transform: (value: boolean | null | undefined) => value === true });
 
   readonly statsData = signal<LeaderEntry[]>([]);
   readonly statsDataLimited = signal<LeaderEntry[]>([]);
@@ -236,15 +211,15 @@ export class CardStatsComponent implements OnInit {
   readonly state = signal<CardState>('loading');
   readonly filterOptions = FILTER_OPTIONS;
 
-  readonly header = computed(() => headerLine(this.statsDataLimited(), this.codeValue(), this.typeValue()));
-  readonly lines = computed(() => listLines(this.statsDataLimited(), this.codeValue(), this.typeValue()));
+  readonly header = computed(() => headerLine(this.statsDataLimited(), this.statisticCode(), this.type()));
+  readonly lines = computed(() => listLines(this.statsDataLimited(), this.statisticCode(), this.type()));
 
   /** Completes once the card's answer has been handled (for tests). */
   loaded: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
-    const code = this.codeValue();
-    const type = this.typeValue();
+    const code = this.statisticCode();
+    const type = this.type();
     if (code !== '' && type !== '') this.loaded = this.getStatsData(type, code);
   }
 
@@ -264,7 +239,7 @@ export class CardStatsComponent implements OnInit {
     this.statsData.set(entries);
     if (type === 'players') {
       this.statsDataLimited.set(
-        this.fromModalValue() ? filterLeadersBy(entries, this.topLeadersSelected()) : entries.slice(0, PLAYER_CARD_LENGTH),
+        this.fromModal() ? filterLeadersBy(entries, this.topLeadersSelected()) : entries.slice(0, PLAYER_CARD_LENGTH),
       );
     } else {
       this.statsDataLimited.set(entries);
@@ -285,8 +260,8 @@ export class CardStatsComponent implements OnInit {
 
   displayAllPlayers(): Promise<unknown> {
     return this.nav.openModal(CardStatsComponent, {
-      statisticCode: this.codeValue(),
-      title: this.titleValue(),
+      statisticCode: this.statisticCode(),
+      title: this.title(),
       type: 'players',
       fromModal: true,
     });
