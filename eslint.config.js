@@ -137,6 +137,10 @@ export default defineConfig(
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', unusedVars],
       'no-unused-private-class-members': 'error',
+      // Passing on what a catch or a failed promise gave (typed unknown) is
+      // forwarding a failure, not making a new one that is not an Error.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
