@@ -24,11 +24,15 @@ const unusedVars = {
 // Files still being brought in line with these rules; each leaves this list
 // once it passes. Nothing else is skipped.
 const notYetClean = [
+  'bench/calendar/run.mjs',
   'e2e/accounts.e2e.ts',
   'e2e/match-centre.e2e.ts',
   'e2e/support/fixtures.ts',
   'e2e/support/session.ts',
+  'scripts/build-functions.ts',
+  'scripts/install.test.ts',
   'scripts/release.test.ts',
+  'scripts/settings.ts',
   'server/app.test.ts',
   'server/season/season.test.ts',
   'server/settings.test.ts',

@@ -37,7 +37,7 @@ describe('installProblem', () => {
   it.each([
     ['no lock file', undefined, INSTALLED, undefined, /package-lock.json/],
     ['no node_modules', LOCK, undefined, undefined, /node_modules is missing/],
-    ['a package missing', LOCK, { 'node_modules/a': INSTALLED['node_modules/a']! }, undefined, /node_modules\/b is not installed/],
+    ['a package missing', LOCK, { 'node_modules/a': INSTALLED['node_modules/a'] }, undefined, /node_modules\/b is not installed/],
     [
       'a package at another version',
       LOCK,

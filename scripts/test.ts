@@ -154,7 +154,7 @@ async function main(only: string[]): Promise<void> {
       notes.push(`interrupted before the ${name} step`);
       return;
     }
-    await STEPS[name]!();
+    await STEPS[name]();
   }
 }
 
