@@ -65,8 +65,8 @@ export function serves(index: CompositeIndex, query: AppQuery): boolean {
   const eqNeeded = new Set(needed.fields.slice(0, eqCount).map((f) => f.fieldPath));
   const eqGiven = new Set(fields.slice(0, eqCount).map((f) => f.fieldPath));
   if (eqGiven.size !== eqNeeded.size || [...eqNeeded].some((f) => !eqGiven.has(f))) return false;
-  const last = fields[eqCount]!;
-  const want = needed.fields[eqCount]!;
+  const last = fields[eqCount];
+  const want = needed.fields[eqCount];
   return last.fieldPath === want.fieldPath && last.order === want.order;
 }
 

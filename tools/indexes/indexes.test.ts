@@ -90,7 +90,7 @@ describe('a query added to a data module', () => {
     expect(missingIndexes([...app.queries, ...found.queries], FILE).map((q) => q.where)).toEqual([
       join('scores', 'scores.data.ts') + ' readTopScores',
     ]);
-    const index = requiredIndex(found.queries[0]!)!;
+    const index = requiredIndex(found.queries[0])!;
     expect(missingIndexes(found.queries, { indexes: [...FILE.indexes, index] })).toEqual([]);
   });
 
@@ -99,7 +99,7 @@ describe('a query added to a data module', () => {
     const broken: DataModule = {
       file: 'broken.data.ts',
       exports: {
-        ...module!.exports,
+        ...module.exports,
         readRange: (store: DocumentStore) =>
           store
             .collection('scores')
