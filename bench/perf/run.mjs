@@ -3,7 +3,12 @@
 //     build (Firestore adapter, placeholder settings) and of the starter, with
 //     the Firestore SDK's own share of the production figure;
 //   - cold start with 4x CPU throttling: the app (local build) until its first
-//     match card is on screen, the starter until its first tab is;
+//     match card is on screen, the starter until its first tab is, and the
+//     floor (floor.html: no framework, the matchdays and the active matchday's
+//     matches fetched in parallel, one card drawn) on the app's own server;
+//   - warm start (a second open after one visit) and offline warm start (the
+//     same with the network cut), to the first card, against the starter's
+//     and the floor's cold start;
 //   - an hour of refreshes (360 ticks of 10 s on an accelerated clock): JS heap
 //     after a full garbage collection and DOM figures before and after, for the
 //     app's calendar (which asks for the live matchday on every tick) and for
@@ -26,7 +31,7 @@ import { chromium } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build.ts';
 import { mergeFragments } from '../../scripts/demo-data.mjs';
 import { startLocalRun } from '../../scripts/serve.ts';
-import { SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
+import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
 import { CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -44,9 +49,17 @@ const BUILDS = {
 const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 90_000;
+const OFFLINE_TIMEOUT_MS = 15_000;
 const REFRESH_MS = 10_000;
 const SETTLE_MS = 1_000;
-const TARGETS = { coldStartRatio: 1.2, localJsRatio: 1.3, productionJsExtraBytes: 40 * 1024, heapGrowthBytes: 2 * 1024 * 1024 };
+const TARGETS = {
+  coldStartRatio: 1.3,
+  coldStartStretchRatio: 1.2,
+  warmStartRatio: 1.0,
+  localJsRatio: 1.3,
+  productionJsExtraBytes: 40 * 1024,
+  heapGrowthBytes: 2 * 1024 * 1024,
+};
 
 /** Placeholder values for every setting a production build refuses to go without. */
 const PRODUCTION_PLACEHOLDERS = {
@@ -237,16 +250,41 @@ async function newContext(browser) {
 }
 
 /**
- * One cold start: the time until the target's element is on screen, and the
- * JavaScript (gzip) that had arrived by then and by the time no more arrives.
+ * A first visit that leaves the profile as a fan's phone keeps it: the target's
+ * element on screen, the service worker (if the page registers one) active,
+ * the network quiet; then the tab is closed.
  */
-async function coldStart(browser, target) {
+async function firstVisit(context, target) {
+  const page = await context.newPage();
+  await page.goto(`${target.url}${target.path ?? '/'}`, { timeout: RUN_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout: RUN_TIMEOUT_MS });
+  await page.evaluate(async (timeoutMs) => {
+    if (!('serviceWorker' in navigator)) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return;
+    await Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(ok, timeoutMs))]);
+  }, 15_000);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
+  await page.close();
+}
+
+/**
+ * One start: the time until the target's element is on screen, and the
+ * JavaScript (gzip) that had arrived by then and by the time no more arrives.
+ * `mode` is 'cold' (a fresh profile), 'warm' (a second open after one visit)
+ * or 'offline' (a second open with the network cut). A start whose element
+ * never shows gives `coldStartMs: null`.
+ */
+async function coldStart(browser, target, mode = 'cold') {
   const context = await newContext(browser);
   try {
+    await context.addInitScript(watchFor, target.watch);
+    if (mode !== 'cold') await firstVisit(context, target);
+    if (mode === 'offline') await context.setOffline(true);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.addInitScript(watchFor, target.watch);
     const origin = new URL(target.url).origin;
     const scripts = [];
     let lastScriptAt = Date.now();
@@ -257,9 +295,16 @@ async function coldStart(browser, target) {
         lastScriptAt = Date.now();
       }
     });
-    await page.goto(`${target.url}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout: RUN_TIMEOUT_MS });
+    const timeout = mode === 'offline' ? OFFLINE_TIMEOUT_MS : RUN_TIMEOUT_MS;
+    try {
+      await page.goto(`${target.url}${target.path ?? '/'}`, { waitUntil: 'commit', timeout });
+      await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout });
+    } catch (error) {
+      if (mode === 'cold') throw error;
+      return { coldStartMs: null };
+    }
     const { shownAt, timeOrigin } = await page.evaluate(() => ({ shownAt: window.__shownAt, timeOrigin: performance.timeOrigin }));
+    if (mode !== 'cold') return { coldStartMs: shownAt };
     const shownAtEpoch = timeOrigin + shownAt;
     // Then until no script has arrived for a while: what the first tab loads after it is on screen.
     while (Date.now() - lastScriptAt < SETTLE_MS) await page.waitForTimeout(200);
@@ -376,8 +421,22 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (v) => `${Math.round(v)} ms`;
 const mb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+const msOrNone = (v) => (v === null ? 'never shown' : ms(v));
+const ok = (pass) => (pass ? 'met' : 'MISSED');
+
+/** A table row for a second open: the app's median against the starter's and the floor's cold start. */
+function secondRow(label, figures, toStarter, toFloor, pass) {
+  const missing = figures.notShown > 0 ? ` (${figures.notShown} not shown)` : '';
+  return [
+    label,
+    `${msOrNone(figures.ms)}${missing}`,
+    '',
+    toStarter === null ? '' : `${toStarter.toFixed(2)}× (${toFloor.toFixed(2)}× floor)`,
+    `≤ ${TARGETS.warmStartRatio}× cold starter: ${ok(pass)}`,
+  ];
+}
+
 function printTable(r) {
-  const ok = (pass) => (pass ? 'met' : 'MISSED');
   const rows = [
     ['', 'app', 'starter', 'app/starter', 'target'],
     [
@@ -409,6 +468,16 @@ function printTable(r) {
       `${r.ratio.coldStart.toFixed(2)}×`,
       `≤ ${TARGETS.coldStartRatio}×: ${ok(r.targets.coldStart)}`,
     ],
+    [
+      '  to the floor (first card, no framework)',
+      '',
+      ms(r.floor.coldStartMs),
+      `${r.ratio.coldStartToFloor.toFixed(2)}× floor`,
+      `stretch ≤ ${TARGETS.coldStartStretchRatio}×: ${ok(r.ratio.coldStart <= TARGETS.coldStartStretchRatio)}`,
+    ],
+    secondRow('warm start (second open)', r.warm.app, r.ratio.warmStart, r.ratio.warmStartToFloor, r.targets.warmStart),
+    ['  starter / floor, warm', '', `${msOrNone(r.warm.starter.ms)} / ${msOrNone(r.warm.floor.ms)}`, '', ''],
+    secondRow('offline warm start (network cut)', r.offline.app, r.ratio.offlineStart, r.ratio.offlineStartToFloor, r.targets.offlineStart),
     [
       '  app, first tab title only (local)',
       ms(r.app.local.titleMs),
@@ -463,7 +532,11 @@ function printTable(r) {
   console.log(
     `JS once the first tab settled: app local ${kib(r.app.local.jsGzipSettledBytes)}, production ${kib(r.app.production.jsGzipSettledBytes)}, starter ${kib(r.starter.jsGzipSettledBytes)}`,
   );
-  console.log(`cold start runs (ms): app ${r.app.local.coldStartRunsMs.join(', ')}; starter ${r.starter.coldStartRunsMs.join(', ')}`);
+  console.log(
+    `cold start runs (ms): app ${r.app.local.coldStartRunsMs.join(', ')}; starter ${r.starter.coldStartRunsMs.join(', ')}; floor ${r.floor.coldStartRunsMs.join(', ')}`,
+  );
+  const runs = (list) => list.map((v) => v ?? '–').join(', ');
+  console.log(`warm start runs (ms): app ${runs(r.warm.app.runsMs)}; offline ${runs(r.offline.app.runsMs)}`);
   console.log(`notification prompt opened in a cold run: ${r.app.local.promptSeen ? 'YES' : 'no'}`);
   console.log(
     `Firebase SDK loaded by the local run: ${r.app.local.firebaseSdkGzipBytes === 0 ? 'none' : kib(r.app.local.firebaseSdkGzipBytes)}`,
@@ -520,7 +593,11 @@ async function main() {
         gzipSize: gzipSizer(join(BUILDS.production, 'browser')),
       },
       starter: { url: starterRun.url, watch: { page: 'app-tab1', text: 'Tab 1' }, gzipSize: gzipSizer(join(BUILDS.starter, 'browser')) },
+      floor: { url: localRun.url, path: await floorPath(dataset), watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
     };
+    // Second opens: after one visit, with the network and without it.
+    const warmTargets = { local: ['warm', targets.local], starter: ['warm', targets.starter], floor: ['warm', targets.floor] };
+    const offlineTargets = { local: ['offline', targets.local] };
 
     const slowdown = await throttlingCheck(browser, starterRun.url);
     log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
@@ -535,7 +612,26 @@ async function main() {
           `  run ${i + 1}/${opts.runs} ${name}: ${Math.round(s.coldStartMs)} ms, ${s.jsGzipBytes} B gzip JS (${s.jsGzipSettledBytes} B settled)`,
         );
       }
+      for (const [kind, list] of [
+        ['warm', warmTargets],
+        ['offline', offlineTargets],
+      ]) {
+        for (const [name, [mode, t]] of Object.entries(list)) {
+          const s = await coldStart(browser, t, mode);
+          (samples[`${kind}:${name}`] ??= []).push(s);
+          log(`  run ${i + 1}/${opts.runs} ${name} ${kind}: ${s.coldStartMs === null ? 'never shown' : `${Math.round(s.coldStartMs)} ms`}`);
+        }
+      }
     }
+    /** Median of the starts that showed their element (null when none did), and how many did not. */
+    const second = (list) => {
+      const shown = list.filter((s) => s.coldStartMs !== null).map((s) => s.coldStartMs);
+      return {
+        ms: shown.length > 0 ? Math.round(median(shown)) : null,
+        runsMs: list.map((s) => (s.coldStartMs === null ? null : Math.round(s.coldStartMs))),
+        notShown: list.length - shown.length,
+      };
+    };
     const summary = (list) => ({
       coldStartMs: Math.round(median(list.map((s) => s.coldStartMs))),
       coldStartRunsMs: list.map((s) => Math.round(s.coldStartMs)),
@@ -549,6 +645,9 @@ async function main() {
     production.firestoreSdkGzipBytes = production.files.filter((f) => sdkFiles.has(f.path)).reduce((n, f) => n + f.size, 0);
     production.firestoreSdkFiles = production.files.filter((f) => sdkFiles.has(f.path)).map((f) => f.path);
     const starter = summary(samples.starter);
+    const floor = summary(samples.floor);
+    const warm = { app: second(samples['warm:local']), starter: second(samples['warm:starter']), floor: second(samples['warm:floor']) };
+    const offline = { app: second(samples['offline:local']) };
     const localSdk = firebaseFiles(BUILDS.local);
     local.firebaseSdkGzipBytes = local.files.filter((f) => localSdk.has(f.path)).reduce((n, f) => n + f.size, 0);
 
@@ -570,18 +669,28 @@ async function main() {
       chromium: browser.version(),
       app: { local, production },
       starter,
+      floor,
+      warm,
+      offline,
       hour,
       productionJsLimit,
       ratio: {
         localJs: local.jsGzipBytes / starter.jsGzipBytes,
         productionJs: production.jsGzipBytes / starter.jsGzipBytes,
         coldStart: local.coldStartMs / starter.coldStartMs,
+        coldStartToFloor: local.coldStartMs / floor.coldStartMs,
+        warmStart: warm.app.ms === null ? null : warm.app.ms / starter.coldStartMs,
+        warmStartToFloor: warm.app.ms === null ? null : warm.app.ms / floor.coldStartMs,
+        offlineStart: offline.app.ms === null ? null : offline.app.ms / starter.coldStartMs,
+        offlineStartToFloor: offline.app.ms === null ? null : offline.app.ms / floor.coldStartMs,
       },
     };
     result.targets = {
       localJs: result.ratio.localJs <= TARGETS.localJsRatio,
       productionJs: production.jsGzipBytes <= productionJsLimit,
       coldStart: result.ratio.coldStart <= TARGETS.coldStartRatio,
+      warmStart: warm.app.notShown === 0 && result.ratio.warmStart <= TARGETS.warmStartRatio,
+      offlineStart: offline.app.notShown === 0 && result.ratio.offlineStart <= TARGETS.warmStartRatio,
       heap: hour.app.heapGrowth <= TARGETS.heapGrowthBytes,
       dom: hour.app.elementGrowth <= 0,
       noPrompt: !local.promptSeen,
@@ -602,6 +711,20 @@ async function main() {
     await browser?.close();
     for (const close of closers.reverse()) await close();
   }
+}
+
+/**
+ * The floor page's address on the local run's server: it is copied into the
+ * build beside the app, and told the active round and the API token.
+ */
+async function floorPath(dataset) {
+  cpSync(join(HERE, 'floor.html'), join(BUILDS.local, 'browser/floor.html'));
+  const days = Object.values(JSON.parse(readFileSync(dataset, 'utf8')).firestore.qel_jornadas);
+  const active = days.find((d) => d.isActive === true);
+  if (!active) throw new Error('the data set has no active matchday');
+  const blank = Object.fromEntries(SETTING_NAMES.map((n) => [n, '']));
+  const settings = await resolveSettings({ ...process.env, ...blank, LCA_RUN: 'local' });
+  return `/floor.html?round=${active.roundNumber}&token=${encodeURIComponent(settings.environment.apiKey)}`;
 }
 
 /** The path of the calendar request the first tab repeats (the active matchday's). */

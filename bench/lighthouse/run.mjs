@@ -1,0 +1,163 @@
+// Lighthouse (pinned in package.json) on the local run's first tab: its mobile
+// defaults (emulated phone, simulated throttling), Chromium from the machine.
+// It builds the app as `npm start` does, serves it with the local run's own
+// server and the league API, audits /tabs/tab1 a few times and prints the
+// median of each category score and of the layout shift and paint figures,
+// with the targets; it writes bench/lighthouse/.out/last.json (and the last
+// report as .out/report.json).
+//
+//   node bench/lighthouse/run.mjs [--runs 3] [--no-build] [--keep-going]
+//   npm run bench -- lighthouse
+//
+// The exit status is 1 when a target is missed (0 with --keep-going).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath, freePorts, median } from '../lib/harness.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '../..');
+const OUT = join(HERE, '.out');
+const APP_OUT = join(OUT, 'app');
+const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100, cls: 0.1 };
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+function parseArgs(argv) {
+  const opts = { runs: 3, build: true, keepGoing: false };
+  for (let i = 0; i < argv.length; i++) {
+    let [key, value] = argv[i].split('=');
+    if (value === undefined && key === '--runs') value = argv[++i];
+    if (key === '--runs') opts.runs = Number(value);
+    else if (key === '--no-build') opts.build = false;
+    else if (key === '--keep-going') opts.keepGoing = true;
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs must be a positive integer');
+  return opts;
+}
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+function runStep(label, args) {
+  const { status, stdout, stderr } = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+  });
+  if (status !== 0) throw new Error(`${label} failed:\n${`${stdout}${stderr}`.trim().split('\n').slice(-25).join('\n')}`);
+}
+
+function build() {
+  log('building the app (local run)...');
+  runStep('the build settings', [join(ROOT, 'scripts/settings.mjs')]);
+  runStep('the demo data', [join(ROOT, 'scripts/demo-data.mjs')]);
+  rmSync(APP_OUT, { recursive: true, force: true });
+  runStep('the build', [NG, 'build', '--output-path', APP_OUT]);
+}
+
+/** One audit: the category scores (0–100) and the figures that the targets name. */
+async function audit(url, chrome) {
+  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id) => lhr.audits[id]?.numericValue ?? null;
+  const failing = Object.entries(lhr.categories)
+    .filter(([id]) => id !== 'performance')
+    .flatMap(([, cat]) => cat.auditRefs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id));
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((id) => [id, score(id)])),
+    cls: value('cumulative-layout-shift'),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    speedIndexMs: value('speed-index'),
+    failing,
+    report: result.report,
+    lighthouseVersion: lhr.lighthouseVersion,
+    userAgent: lhr.environment?.hostUserAgent,
+  };
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.build) build();
+  if (!existsSync(join(APP_OUT, 'browser/index.html'))) throw new Error(`no build in ${APP_OUT}: run without --no-build`);
+  const { startLocalRun, DEFAULT_DATASET } = await import('../../scripts/serve.mjs');
+  const [port, apiPort, debugPort] = await freePorts(3);
+  const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
+  let chrome;
+  try {
+    chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      port: debugPort,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    const url = `${run.url}/tabs/tab1`;
+    const audits = [];
+    for (let i = 0; i < opts.runs; i++) {
+      const a = await audit(url, chrome);
+      audits.push(a);
+      log(
+        `  run ${i + 1}/${opts.runs}: ${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs)} ms`,
+      );
+    }
+    const mid = (pick) => median(audits.map(pick));
+    const result = {
+      date: new Date().toISOString(),
+      url: '/tabs/tab1',
+      runs: opts.runs,
+      lighthouse: audits[0].lighthouseVersion,
+      chromium: audits[0].userAgent,
+      scores: Object.fromEntries(CATEGORIES.map((c) => [c, mid((a) => a.scores[c])])),
+      cls: mid((a) => a.cls),
+      fcpMs: Math.round(mid((a) => a.fcpMs)),
+      lcpMs: Math.round(mid((a) => a.lcpMs)),
+      tbtMs: Math.round(mid((a) => a.tbtMs)),
+      speedIndexMs: Math.round(mid((a) => a.speedIndexMs)),
+      failingAudits: [...new Set(audits.flatMap((a) => a.failing))],
+    };
+    result.targets = {
+      performance: result.scores.performance >= TARGETS.performance,
+      accessibility: result.scores.accessibility >= TARGETS.accessibility,
+      bestPractices: result.scores['best-practices'] >= TARGETS['best-practices'],
+      cls: result.cls <= TARGETS.cls,
+    };
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
+    writeFileSync(join(OUT, 'report.json'), audits.at(-1).report);
+
+    const ok = (pass) => (pass ? 'met' : 'MISSED');
+    console.log(`lighthouse ${result.lighthouse}, mobile defaults, median of ${result.runs} runs on the local run's first tab`);
+    console.log(`  performance     ${result.scores.performance}   ≥ ${TARGETS.performance}: ${ok(result.targets.performance)}`);
+    console.log(`  accessibility   ${result.scores.accessibility}   ≥ ${TARGETS.accessibility}: ${ok(result.targets.accessibility)}`);
+    console.log(
+      `  best practices  ${result.scores['best-practices']}   ≥ ${TARGETS['best-practices']}: ${ok(result.targets.bestPractices)}`,
+    );
+    console.log(`  SEO             ${result.scores.seo}`);
+    console.log(`  CLS             ${result.cls.toFixed(3)}   ≤ ${TARGETS.cls}: ${ok(result.targets.cls)}`);
+    console.log(`  FCP ${result.fcpMs} ms, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, speed index ${result.speedIndexMs} ms`);
+    if (result.failingAudits.length > 0) console.log(`  audits not passed (outside performance): ${result.failingAudits.join(', ')}`);
+    console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
+    const missed = Object.entries(result.targets)
+      .filter(([, pass]) => !pass)
+      .map(([name]) => name);
+    if (missed.length > 0) {
+      console.log(`targets missed: ${missed.join(', ')}`);
+      if (!opts.keepGoing) process.exitCode = 1;
+    }
+  } finally {
+    await chrome?.kill();
+    await run.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 1;
+});
