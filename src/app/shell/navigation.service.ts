@@ -69,7 +69,7 @@ export class NavigationService {
   async openModal<T = unknown>(
     component: unknown,
     componentProps?: Record<string, unknown>,
-    options: { cssClass?: string } = {},
+    options: { cssClass?: string; label?: string } = {},
   ): Promise<{ data?: T; role?: string }> {
     const modal = await (
       await this.modals()
@@ -77,6 +77,8 @@ export class NavigationService {
       component: component as never,
       componentProps,
       cssClass: options.cssClass,
+      // The dialog's accessible name.
+      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
     });
     await modal.present();
     return modal.onDidDismiss<T>();

@@ -75,7 +75,7 @@ describe('StartupService', () => {
     expect(f.fcm.handleNotificationReceived).toHaveBeenCalledTimes(1);
     expect(f.order.filter((s) => s !== 'tapHandler')).toEqual(['initialize', 'showBanner']);
     expect(f.storage.getItem('appLogoURL')).toBe('/demo/logo.png');
-    expect(f.navigation.openModal).toHaveBeenCalledExactlyOnceWith(PromptNotificationPage);
+    expect(f.navigation.openModal).toHaveBeenCalledExactlyOnceWith(PromptNotificationPage, undefined, { label: 'Notificaciones' });
     expect(warn).not.toHaveBeenCalled();
   });
 

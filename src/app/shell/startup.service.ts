@@ -68,6 +68,6 @@ export class StartupService {
     if (!shouldShowPrompt(permission, prompted)) return;
     // The prompt page is loaded only when it is shown: most starts never show it.
     const { PromptNotificationPage } = await import('../notifications/prompt-notification.page');
-    await this.injector.get(NavigationService).openModal(PromptNotificationPage);
+    await this.injector.get(NavigationService).openModal(PromptNotificationPage, undefined, { label: 'Notificaciones' });
   }
 }

@@ -8,9 +8,12 @@ import { watchLogo } from './header-logo';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="header-card" data-testid="page-header">
-      @if (logo()) {
-        <img class="logo" [src]="logo()" alt="" data-testid="header-logo" />
-      }
+      <!-- The logo's box is kept from the start, so nothing moves when it arrives. -->
+      <span class="logo-box">
+        @if (logo()) {
+          <img class="logo" [src]="logo()" alt="" data-testid="header-logo" />
+        }
+      </span>
       <span class="divider" aria-hidden="true"></span>
       <h1 class="title">{{ title() }}</h1>
     </div>
@@ -29,6 +32,13 @@ import { watchLogo } from './header-logo';
       padding: 10px 14px;
       box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
       min-height: 56px;
+    }
+    .logo-box {
+      display: flex;
+      flex: none;
+      align-items: center;
+      width: 96px;
+      height: 36px;
     }
     .logo {
       height: 36px;
