@@ -96,7 +96,14 @@ async function main() {
     chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       port: debugPort,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
     });
     const url = `${run.url}/tabs/tab1`;
     const audits = [];
