@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange, type RunningServer, serveStatic } from './static-files';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { parseRange, pickEncoding, type RunningServer, serveStatic } from './static-files';
 
 describe('parseRange', () => {
   it.each([
@@ -24,10 +25,25 @@ describe('parseRange', () => {
   });
 });
 
+describe('pickEncoding', () => {
+  it.each([
+    ['nothing offered', undefined, undefined],
+    ["a browser's usual list", 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused by weight', 'br;q=0, gzip', 'gzip'],
+    ['everything through the wildcard', '*', 'br'],
+    ['only identity', 'identity', undefined],
+    ['both refused', 'br;q=0,gzip;q=0', undefined],
+  ] as const)('%s', (_label, header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+  });
+});
+
 describe('serveStatic', () => {
   let dir: string;
   let server: RunningServer;
   const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+  const script = 'console.log("una línea de código");\n'.repeat(200);
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lca-static-'));
@@ -35,6 +51,8 @@ describe('serveStatic', () => {
     mkdirSync(join(dir, 'media'));
     writeFileSync(join(dir, 'media/clip.mp4'), video);
     writeFileSync(join(dir, 'empty.txt'), '');
+    writeFileSync(join(dir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(dir, 'crest.png'), video);
     writeFileSync(join(dir, '..', 'lca-static-outside.txt'), 'secret');
     server = await serveStatic(dir, 0);
   });
@@ -109,6 +127,36 @@ describe('serveStatic', () => {
         .on('error', reject);
     });
     expect(status).toBe(404);
+  });
+
+  /** A raw GET (fetch would undo the compression): status, headers and the bytes as sent. */
+  const raw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(server.url + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+  it.each([
+    ['a script, brotli offered', '/main-ABCD1234.js', 'gzip, deflate, br', 'br', script],
+    ['a script, gzip only', '/main-ABCD1234.js', 'gzip', 'gzip', script],
+    ['a script, nothing offered', '/main-ABCD1234.js', '', 'none', script],
+    ['a script asked for a range', '/main-ABCD1234.js', 'br', 'none', script.slice(0, 10)],
+    ['a route of the app (index.html)', '/tabs/tab1', 'br', 'br', '<!doctype html><title>app</title>'],
+    ['a picture that is compressed already', '/crest.png', 'br', 'none', video],
+  ])('%s: sent as %s', async (_label, path, accept, encoding, expected) => {
+    const headers: Record<string, string> = { 'accept-encoding': accept };
+    if (_label.includes('range')) headers['range'] = 'bytes=0-9';
+    const res = await raw(path, headers);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[encoding as keyof typeof decode](res.body).toString('latin1')).toBe(Buffer.from(expected).toString('latin1'));
+    if (encoding !== 'none') expect(res.headers['vary']).toBe('accept-encoding');
   });
 
   it('refuses other methods', async () => {

@@ -6,6 +6,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,6 +61,39 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
+/** Types sent compressed when the browser accepts it: text, not pictures or media that are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** The encoding to answer with, from the request's Accept-Encoding: brotli before gzip. */
+export function pickEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name) offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed bodies, made once per file version (path, size and time of change). */
+const compressed = new Map<string, Buffer>();
+function compressedBody(file: string, size: number, mtimeMs: number, encoding: 'br' | 'gzip', read: () => Buffer): Buffer {
+  const key = `${encoding}:${file}:${size}:${mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = read();
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 export interface StaticFilesOptions {
   /** Extra headers for a file that is sent, by its path (for example caching). */
   headersFor?: (file: string) => http.OutgoingHttpHeaders;
@@ -86,6 +120,14 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}): Sta
     const stat = file.startsWith(base + sep) && existsSync(file) ? statSync(file) : undefined;
     if (stat?.isFile()) {
       const headers: http.OutgoingHttpHeaders = { 'content-type': contentType(file), 'accept-ranges': 'bytes', ...extra(file) };
+      const encoding = COMPRESSIBLE.test(contentType(file)) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+      if (encoding && !req.headers.range && stat.size > 0) {
+        const body = compressedBody(file, stat.size, stat.mtimeMs, encoding, () => readFileSync(file));
+        res.writeHead(200, { ...headers, vary: 'accept-encoding', 'content-encoding': encoding, 'content-length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      if (COMPRESSIBLE.test(contentType(file))) headers['vary'] = 'accept-encoding';
       const range = parseRange(req.headers.range, stat.size);
       if (range === 'unsatisfiable') {
         res.writeHead(416, { ...headers, 'content-range': `bytes */${stat.size}` }).end();
@@ -102,8 +144,16 @@ export function staticFiles(root: string, options: StaticFilesOptions = {}): Sta
       res.writeHead(404, { 'content-type': MIME_TYPES['.txt'] }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': MIME_TYPES['.html'], ...extra(indexFile) });
-    res.end(req.method === 'HEAD' ? undefined : indexHtml);
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const body = encoding ? compressedBody(indexFile, indexHtml.length, 0, encoding, () => indexHtml) : indexHtml;
+    res.writeHead(200, {
+      'content-type': MIME_TYPES['.html'],
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+      'content-length': body.length,
+      ...extra(indexFile),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 }
 
