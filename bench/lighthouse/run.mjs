@@ -10,19 +10,19 @@
 //   npm run bench -- lighthouse
 //
 // The exit status is 1 when a target is missed (0 with --keep-going).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, freePorts, median } from '../lib/harness.mjs';
+import { buildApp, writeDemoData } from '../../scripts/build.ts';
+import { DEFAULT_DATASET, startLocalRun } from '../../scripts/serve.ts';
+import { chromiumPath, freePorts, median } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const OUT = join(HERE, '.out');
 const APP_OUT = join(OUT, 'app');
-const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100, cls: 0.1 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
@@ -42,21 +42,11 @@ function parseArgs(argv) {
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
-function runStep(label, args) {
-  const { status, stdout, stderr } = spawnSync(process.execPath, args, {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
-  });
-  if (status !== 0) throw new Error(`${label} failed:\n${`${stdout}${stderr}`.trim().split('\n').slice(-25).join('\n')}`);
-}
-
-function build() {
+async function build() {
   log('building the app (local run)...');
-  runStep('the build settings', [join(ROOT, 'scripts/settings.mjs')]);
-  runStep('the demo data', [join(ROOT, 'scripts/demo-data.mjs')]);
+  if (!writeDemoData()) throw new Error('the demo data could not be written');
   rmSync(APP_OUT, { recursive: true, force: true });
-  runStep('the build', [NG, 'build', '--output-path', APP_OUT]);
+  await buildApp({ env: { ...process.env, LCA_RUN: 'local' }, args: ['--output-path', APP_OUT], stdio: 'pipe' });
 }
 
 /** One audit: the category scores (0–100) and the figures that the targets name. */
@@ -86,9 +76,8 @@ async function audit(url, chrome) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  if (opts.build) build();
+  if (opts.build) await build();
   if (!existsSync(join(APP_OUT, 'browser/index.html'))) throw new Error(`no build in ${APP_OUT}: run without --no-build`);
-  const { startLocalRun, DEFAULT_DATASET } = await import('../../scripts/serve.mjs');
   const [port, apiPort, debugPort] = await freePorts(3);
   const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
   let chrome;
