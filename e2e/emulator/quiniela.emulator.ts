@@ -1,6 +1,6 @@
 // La Quiniela against the emulators, from a fresh sign-up: the forecast goes
 // through firestore.rules, the room and the general table read it back.
-import { answersOf, closeAlert, freshEmail, signIn, signUp } from '../support/emulator-store';
+import { answerDocsOf, closeAlert, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
 import { expect, openApp, test } from '../support/fixtures';
 
 // The demo data set's open game: "Jornada 13: Lomas Altas vs Sierra Quemada".
@@ -33,6 +33,8 @@ test(
     await page.getByTestId('game-card').filter({ hasText: GAME.card }).click();
     await expect(page).toHaveURL(/\/quiniela-view\?quinielaData=/);
     await expect(room.getByTestId('user-total')).toHaveText('0 Pts');
+    // The name by the profile's rule: first and last name, as the forecast will store it.
+    await expect(room.getByTestId('user-name')).toHaveText('Nueva Jugadora');
     await expect(room.getByTestId('room-row').first()).toBeVisible();
     const rowsBefore = await room.getByTestId('room-row').count();
 
@@ -58,10 +60,12 @@ test(
     await dialog.getByTestId('close-button').click();
     await expect(dialog).toHaveCount(0);
 
-    // Stored once, by the rules' shape, with no points yet.
-    const mine = (await answersOf(GAME.id)).filter((a) => !['qu03', 'qu05', 'qu06', 'qu08', 'qu10'].includes(String(a['userId'])));
-    expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ fullname: '', points: 0 });
+    // Stored once, under the user's id, by the rules' shape, with no points yet.
+    const [record, ...others] = await userRecords(account.email);
+    expect(others).toEqual([]);
+    expect(record.data['uid']).toBe(record.id);
+    const mine = (await answerDocsOf(GAME.id)).filter((a) => a.data['userId'] === record.id);
+    expect(mine).toEqual([{ id: record.id, data: expect.objectContaining({ fullname: 'Nueva Jugadora', points: 0 }) }]);
 
     // The general table of the matchday now counts the new player.
     await openApp(page, `/quiniela/leaders-table?quinielaUniqueKey=${GAME.key}`);

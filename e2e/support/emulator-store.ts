@@ -25,10 +25,10 @@ export async function userRecords(email: string): Promise<{ id: string; data: Re
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
-/** The answers stored for a quiniela game. */
-export async function answersOf(gameId: string): Promise<Record<string, unknown>[]> {
+/** The answers stored for a quiniela game, with their ids. */
+export async function answerDocsOf(gameId: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
   const snap = await db().collection(`qel_free_quiniela/${gameId}/respuestas`).get();
-  return snap.docs.map((d) => d.data());
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
 /** An address no other test of the run uses (lower case, as the Auth service keeps it). */

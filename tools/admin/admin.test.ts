@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatasetFile } from '../../src/app/services/store/dataset';
 import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../seed/emulator';
 import { parseArgs } from './admin';
-import { connect, scoreQuiniela, seed, type Connection } from './commands';
+import { connect, migrateAnswers, scoreQuiniela, seed, type Connection } from './commands';
 
 const unavailable = emulatorUnavailableReason();
 if (unavailable) console.log(`administration command emulator tests skipped: ${unavailable}`);
@@ -29,8 +29,8 @@ const QUESTIONS = [
   },
 ];
 const entry = (id: string, data: string, position: number) => ({ data, id_answer: id, position, points: 0 });
-const answer = (userId: string, pick: [string, number], score: string) => ({
-  answer_time: { $timestamp: '2026-03-07T18:00:00Z' },
+const answer = (userId: string, pick: [string, number], score: string, time = '2026-03-07T18:00:00Z') => ({
+  answer_time: { $timestamp: time },
   fullname: userId,
   userId,
   answers: [entry('q1', ...pick), entry('q2', score, 0)],
@@ -122,6 +122,78 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
     await expect(scoreQuiniela(conn, 'nope', { home: 1, away: 0 })).rejects.toThrow(/no game/);
   });
 
+  it('score-quiniela pays one answer per user, the first by answer_time, and says which it skipped', async () => {
+    // The shape of an attack on the old rules: three extra forecasts covering the other results.
+    const attacker = {
+      x0: { ...answer('mal', ['Corvel', 1], '0 - 1', '2026-03-07T17:00:00Z'), points: 0 },
+      x1: answer('mal', ['Astrana', 0], '2 - 1', '2026-03-07T17:01:00Z'),
+      x2: answer('mal', ['Empate', 3], '1 - 1', '2026-03-07T17:02:00Z'),
+      x3: { ...answer('mal', ['Astrana', 0], '2 - 1', '2026-03-07T17:03:00Z'), points: 8 },
+    };
+    await seed(conn, {
+      firestore: {
+        qel_free_quiniela: {
+          g4: {
+            isActive: false,
+            preguntas: QUESTIONS,
+            $collections: { respuestas: { ...attacker, ana: answer('ana', ['Astrana', 0], '2 - 1') } },
+          },
+        },
+      },
+    });
+    const lines: string[] = [];
+    const run = await scoreQuiniela(conn, 'g4', { home: 2, away: 1 }, { log: (l) => lines.push(l) });
+    expect(run.points).toEqual({ x0: 0, ana: 8 });
+    expect(run.skipped).toEqual(['x1', 'x2', 'x3']);
+    expect(lines.at(-1)).toContain('3 not paid');
+    // Points an earlier run wrote to a skipped answer are taken back.
+    expect((await conn.db.doc('qel_free_quiniela/g4/respuestas/x3').get()).get('points')).toBe(0);
+    expect((await scoreQuiniela(conn, 'g4', { home: 2, away: 1 })).changed).toBe(0);
+  });
+
+  it("migrate-answers moves each user's first answer to the user's id, reports later ones, and deletes them only when asked", async () => {
+    await seed(conn, {
+      firestore: {
+        qel_free_quiniela: {
+          g5: {
+            isActive: true,
+            preguntas: QUESTIONS,
+            $collections: {
+              respuestas: {
+                r1: answer('ana', ['Astrana', 0], '2 - 1', '2026-03-07T18:05:00Z'),
+                r2: answer('ana', ['Corvel', 1], '0 - 1', '2026-03-07T18:01:00Z'),
+                ben: answer('ben', ['Empate', 3], '1 - 1'),
+                r3: { ...answer('eva', ['Empate', 3], '0 - 0'), userId: 'a/b' },
+              },
+            },
+          },
+          g6: { isActive: false, preguntas: QUESTIONS, $collections: { respuestas: { q1: answer('ana', ['Corvel', 1], '0 - 2') } } },
+        },
+      },
+    });
+    const ids = async (game: string) => (await conn.db.collection(`qel_free_quiniela/${game}/respuestas`).get()).docs.map((d) => d.id);
+    const dry = await migrateAnswers(conn, { game: 'g5', dryRun: true });
+    expect(dry.moved.map((m) => m.id)).toEqual(['r2']);
+    expect(await ids('g5')).toEqual(['ben', 'r1', 'r2', 'r3']);
+
+    const run = await migrateAnswers(conn, { game: 'g5' });
+    expect(run).toMatchObject({ answers: 4, inPlace: 1, deleted: 0 });
+    expect(run.duplicates).toEqual([{ game: 'g5', id: 'r1', userId: 'ana' }]);
+    expect(run.unmovable.map((u) => u.id)).toEqual(['r3']);
+    expect(await ids('g5')).toEqual(['ana', 'ben', 'r1', 'r3']);
+    const moved = (await conn.db.doc('qel_free_quiniela/g5/respuestas/ana').get()).data()!;
+    expect(moved['answers'][0]).toMatchObject({ data: 'Corvel', position: 1 });
+    expect(moved['answer_time']).toEqual(new Timestamp(Date.parse('2026-03-07T18:01:00Z') / 1000, 0));
+
+    const cleaned = await migrateAnswers(conn, { game: 'g5', deleteDuplicates: true });
+    expect(cleaned.deleted).toBe(1);
+    expect(await ids('g5')).toEqual(['ana', 'ben', 'r3']);
+    expect((await migrateAnswers(conn, { game: 'g5' })).moved).toEqual([]);
+    await migrateAnswers(conn, { game: 'g6' });
+    expect(await ids('g6')).toEqual(['ana']);
+    await expect(migrateAnswers(conn, { game: 'nope' })).rejects.toThrow(/no game/);
+  });
+
   it('writes in batches past the batch size', async () => {
     const many = Object.fromEntries(
       Array.from({ length: 450 }, (_, i) => [`m${String(i).padStart(3, '0')}`, answer(`u${i}`, ['Corvel', 1], '0 - 1')]),
@@ -144,7 +216,11 @@ describe('administration command arguments', () => {
     [['score-quiniela', 'g1', '--score', '2-1', '--emulator', 'http://x'], /host:port/],
     [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--project', 'BAD/../id'], /project id/],
     [['drop', 'x'], /usage/],
-    [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--wipe'], /unknown option/],
+    [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--wipe'], /Unknown option '--wipe'/],
+    [['seed', 'x.json', '--emulator', '127.0.0.1:1', '--score', '2-1'], /seed takes no --score/],
+    [['score-quiniela', 'g1', '--emulator', '127.0.0.1:1', '--score'], /--score/],
+    [['migrate-answers', 'g1', 'g2', '--emulator', '127.0.0.1:1'], /usage/],
+    [['migrate-answers', '--emulator', '127.0.0.1:1', '--clear'], /takes no --clear/],
   ])('%j is refused', (argv, message) => {
     expect(() => parseArgs(argv, {})).toThrow(message);
   });
@@ -153,6 +229,11 @@ describe('administration command arguments', () => {
     expect(parseArgs(['seed', 'demo.json', '--emulator', '127.0.0.1:8180', '--clear'], {})).toMatchObject({
       target: { projectId: 'demo-lca', emulator: '127.0.0.1:8180' },
       clear: true,
+    });
+    expect(parseArgs(['migrate-answers', '--emulator', '127.0.0.1:8180', '--delete-duplicates', '--dry-run'], {})).toMatchObject({
+      positional: undefined,
+      deleteDuplicates: true,
+      dryRun: true,
     });
   });
 });

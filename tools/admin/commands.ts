@@ -7,8 +7,9 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { flattenFirestoreSection, type DatasetFile } from '../../src/app/services/store/dataset';
+import { firstAnswerPerUser } from '../../src/app/quiniela/one-answer';
 import { clearFirestoreEmulator } from '../shared/firestore-emulator';
-import { samePoints, scoreAnswer, type FinalScore, ScoringError } from './scoring';
+import { samePoints, scoreAnswer, type Entry, type FinalScore, ScoringError } from './scoring';
 
 /** Writes per batch; Firestore takes at most 500. */
 export const BATCH_SIZE = 400;
@@ -119,6 +120,11 @@ export interface ScoreSummary {
   dryRun: boolean;
   /** Answers left alone because their entries are not a list. */
   malformed: string[];
+  /**
+   * Later answers of a user who already has one in the game (older data):
+   * not paid, their points set to 0.
+   */
+  skipped: string[];
   /** Total points of every answer, by answer id. */
   points: Record<string, number>;
 }
@@ -150,19 +156,33 @@ export async function scoreQuiniela(
     unchanged: 0,
     dryRun: options.dryRun === true,
     malformed: [],
+    skipped: [],
     points: {},
   };
   const writes: { ref: DocumentReference; answers: unknown[]; points: number }[] = [];
-  for (const doc of answers.docs) {
-    const stored = doc.data();
+  // One answer per user pays: the first by answer_time.
+  const { counted, skipped } = firstAnswerPerUser(answers.docs.map((d) => ({ id: d.id, data: d.data(), ref: d.ref })));
+  const unpaid = (entries: unknown): { answers: Entry[]; points: number } => ({
+    answers: (Array.isArray(entries) ? (entries as Entry[]) : []).map((e) => ({ ...e, points: 0 })),
+    points: 0,
+  });
+  for (const doc of skipped) {
+    summary.skipped.push(doc.id);
+    const stored = doc.data;
+    if (!Array.isArray(stored['answers'])) continue;
+    const zero = unpaid(stored['answers']);
+    if (!samePoints(stored, zero)) writes.push({ ref: doc.ref, ...zero });
+    log(`  ${doc.id}: a later answer of ${String(stored['userId'])}, who already answered: not paid`);
+  }
+  for (const doc of counted) {
+    const stored = doc.data;
     if (!Array.isArray(stored['answers'])) {
       summary.malformed.push(doc.id);
       continue;
     }
     const scored = scoreAnswer(preguntas, stored['answers'], score);
     summary.points[doc.id] = scored.points;
-    if (samePoints(stored, scored)) summary.unchanged++;
-    else writes.push({ ref: doc.ref, answers: scored.answers, points: scored.points });
+    if (!samePoints(stored, scored)) writes.push({ ref: doc.ref, answers: scored.answers, points: scored.points });
     if (options.dryRun) {
       const entries = scored.answers.map((e) => `${String(e.data)} → ${String(e.points)}`).join(', ');
       log(`  ${doc.id} ${String(stored['userId'] ?? '')} ${String(stored['fullname'] ?? '')}: ${entries} = ${scored.points}`);
@@ -176,6 +196,7 @@ export async function scoreQuiniela(
     }
   }
   summary.changed = writes.length;
+  summary.unchanged = summary.answers - summary.malformed.length - writes.length;
   const totals = Object.values(summary.points);
   const byPoints = new Map<number, number>();
   for (const p of totals) byPoints.set(p, (byPoints.get(p) ?? 0) + 1);
@@ -188,7 +209,151 @@ export async function scoreQuiniela(
       (options.dryRun ? `${writes.length} would change (dry run, nothing written)` : `${writes.length} updated`) +
       `, ${summary.unchanged} unchanged` +
       (summary.malformed.length ? `, ${summary.malformed.length} left alone (no entry list: ${summary.malformed.join(', ')})` : '') +
+      (summary.skipped.length
+        ? `, ${summary.skipped.length} not paid (a later answer of a user who already answered: ${summary.skipped.join(', ')})`
+        : '') +
       (spread ? `; points: ${spread}` : ''),
+  );
+  return summary;
+}
+
+// ----------------------------------------------------- migrate-answers
+
+export interface MigrateOptions {
+  /** Only this game; every game of qel_free_quiniela otherwise. */
+  game?: string;
+  /** Delete the later answers of users who already have one in the game. */
+  deleteDuplicates?: boolean;
+  dryRun?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface AnswerRef {
+  game: string;
+  id: string;
+  userId: unknown;
+}
+
+export interface MigrateSummary {
+  games: number;
+  answers: number;
+  /** Answers moved to the id of their user (or that would be, in a dry run). */
+  moved: AnswerRef[];
+  /** Answers already under their user's id. */
+  inPlace: number;
+  /** Later answers of a user who already has one in the game: kept unless deleting was asked. */
+  duplicates: AnswerRef[];
+  deleted: number;
+  /** Answers whose userId cannot be a document id (missing, not text, holding "/"): left where they are. */
+  unmovable: AnswerRef[];
+  dryRun: boolean;
+}
+
+/** Whether `id` can name a document. */
+function isDocumentId(id: unknown): id is string {
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    Buffer.byteLength(id) <= 1500
+  );
+}
+
+/**
+ * Moves every answer to the id of its user (one answer per user and game):
+ * the first answer of each user by answer_time goes to respuestas/{userId}
+ * with its fields as they are; later answers of the same user are reported,
+ * and deleted only when asked. Running it again changes nothing.
+ */
+export async function migrateAnswers(conn: Connection, options: MigrateOptions = {}): Promise<MigrateSummary> {
+  const log = options.log ?? (() => {});
+  const games = conn.db.collection('qel_free_quiniela');
+  let gameIds: string[];
+  if (options.game !== undefined) {
+    if (!isDocumentId(options.game)) throw new ScoringError(`"${options.game}" is not a game id`);
+    if (!(await games.doc(options.game).get()).exists) throw new ScoringError(`no game ${options.game} in qel_free_quiniela`);
+    gameIds = [options.game];
+  } else {
+    gameIds = (await games.listDocuments()).map((d) => d.id).sort();
+  }
+  const summary: MigrateSummary = {
+    games: gameIds.length,
+    answers: 0,
+    moved: [],
+    inPlace: 0,
+    duplicates: [],
+    deleted: 0,
+    unmovable: [],
+    dryRun: options.dryRun === true,
+  };
+  type Op = { kind: 'set'; ref: DocumentReference; data: Record<string, unknown> } | { kind: 'delete'; ref: DocumentReference };
+  const ops: Op[][] = [];
+  for (const game of gameIds) {
+    const answersRef = games.doc(game).collection('respuestas');
+    const snap = await answersRef.get();
+    summary.answers += snap.size;
+    const docs = snap.docs.map((d) => ({ id: d.id, data: d.data(), ref: d.ref }));
+    const { counted, skipped } = firstAnswerPerUser(docs);
+    const doomed = new Set(options.deleteDuplicates ? skipped.map((d) => d.id) : []);
+    for (const d of skipped) {
+      summary.duplicates.push({ game, id: d.id, userId: d.data['userId'] });
+      log(
+        `  ${game}/${d.id}: a later answer of ${String(d.data['userId'])}${doomed.has(d.id) ? ', deleted' : ', kept (pass --delete-duplicates to delete)'}`,
+      );
+      if (doomed.has(d.id)) ops.push([{ kind: 'delete', ref: d.ref }]);
+    }
+    const ids = new Set(docs.map((d) => d.id));
+    for (const d of counted) {
+      const user = d.data['userId'];
+      if (!isDocumentId(user)) {
+        summary.unmovable.push({ game, id: d.id, userId: user });
+        log(`  ${game}/${d.id}: userId ${JSON.stringify(user)} cannot name a document, left where it is`);
+        continue;
+      }
+      if (d.id === user) {
+        summary.inPlace++;
+        continue;
+      }
+      // The user's id holds a later answer of the same user: it goes only when duplicates are deleted.
+      if (ids.has(user) && !doomed.has(user)) {
+        summary.unmovable.push({ game, id: d.id, userId: user });
+        log(`  ${game}/${d.id}: ${user} holds a later answer of the same user, left where it is`);
+        continue;
+      }
+      summary.moved.push({ game, id: d.id, userId: user });
+      // The copy and the removal in one batch: never both, never neither.
+      ops.push([
+        { kind: 'set', ref: answersRef.doc(user), data: d.data },
+        { kind: 'delete', ref: d.ref },
+      ]);
+    }
+  }
+  if (!options.dryRun) {
+    let batch = conn.db.batch();
+    let size = 0;
+    for (const group of ops) {
+      if (size + group.length > BATCH_SIZE) {
+        await batch.commit();
+        batch = conn.db.batch();
+        size = 0;
+      }
+      for (const op of group) {
+        if (op.kind === 'set') batch.set(op.ref, op.data);
+        else batch.delete(op.ref);
+      }
+      size += group.length;
+    }
+    if (size > 0) await batch.commit();
+    summary.deleted = options.deleteDuplicates ? summary.duplicates.length : 0;
+  }
+  log(
+    `${summary.games} games, ${summary.answers} answers: ${summary.moved.length} ${options.dryRun ? 'would move (dry run, nothing written)' : 'moved'} to their user's id, ` +
+      `${summary.inPlace} already there, ${summary.duplicates.length} later answers of users who already answered` +
+      (options.deleteDuplicates ? (options.dryRun ? ' (would be deleted)' : ' (deleted)') : ' (kept)') +
+      (summary.unmovable.length ? `, ${summary.unmovable.length} left where they are` : ''),
   );
   return summary;
 }

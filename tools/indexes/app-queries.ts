@@ -90,6 +90,7 @@ class RecordingCollection<T> implements CollectionHandle<T> {
       get: () => Promise.resolve(undefined),
       watch: () => of(undefined),
       update: () => Promise.resolve(),
+      create: () => Promise.resolve(),
       collection: <U>(name: string) => new RecordingCollection<U>(store, `${path}/${name}`, { equalities: [] }),
     };
   }

@@ -20,10 +20,12 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -48,7 +50,7 @@ function userRecord(email: string, extra: DocumentData = {}): DocumentData {
     last_name: 'Ruiz',
     email,
     created_at: Timestamp.now(),
-    uid: null,
+    uid: `auth-${email.split('@')[0]}`,
     is_premium: false,
     onesignal_id: null,
     token: null,
@@ -58,33 +60,62 @@ function userRecord(email: string, extra: DocumentData = {}): DocumentData {
   };
 }
 
+const NAMES: Record<string, string> = { alice: 'Alicia Pérez', 'auth-bob': 'Beto Ruiz', bobold: 'Beto Ruiz' };
+const pickEntry = (data: string, position: number) => ({ data, id_answer: 'q1', position, points: 0 });
+const scoreEntry = (data: string) => ({ data, id_answer: 'q2', position: 0, points: 0 });
+
+/** A forecast as the play page writes it, under the user's id. */
 function answer(userId: string, extra: DocumentData = {}): DocumentData {
   return {
-    answer_time: Timestamp.now(),
-    fullname: userId === 'alice' ? 'Alicia Pérez' : '',
+    answer_time: serverTimestamp(),
+    fullname: NAMES[userId] ?? '',
     userId,
-    answers: [
-      { data: 'Deportivo Astrana', id_answer: 'q1', position: 0, points: 0 },
-      { data: '2 - 1', id_answer: 'q2', position: 0, points: 0 },
-    ],
+    answers: [pickEntry('Deportivo Astrana', 0), scoreEntry('2 - 1')],
     points: 0,
     ...extra,
   };
 }
 
+const QUESTIONS = [
+  {
+    uid: 'q1',
+    tipo: 'choose',
+    nombre_pregunta: '¿Quién gana?',
+    earned_pts: 3,
+    opciones: [
+      { nombre_op: 'Deportivo Astrana', img_op: '' },
+      { nombre_op: 'Real Corvel', img_op: '' },
+    ],
+  },
+  { uid: 'q2', tipo: 'respuesta', nombre_pregunta: 'Marcador', earned_pts: 5, opciones: [] },
+];
+
 function vote(voterUid: string, extra: DocumentData = {}): DocumentData {
   return { voter_at: Timestamp.now(), voter_uid: voterUid, votes_quantity: 1, ...extra };
 }
 
-const bobVote = { voter_at: at, voter_uid: 'bob', votes_quantity: 1 };
+const bobVote = { voter_at: at, voter_uid: 'auth-bob', votes_quantity: 1 };
+const game = (uid: string, isActive: boolean) => ({
+  uid,
+  nombre_trivia: uid,
+  status: '1',
+  isActive,
+  uniqueKey: 1,
+  created_at: at,
+  preguntas: QUESTIONS,
+});
 
 const FIXTURE: Record<string, DocumentData> = {
+  // Alice signed up before records were kept under the account's id.
   'qel_users/alice': { ...userRecord(ALICE), fullname: 'Alicia Pérez', uid: 'alice', created_at: at },
-  'qel_users/bob': { ...userRecord(BOB), uid: 'bob', created_at: at },
-  'qel_users/bobfresh': { ...userRecord(BOB), created_at: at },
-  'qel_free_quiniela/open': { uid: 'open', nombre_trivia: 'Jornada 9', status: '1', isActive: true, uniqueKey: 1, created_at: at },
-  'qel_free_quiniela/closed': { uid: 'closed', nombre_trivia: 'Jornada 8', status: '1', isActive: false, uniqueKey: 1, created_at: at },
-  'qel_free_quiniela/open/respuestas/a-alice': { ...answer('alice'), answer_time: at },
+  // Bob's record is under his account's id; the other two are older records of his address.
+  'qel_users/auth-bob': { ...userRecord(BOB), first_name: 'Beto', created_at: at },
+  'qel_users/bobold': { ...userRecord(BOB), first_name: 'Beto', uid: 'bobold', created_at: at },
+  'qel_users/bobfresh': { ...userRecord(BOB), uid: null, created_at: at },
+  'qel_free_quiniela/open': game('open', true),
+  'qel_free_quiniela/other': game('other', true),
+  'qel_free_quiniela/closed': game('closed', false),
+  'qel_free_quiniela/open/respuestas/auth-bob': { ...answer('auth-bob'), answer_time: at },
   'qelt_voting_center/room1': { id: 'room1', isActive: true, type: 'mvp', banner_img: '' },
   'qelt_voting_center/room1/players/p1': { id: 'p1', player_name: 'Luis', voters: [bobVote], total_votes: 1 },
   'qelt_voting_center/room1/players/p3': { id: 'p3', player_name: 'Rafa', voters: [] },
@@ -143,35 +174,53 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
   });
 
   describe('the writes the app makes', () => {
-    it('sign-up: adds its record with uid null, sets uid to the id, finds it by e-mail, updates the phone', async () => {
-      const carol = env.authenticatedContext('auth-carol', { email: 'carol@example.com' }).firestore() as unknown as Firestore;
-      const ref = await assertSucceeds(addDoc(collection(carol, 'qel_users'), userRecord('carol@example.com')));
-      await assertSucceeds(updateDoc(ref, { uid: ref.id }));
+    const carolCtx = () => env.authenticatedContext('auth-carol', { email: 'carol@example.com' }).firestore() as unknown as Firestore;
+
+    it('sign-up: looks for its record, writes it once under the account id, finds it by e-mail, updates the phone', async () => {
+      const carol = carolCtx();
+      const ref = doc(carol, 'qel_users/auth-carol');
+      // The start-up of a cut-off sign-up looks for the record before it exists.
+      await assertSucceeds(getDoc(ref));
+      await assertSucceeds(setDoc(ref, userRecord('carol@example.com')));
       const found = await assertSucceeds(getDocs(query(collection(carol, 'qel_users'), where('email', '==', 'carol@example.com'))));
-      if (found.docs[0]?.data()['uid'] !== ref.id) throw new Error('the record was not found by its e-mail');
-      await assertSucceeds(updateDoc(doc(carol, 'qel_users', ref.id), { phone_number: '+34 600 000 000' }));
-      await assertSucceeds(getDoc(doc(carol, 'qel_users', ref.id)));
+      if (found.docs[0]?.data()['uid'] !== 'auth-carol') throw new Error('the record was not found by its e-mail');
+      await assertSucceeds(updateDoc(ref, { phone_number: '+34 600 000 000' }));
+      await assertSucceeds(getDoc(ref));
+    });
+
+    it('a record of an earlier sign-up gets its uid once', async () => {
+      await assertSucceeds(updateDoc(doc(bob, 'qel_users/bobfresh'), { uid: 'bobfresh' }));
     });
 
     it.each([
       [
         'a phone number never touched',
         (() => {
-          const { phone_number: _omit, ...rest } = userRecord(ALICE);
+          const { phone_number: _omit, ...rest } = userRecord('carol@example.com');
           return rest;
         })(),
       ],
-      ['an emptied phone number', userRecord(ALICE, { phone_number: null })],
+      ['an emptied phone number', userRecord('carol@example.com', { phone_number: null })],
     ])('sign-up with %s', async (_label, record) => {
-      await assertSucceeds(addDoc(collection(alice, 'qel_users'), record));
+      await assertSucceeds(setDoc(doc(carolCtx(), 'qel_users/auth-carol'), record));
     });
 
     it('the phone update may empty the number', async () => {
       await assertSucceeds(updateDoc(doc(alice, 'qel_users/alice'), { phone_number: null }));
     });
 
-    it('a forecast: one answer by its owner to an open game', async () => {
-      await assertSucceeds(addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice')));
+    it("a forecast: one answer under the user's id to an open game, with the server's time", async () => {
+      // A record of an earlier sign-up, whose fullname is set.
+      await assertSucceeds(setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice')));
+      // A record under the account's id, named by first and last name; a draw.
+      await assertSucceeds(
+        setDoc(
+          doc(bob, 'qel_free_quiniela/other/respuestas/auth-bob'),
+          answer('auth-bob', { answers: [pickEntry('Empate', 3), scoreEntry('10 - 10')] }),
+        ),
+      );
+      const stored = await getDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'));
+      if (!(stored.get('answer_time') instanceof Timestamp)) throw new Error('answer_time is not a timestamp');
     });
 
     it('a vote: one VoterEntry appended with arrayUnion, twice in a row', async () => {
@@ -239,67 +288,111 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
   describe('refused', () => {
     const attacks: [string, () => Promise<unknown>][] = [
       // user records
-      ['a record with another address', () => addDoc(collection(alice, 'qel_users'), userRecord(BOB))],
-      ['a record with uid already set', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { uid: 'bob' }))],
-      ['a premium record', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { is_premium: true }))],
-      ['a record with an extra field', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { role: 'admin' }))],
-      ['a record with a full name', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { fullname: 'Bob' }))],
-      ['a record without its creation date', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { created_at: null }))],
-      ['a record with a chosen id', () => setDoc(doc(alice, 'qel_users/bob'), userRecord(ALICE))],
-      ["another user's phone number", () => updateDoc(doc(alice, 'qel_users/bob'), { phone_number: '600' })],
-      ['a second uid change', () => updateDoc(doc(alice, 'qel_users/alice'), { uid: 'bob' })],
+      ['a record with a generated id', () => addDoc(collection(alice, 'qel_users'), userRecord(ALICE, { uid: null }))],
+      ['a record under another id', () => setDoc(doc(alice, 'qel_users/alice-2'), userRecord(ALICE, { uid: 'alice-2' }))],
+      ['a record with another address', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(BOB, { uid: 'auth-alice' }))],
+      ['a record with another uid', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { uid: 'alice' }))],
+      ['a record with uid null', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { uid: null }))],
+      ['a premium record', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { is_premium: true }))],
+      ['a record with an extra field', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { role: 'admin' }))],
+      ['a record with a full name', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { fullname: 'Bob' }))],
+      ['a record without its creation date', () => setDoc(doc(alice, 'qel_users/auth-alice'), userRecord(ALICE, { created_at: null }))],
+      ['a second write of the record', () => setDoc(doc(bob, 'qel_users/auth-bob'), userRecord(BOB))],
+      ["another user's phone number", () => updateDoc(doc(alice, 'qel_users/auth-bob'), { phone_number: '600' })],
+      ['a second uid change', () => updateDoc(doc(alice, 'qel_users/alice'), { uid: 'auth-bob' })],
       ["uid set to another record's id", () => updateDoc(doc(bob, 'qel_users/bobfresh'), { uid: 'alice' })],
       ["uid set on another user's record", () => updateDoc(doc(alice, 'qel_users/bobfresh'), { uid: 'bobfresh' })],
       ['a changed e-mail', () => updateDoc(doc(alice, 'qel_users/alice'), { email: BOB })],
       ['a changed name with the phone', () => updateDoc(doc(alice, 'qel_users/alice'), { phone_number: '600', fullname: 'Otro' })],
       ['a phone number that is a list', () => updateDoc(doc(alice, 'qel_users/alice'), { phone_number: ['600'] })],
       ['deleting the own record', () => deleteDoc(doc(alice, 'qel_users/alice'))],
-      ["reading another user's record", () => getDoc(doc(alice, 'qel_users/bob'))],
+      ["reading another user's record", () => getDoc(doc(alice, 'qel_users/auth-bob'))],
+      ["looking for another account's record", () => getDoc(doc(alice, 'qel_users/auth-carol'))],
       ["looking up another user's e-mail", () => getDocs(query(collection(alice, 'qel_users'), where('email', '==', BOB)))],
       ['listing every user', () => getDocs(collection(alice, 'qel_users'))],
       // answers
-      ['an answer for another userId', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('bob'))],
+      ['a second answer', () => setDoc(doc(bob, 'qel_free_quiniela/open/respuestas/auth-bob'), answer('auth-bob'))],
+      [
+        'a batch of two answers',
+        () => {
+          const batch = writeBatch(alice);
+          batch.set(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice'));
+          batch.set(doc(alice, 'qel_free_quiniela/open/respuestas/alice-2'), answer('alice'));
+          return batch.commit();
+        },
+      ],
+      ['an answer with a random id', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice'))],
+      ['an answer under the id of another user', () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/auth-bob'), answer('alice'))],
+      [
+        'a forged answer_time',
+        () =>
+          setDoc(
+            doc(alice, 'qel_free_quiniela/open/respuestas/alice'),
+            answer('alice', { answer_time: Timestamp.fromDate(new Date('2100-01-01T00:00:00Z')) }),
+          ),
+      ],
+      [
+        'an answer_time of the client clock',
+        () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice', { answer_time: Timestamp.now() })),
+      ],
+      ['an answer for another userId', () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/auth-bob'), answer('auth-bob'))],
       [
         'an answer for a record that does not exist',
-        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('nobody')),
+        () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/nobody'), answer('nobody')),
       ],
-      ['an answer with points', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { points: 5 }))],
+      // Bob's older records: once the record under his account's id is there, it alone names him.
+      ['an answer under a second record', () => setDoc(doc(bob, 'qel_free_quiniela/other/respuestas/bobold'), answer('bobold'))],
       [
-        'an answer entry with points',
-        () =>
-          addDoc(
-            collection(alice, 'qel_free_quiniela/open/respuestas'),
-            answer('alice', { answers: [{ data: 'Empate', id_answer: 'q1', position: 3, points: 3 }] }),
-          ),
+        'an answer under a record without uid',
+        () => setDoc(doc(bob, 'qel_free_quiniela/other/respuestas/bobfresh'), answer('bobfresh', { fullname: 'Ana Ruiz' })),
       ],
-      [
-        'an answer entry with an extra field',
-        () =>
-          addDoc(
-            collection(alice, 'qel_free_quiniela/open/respuestas'),
-            answer('alice', { answers: [{ data: 'Empate', id_answer: 'q1', position: 3, points: 0, correct: true }] }),
-          ),
-      ],
-      ['an answer with no entries', () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { answers: [] }))],
+      ['an answer with points', () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice', { points: 5 }))],
+      ...(
+        [
+          ['entries with points', [{ ...pickEntry('Deportivo Astrana', 0), points: 3 }, scoreEntry('2 - 1')]],
+          ['an entry with an extra field', [{ ...pickEntry('Deportivo Astrana', 0), correct: true }, scoreEntry('2 - 1')]],
+          ['no entries', []],
+          ['a missing entry', [pickEntry('Deportivo Astrana', 0)]],
+          ['an extra entry', [pickEntry('Deportivo Astrana', 0), scoreEntry('2 - 1'), scoreEntry('3 - 1')]],
+          ['eight entries', Array.from({ length: 8 }, () => pickEntry('Empate', 3))],
+          ['entries out of order', [scoreEntry('2 - 1'), pickEntry('Deportivo Astrana', 0)]],
+          ['two picks', [pickEntry('Deportivo Astrana', 0), { ...pickEntry('Real Corvel', 1), id_answer: 'q2' }]],
+          ['a pick position that does not exist', [pickEntry('Deportivo Astrana', 2), scoreEntry('2 - 1')]],
+          ['a pick naming the other team', [pickEntry('Real Corvel', 0), scoreEntry('2 - 1')]],
+          ['a draw named otherwise', [pickEntry('Deportivo Astrana', 3), scoreEntry('1 - 1')]],
+          ['a pick of another question', [{ ...pickEntry('Deportivo Astrana', 0), id_answer: 'q9' }, scoreEntry('2 - 1')]],
+          ['a score of three digits', [pickEntry('Deportivo Astrana', 0), scoreEntry('100 - 1')]],
+          ['a score that is not two numbers', [pickEntry('Deportivo Astrana', 0), scoreEntry('2-1')]],
+          ['a score with a position', [pickEntry('Deportivo Astrana', 0), { ...scoreEntry('2 - 1'), position: 1 }]],
+        ] as [string, unknown[]][]
+      ).map(
+        ([label, entries]) =>
+          [
+            `an answer with ${label}`,
+            () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice', { answers: entries })),
+          ] as [string, () => Promise<unknown>],
+      ),
       [
         'an answer under another name',
-        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { fullname: 'Bob' })),
+        () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice', { fullname: 'Bob' })),
       ],
       [
-        'an answer with an extra field',
-        () => addDoc(collection(alice, 'qel_free_quiniela/open/respuestas'), answer('alice', { bonus: 1 })),
+        'an answer under the empty name of a record named by first and last name',
+        () => setDoc(doc(bob, 'qel_free_quiniela/open/respuestas/auth-bob'), answer('auth-bob', { fullname: '' })),
       ],
-      ['an answer to an inactive game', () => addDoc(collection(alice, 'qel_free_quiniela/closed/respuestas'), answer('alice'))],
-      ['an answer to a game that does not exist', () => addDoc(collection(alice, 'qel_free_quiniela/nope/respuestas'), answer('alice'))],
-      [
-        'an edited answer',
-        () => updateDoc(doc(alice, 'qel_free_quiniela/open/respuestas/a-alice'), { points: 0, fullname: 'Alicia Pérez' }),
-      ],
-      ['a deleted answer', () => deleteDoc(doc(alice, 'qel_free_quiniela/open/respuestas/a-alice'))],
+      ['an answer with an extra field', () => setDoc(doc(alice, 'qel_free_quiniela/open/respuestas/alice'), answer('alice', { bonus: 1 }))],
+      ['an answer to an inactive game', () => setDoc(doc(alice, 'qel_free_quiniela/closed/respuestas/alice'), answer('alice'))],
+      ['an answer to a game that does not exist', () => setDoc(doc(alice, 'qel_free_quiniela/nope/respuestas/alice'), answer('alice'))],
+      ['an edited answer', () => updateDoc(doc(bob, 'qel_free_quiniela/open/respuestas/auth-bob'), { points: 0, fullname: 'Beto Ruiz' })],
+      ['a deleted answer', () => deleteDoc(doc(bob, 'qel_free_quiniela/open/respuestas/auth-bob'))],
       // votes
       [
         'a vote for another voter_uid',
-        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('bob')) }),
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('auth-bob')) }),
+      ],
+      [
+        'a vote under a second record',
+        () => updateDoc(doc(bob, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('bobold')) }),
       ],
       [
         'two entries at once',
@@ -333,7 +426,7 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       ['a deleted player', () => deleteDoc(doc(alice, 'qelt_voting_center/room1/players/p1'))],
       // unsigned writes
       ['an unsigned record', () => addDoc(collection(anon, 'qel_users'), userRecord(ALICE))],
-      ['an unsigned answer', () => addDoc(collection(anon, 'qel_free_quiniela/open/respuestas'), answer('alice'))],
+      ['an unsigned answer', () => setDoc(doc(anon, 'qel_free_quiniela/open/respuestas/alice'), answer('alice'))],
       ['an unsigned vote', () => updateDoc(doc(anon, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice')) })],
       ['an unsigned read of a record', () => getDoc(doc(anon, 'qel_users/alice'))],
       // elsewhere

@@ -54,9 +54,17 @@ export function readOwnAnswer(store: DocumentStore, gameId: string, userId: stri
   return answersOf(store, gameId).where('userId', '==', userId).limit(1).get();
 }
 
-/** Stores a new answer to the game `gameId` under a generated id. */
-export function addAnswer(store: DocumentStore, gameId: string, answer: QuinielaAnswer): Promise<{ id: string }> {
-  return answersOf(store, gameId).add(answer);
+/**
+ * Stores the answer of the user `userId` to the game `gameId` under the
+ * user's id: one per user and game, created once (a second fails).
+ */
+export function createAnswer(
+  store: DocumentStore,
+  gameId: string,
+  userId: string,
+  answer: Omit<QuinielaAnswer, 'answer_time'> & { answer_time: unknown },
+): Promise<void> {
+  return answersOf(store, gameId).doc(userId).create(answer);
 }
 
 /** The instructions of the prediction game (`game_type` "predicciones"), read once, in id order. */

@@ -1,3 +1,4 @@
+import { displayName } from '../services/accounts/user-record';
 import type { StoreTimestamp } from '../services/store/document-store';
 import { isRecord } from '../shell/route-params';
 
@@ -35,7 +36,11 @@ export interface QuinielaOption {
   img_op: string;
 }
 
-/** One forecast, a document of a game's `respuestas`; written once, never changed by the app. */
+/**
+ * One forecast, a document of a game's `respuestas` under the user's id (one
+ * per user and game); written once, never changed by the app. Answers stored
+ * before that rule have other ids: readers go by the fields.
+ */
 export interface QuinielaAnswer {
   answer_time: StoreTimestamp;
   fullname: string;
@@ -67,6 +72,7 @@ export interface InstructionsDocument {
 /** The signed-in user's fields that the game uses. */
 export interface Player {
   uid: string;
+  /** The user's display name (the profile's "Nombre Completo"). */
   fullname: string;
 }
 
@@ -76,13 +82,12 @@ export function isQuinielaRoom(value: unknown): value is QuinielaRoom {
   return value['preguntas'] === undefined || Array.isArray(value['preguntas']);
 }
 
-/** The user fields a forecast needs, from a user record; undefined when its `uid` is not set. */
+/** The user fields a forecast needs, from a user record (its display name); undefined when its `uid` is not set. */
 export function playerOf(record: unknown): Player | undefined {
   if (!isRecord(record)) return undefined;
   const uid = record['uid'];
   if (typeof uid !== 'string' || uid === '') return undefined;
-  const fullname = record['fullname'];
-  return { uid, fullname: typeof fullname === 'string' ? fullname : '' };
+  return { uid, fullname: displayName(record) };
 }
 
 /** The game's questions (an empty list when missing or malformed). */

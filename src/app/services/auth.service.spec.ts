@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../shell/navigation.service';
 import { AccountsError, type Account, type AccountsPort } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
-import { AuthService } from './auth.service';
+import { AuthService, SIGN_UP_KEY } from './auth.service';
+import { KEY_VALUE_STORAGE } from './storage/key-value-storage';
 import type { DatasetFile, FirestoreSection } from './store/dataset';
 import { isStoreTimestamp, type DocumentStore } from './store/document-store';
 import { DOCUMENT_STORE } from './store/document-store.token';
@@ -90,15 +91,18 @@ describe('AuthService', () => {
     const accounts = new FakeAccounts();
     const feedback = fakeUtils();
     const navigate = vi.fn(async () => true);
+    const kept = new Map<string, string>();
+    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: KEY_VALUE_STORAGE, useValue: storage },
         { provide: ACCOUNTS_PORT, useValue: accounts },
         { provide: DOCUMENT_STORE, useValue: store },
         { provide: UtilsService, useValue: feedback.utils },
         { provide: NavigationService, useValue: { navigate } },
       ],
     });
-    return { auth: TestBed.inject(AuthService), accounts, navigate, ...feedback };
+    return { auth: TestBed.inject(AuthService), accounts, navigate, kept, ...feedback };
   }
 
   const user = (email: string, first: string) => ({ email, first_name: first, last_name: 'Pérez', fullname: '', uid: null });
@@ -117,8 +121,8 @@ describe('AuthService', () => {
 
     it.each([
       ['the lowest document id when two records share the address', 'ana@correo.com', 'Primera'],
-      ['no record when only a differently-cased address matches', 'luis@correo.com', undefined],
-      ['no record for an address without any', 'nadie@correo.com', undefined],
+      ['a new record when only a differently-cased address matches', 'luis@correo.com', ''],
+      ['a new record for an address without any', 'nadie@correo.com', ''],
     ])('delivers %s', async (_case, email, firstName) => {
       const { auth, accounts } = await setUp({
         qel_users: {
@@ -139,6 +143,53 @@ describe('AuthService', () => {
       const record = await waiting;
       expect(record).toMatchObject({ email: 'ana@correo.com', first_name: 'Ana' });
       expect(record?.uid).toBeTruthy();
+    });
+
+    describe('mends what a cut-off sign-up left', () => {
+      const records = async () =>
+        (await store.collection('qel_users').get()).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
+
+      it('an account without a record gets one under its id, with the names its sign-up kept, once for two tabs', async () => {
+        const { auth, accounts, kept } = await setUp({ qel_users: { z9: user('otra@correo.com', 'Otra') } });
+        kept.set(SIGN_UP_KEY, JSON.stringify({ email: 'Ana@Correo.com', first_name: 'Ana', last_name: 'Ruiz', phone_number: 5551234 }));
+        accounts.signInAs('ana@correo.com');
+        const [first, second] = await Promise.all([auth.currentUser(), auth.currentUser()]);
+        await settle();
+        expect(first).toMatchObject({ uid: 'acc-ana@correo.com', first_name: 'Ana', last_name: 'Ruiz', phone_number: 5551234 });
+        expect(second?.uid).toBe('acc-ana@correo.com');
+        const mine = (await records()).filter((r) => r.email === 'ana@correo.com');
+        expect(mine).toEqual([
+          expect.objectContaining({ id: 'acc-ana@correo.com', uid: 'acc-ana@correo.com', fullname: '', first_name: 'Ana' }),
+        ]);
+        // A later start finds it and writes nothing more; the kept names are forgotten.
+        expect(await auth.currentUser()).toMatchObject({ uid: 'acc-ana@correo.com' });
+        expect((await records()).length).toBe(2);
+        expect(kept.get(SIGN_UP_KEY)).toBe('');
+      });
+
+      it("names kept for another address are not used: the record's names stay empty", async () => {
+        const { auth, accounts, kept } = await setUp();
+        kept.set(SIGN_UP_KEY, JSON.stringify({ email: 'luis@correo.com', first_name: 'Luis', last_name: 'X', phone_number: null }));
+        accounts.signInAs('ana@correo.com');
+        expect(await auth.currentUser()).toMatchObject({ first_name: '', last_name: '', phone_number: null });
+      });
+
+      it('a record whose uid was never set gets its own id, and no second record is made', async () => {
+        const { auth, accounts } = await setUp({ qel_users: { r1: user('ana@correo.com', 'Ana') } });
+        accounts.signInAs('ana@correo.com');
+        expect(await auth.currentUser()).toMatchObject({ uid: 'r1', first_name: 'Ana' });
+        await settle();
+        expect(await records()).toEqual([expect.objectContaining({ id: 'r1', uid: 'r1' })]);
+      });
+
+      it('offline, where the store may answer from an empty cache, writes nothing', async () => {
+        const { auth, accounts } = await setUp();
+        const online = vi.spyOn(globalThis.navigator, 'onLine', 'get').mockReturnValue(false);
+        accounts.signInAs('ana@correo.com');
+        await expect(auth.currentUser()).resolves.toBeUndefined();
+        online.mockRestore();
+        expect(await records()).toEqual([]);
+      });
     });
 
     it('delivers no record instead of failing when the read is refused', async () => {

@@ -4,12 +4,24 @@ import { NavigationService } from '../shell/navigation.service';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
-import { buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
-import { addUserRecord, watchUsersWithEmail } from './accounts/users.data';
+import { buildUserRecord, type UserRecord } from './accounts/user-record';
+import { createUserRecord, setOwnUid, watchUsersWithEmail } from './accounts/users.data';
+import type { StoredDocument } from './store/document-store';
 import { DOCUMENT_STORE } from './store/document-store.token';
+import { KEY_VALUE_STORAGE } from './storage/key-value-storage';
 import { UtilsService } from './utils.service';
 
 export type { UserRecord } from './accounts/user-record';
+
+/** The local-storage key under which a sign-up keeps its names until its record is stored. */
+export const SIGN_UP_KEY = 'lcaSignUp';
+
+interface SignUpNames {
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone_number: number | null;
+}
 
 /**
  * The app's one service for accounts: sign-in, sign-up with the user record,
@@ -22,6 +34,7 @@ export class AuthService {
   private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
   /** The sign-up under way: its account is signed in before its record is written. */
   private signingUp: Promise<unknown> = Promise.resolve();
 
@@ -29,8 +42,11 @@ export class AuthService {
    * The user record of the signed-in account: the first document of
    * `qel_users` (lowest id) whose `email` equals the account's address
    * exactly, preferring a complete record over one whose `uid` was never
-   * set, or undefined when there is none. Stays pending while nobody is
-   * signed in; delivered once; never fails.
+   * set. A sign-up that was cut off is mended here: a record without `uid`
+   * gets it, and an account without any record gets one under its own id
+   * (names as the sign-up kept them on this device, else empty), so that a
+   * second start or tab writes the same document again, never a second one.
+   * Stays pending while nobody is signed in; delivered once; never fails.
    */
   currentUser(): Promise<UserRecord | undefined> {
     return new Promise((resolve) => {
@@ -41,8 +57,13 @@ export class AuthService {
           take(1),
           // A sign-up signs its account in before writing the record: look once it is written.
           switchMap((account) => this.signingUp.then(() => account)),
-          switchMap((account) => watchUsersWithEmail(this.store, account.email).pipe(take(1))),
-          map((docs) => pickUserRecord(docs)),
+          switchMap((account) =>
+            watchUsersWithEmail(this.store, account.email).pipe(
+              take(1),
+              map((docs) => ({ account, docs })),
+            ),
+          ),
+          switchMap(({ account, docs }) => this.usableRecord(account, docs)),
           catchError(() => of(undefined)),
         )
         .subscribe((record) => resolve(record));
@@ -90,9 +111,9 @@ export class AuthService {
     );
   }
 
-  /** Adds the record to `qel_users`, then sets its `uid` to the new document's id. */
-  createUser(record: UserRecord): Promise<void> {
-    return addUserRecord(this.store, record);
+  /** Creates the record in `qel_users` under the account's id, its `uid` set to that id in the same write. */
+  createUser(record: UserRecord, accountId: string): Promise<void> {
+    return createUserRecord(this.store, accountId, record);
   }
 
   /** Asks to confirm, then signs out and goes to the start page. */
@@ -126,13 +147,93 @@ export class AuthService {
     return this.accounts.sendPasswordResetEmail(email);
   }
 
+  /**
+   * A usable record from the records holding the account's address, mending
+   * what a cut-off sign-up left: undefined only when none can be had.
+   */
+  private async usableRecord(account: Account & { email: string }, docs: StoredDocument<UserRecord>[]): Promise<UserRecord | undefined> {
+    const complete = docs.find((d) => d.data?.uid === d.id);
+    if (complete) {
+      this.forgetSignUp(account.email);
+      return complete.data;
+    }
+    const broken = docs.find((d) => d.data?.uid === null || d.data?.uid === undefined);
+    if (broken) {
+      // The sign-up's second write never landed: set the record's own id once.
+      void setOwnUid(this.store, broken.id).catch((error: unknown) => console.warn('accounts: the record could not get its uid', error));
+      return { ...broken.data, uid: broken.id };
+    }
+    if (docs.length > 0) return docs[0].data;
+    // Offline the store may answer from an empty cache: write nothing then.
+    if (globalThis.navigator?.onLine === false) return undefined;
+    const kept = this.keptSignUp(account.email);
+    const record: UserRecord = {
+      ...buildUserRecord({
+        email: account.email,
+        firstName: kept?.first_name ?? '',
+        lastName: kept?.last_name ?? '',
+        phoneNumber: kept?.phone_number ?? null,
+        createdAt: new Date(),
+      }),
+      uid: account.id,
+    };
+    // Under the account's id: a second tab or start writes the same document, which the store refuses.
+    void this.createUser(record, account.id).then(
+      () => this.forgetSignUp(account.email),
+      (error: unknown) => console.warn('accounts: the missing record could not be written', error),
+    );
+    return record;
+  }
+
+  /** What a sign-up on this device kept for `email` until its record is stored. */
+  private keptSignUp(email: string): SignUpNames | undefined {
+    try {
+      const kept = JSON.parse(this.storage.getItem(SIGN_UP_KEY) ?? 'null') as Partial<SignUpNames> | null;
+      if (!kept || typeof kept.email !== 'string' || kept.email.toLowerCase() !== email.toLowerCase()) return undefined;
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      return {
+        email: kept.email,
+        first_name: text(kept.first_name),
+        last_name: text(kept.last_name),
+        phone_number: typeof kept.phone_number === 'number' ? kept.phone_number : null,
+      };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private keepSignUp(record: UserRecord): void {
+    const names: SignUpNames = {
+      email: record.email,
+      first_name: record.first_name,
+      last_name: record.last_name,
+      phone_number: typeof record.phone_number === 'number' ? record.phone_number : null,
+    };
+    try {
+      this.storage.setItem(SIGN_UP_KEY, JSON.stringify(names));
+    } catch {
+      // Without storage a cut-off sign-up is mended with empty names.
+    }
+  }
+
+  private forgetSignUp(email: string): void {
+    try {
+      if (this.keptSignUp(email)) this.storage.setItem(SIGN_UP_KEY, '');
+    } catch {
+      // nothing kept
+    }
+  }
+
   private async createAccountAndRecord(email: string, password: string, record: UserRecord): Promise<void> {
+    // Kept first: if the page closes between the account and its record, the next start writes the record.
+    this.keepSignUp(record);
     const account = await this.accounts.createAccount(email, password);
     // The record keeps the address as the service reports it, the form by
     // which `currentUser` finds it again.
     const stored: UserRecord = { ...record, email: account.email ?? record.email };
     try {
-      await this.createUser(stored);
+      await this.createUser(stored, account.id);
+      this.forgetSignUp(stored.email);
     } catch (error) {
       // An account without a record could never use the signed-in pages, nor
       // sign up again with its address: take the new account back.

@@ -47,6 +47,7 @@ export function unavailableStore(): DocumentStore {
     get: fail,
     watch: failing,
     update: fail,
+    create: fail,
     collection: ((name: string) => collection(`${path}/${name}`)) as DocumentHandle['collection'],
   });
   const collection = (path: string): CollectionHandle => {

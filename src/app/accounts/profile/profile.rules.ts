@@ -1,4 +1,4 @@
-import { phoneNumberText } from '../../services/accounts/user-record';
+import { displayName, phoneNumberText } from '../../services/accounts/user-record';
 
 /** The fields of a user record that the profile reads (records made elsewhere may lack some). */
 export interface ProfileRecord {
@@ -9,12 +9,9 @@ export interface ProfileRecord {
   created_at?: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** `fullname` when it holds text; else first name, one space, last name. */
 export function fullName(record: ProfileRecord): string {
-  const full = text(record.fullname);
-  return full !== '' ? full : `${text(record.first_name)} ${text(record.last_name)}`;
+  return displayName(record);
 }
 
 export const NO_PHONE = 'Sin Registro';

@@ -8,7 +8,7 @@ import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { readAnswers, readGamesOfGroup } from '../quiniela.data';
 import type { QuinielaAnswer, QuinielaRoom } from '../quiniela.model';
-import { groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
+import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
 
 /** The general table of a group of games: every user's points over all the group's games. */
 @Component({
@@ -129,7 +129,9 @@ export class LeadersTablePage {
 
   /** The answers of every game, read side by side and joined in game order. */
   async getQuinielasAnswers(): Promise<QuinielaAnswer[]> {
-    const docs = await readAllAnswers(this.allQuinielasRef(), (game) => readAnswers(this.store, game.id));
+    const docs = await readAllAnswers(this.allQuinielasRef(), async (game) =>
+      countedAnswers(game.id, await readAnswers(this.store, game.id)),
+    );
     return docs.map((d) => d.data);
   }
 

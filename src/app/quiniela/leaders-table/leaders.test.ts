@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QuinielaAnswer } from '../quiniela.model';
-import { groupPlayerAnswers, parseUniqueKey, readAllAnswers } from './leaders';
+import { countedAnswers, groupPlayerAnswers, parseUniqueKey, readAllAnswers } from './leaders';
+import { StoreTimestamp } from '../../services/store/document-store';
 
 const answer = (userId: string, fullname: string, ...points: (number | undefined)[]): Partial<QuinielaAnswer> => ({
   userId,
@@ -37,6 +38,25 @@ describe('the general table', () => {
     const rows = groupPlayerAnswers([answer('u1', 'Ana G.', 1), answer('u1', 'Ana García', 4, undefined), answer('u1', '', 2)]);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ fullname: 'Ana G.', points: 3 });
+  });
+
+  it('counts one answer per user and game, and says which it left out', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const time = (m: number) => StoreTimestamp.fromMillis(Date.UTC(2026, 2, 7, 18, m));
+    const docs = [
+      { id: 'ana', data: { ...answer('ana', 'Ana', 3, 5), answer_time: time(1) } },
+      { id: 'x1', data: { ...answer('ana', 'Ana', 3, 5), answer_time: time(2) } },
+      { id: 'x2', data: { ...answer('ana', 'Ana', 3, 0), answer_time: time(3) } },
+      { id: 'beto', data: { ...answer('beto', 'Beto', 3, 0), answer_time: time(0) } },
+    ];
+    const rows = groupPlayerAnswers(countedAnswers('g1', docs).map((d) => d.data));
+    expect(rows.map((r) => [r.fullname, r.points])).toEqual([
+      ['Ana', 8],
+      ['Beto', 3],
+    ]);
+    expect(info).toHaveBeenCalledWith(expect.stringContaining('game g1: 2 later answer(s)'));
+    expect(info.mock.calls[0][0]).toContain('x1, x2');
+    info.mockRestore();
   });
 
   it('is empty without answers', () => {

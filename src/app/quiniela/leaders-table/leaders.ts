@@ -1,5 +1,6 @@
 import { parseJson } from '../../shell/route-params';
 import type { QuinielaAnswer } from '../quiniela.model';
+import { type AnswerDocument, firstAnswerPerUser } from '../one-answer';
 import { answerPoints } from '../quiniela-view/room-table';
 
 /** One line of the general table. */
@@ -29,6 +30,20 @@ export function parseUniqueKey(text: unknown): number | undefined {
 export async function readAllAnswers<G, A>(games: readonly G[], read: (game: G) => Promise<A[]>): Promise<A[]> {
   const perGame = await Promise.all(games.map((g) => read(g)));
   return perGame.flat();
+}
+
+/**
+ * A game's answers as the table counts them: one per user (the first by
+ * `answer_time`); the developer log says which were left out.
+ */
+export function countedAnswers<D extends AnswerDocument>(gameId: string, docs: readonly D[]): D[] {
+  const { counted, skipped } = firstAnswerPerUser(docs);
+  if (skipped.length > 0) {
+    console.info(
+      `Quiniela: game ${gameId}: ${skipped.length} later answer(s) of users who already answered not counted (${skipped.map((d) => d.id).join(', ')})`,
+    );
+  }
+  return counted;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreTimestamp } from '../../services/store/document-store';
+import { serverTimestamp } from '../../services/store/document-store';
 import type { AnswerEntry, QuinielaQuestion } from '../quiniela.model';
 import { buildAnswer, checkScore, firstPick, MESSAGES, pickEntry, scoreValue, storeRefusal } from './play-rules';
 
@@ -91,12 +91,11 @@ describe('the pick of the game', () => {
 });
 
 describe('the stored forecast', () => {
-  it('holds the user, the entries in answer order and 0 points', () => {
-    const now = StoreTimestamp.fromMillis(1_700_000_000_000);
+  it("holds the user, the entries in answer order, 0 points and the store's time", () => {
     const entries = [pickEntry(pickQuestion, 0), { data: '2 - 1', id_answer: 'q-score', position: 0, points: 0 }];
-    expect(buildAnswer({ uid: 'u1', fullname: '' }, entries, now)).toEqual({
-      answer_time: now,
-      fullname: '',
+    expect(buildAnswer({ uid: 'u1', fullname: 'Ana Ruiz' }, entries)).toEqual({
+      answer_time: serverTimestamp(),
+      fullname: 'Ana Ruiz',
       userId: 'u1',
       answers: entries,
       points: 0,

@@ -1,4 +1,4 @@
-import type { StoreTimestamp } from '../../services/store/document-store';
+import { type FieldValueSentinel, serverTimestamp } from '../../services/store/document-store';
 import type { AnswerEntry, Player, QuinielaAnswer, QuinielaQuestion } from '../quiniela.model';
 import { optionOf } from '../quiniela.model';
 
@@ -77,10 +77,13 @@ export function firstPick(questions: readonly Pick<QuinielaQuestion, 'tipo'>[], 
   return questions[0]?.tipo === 'choose' ? entries[0] : undefined;
 }
 
-/** The answer document that saving writes. */
-export function buildAnswer(player: Player, entries: readonly AnswerEntry[], now: StoreTimestamp): QuinielaAnswer {
+/** The answer document that saving writes: `answer_time` is the store's time when it takes the write. */
+export function buildAnswer(
+  player: Player,
+  entries: readonly AnswerEntry[],
+): Omit<QuinielaAnswer, 'answer_time'> & { answer_time: FieldValueSentinel } {
   return {
-    answer_time: now,
+    answer_time: serverTimestamp(),
     fullname: player.fullname,
     userId: player.uid,
     answers: entries.map((e) => ({ ...e })),

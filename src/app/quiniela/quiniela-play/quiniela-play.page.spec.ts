@@ -34,7 +34,7 @@ interface Options {
   room?: QuinielaRoom;
   stored?: Record<string, unknown> | undefined;
   mine?: number;
-  add?: (data: unknown) => Promise<{ id: string }>;
+  add?: (data: unknown, id: string) => Promise<void>;
   interstitial?: () => Promise<void>;
 }
 
@@ -43,7 +43,7 @@ function setUp(o: Options = {}) {
   const log: string[] = [];
   const room = o.room ?? game;
   const stored = 'stored' in o ? o.stored : { ...room };
-  const add = vi.fn(o.add ?? (async (_data: unknown) => ({ id: 'a1' })));
+  const add = vi.fn(o.add ?? (async (_data: unknown, _id: string) => undefined));
   const answers = {
     where: () => answers,
     limit: () => answers,
@@ -51,10 +51,12 @@ function setUp(o: Options = {}) {
       log.push('read answers');
       return Array.from({ length: o.mine ?? 0 }, (_, i) => ({ id: `x${i}`, data: {} }));
     },
-    add: async (data: unknown) => {
-      log.push('add');
-      return add(data);
-    },
+    doc: (id: string) => ({
+      create: async (data: unknown) => {
+        log.push('add');
+        return add(data, id);
+      },
+    }),
   };
   const store = {
     collection: () => ({
@@ -105,6 +107,8 @@ describe('QuinielaPlayPage saving', () => {
     answerWith(page, 0, '2', '1');
     await page.selectGoalAnswer('p2');
     expect(add).toHaveBeenCalledTimes(1);
+    // Under the user's id: one answer per user and game.
+    expect(add.mock.calls[0][1]).toBe('u1');
     expect(add.mock.calls[0][0]).toMatchObject({
       fullname: 'Ana',
       userId: 'u1',
@@ -164,7 +168,6 @@ describe('QuinielaPlayPage saving', () => {
     const { page, add, utils, log } = setUp({
       add: async () => {
         if (fail) throw new Error('unavailable');
-        return { id: 'a1' };
       },
     });
     answerWith(page, 0, '2', '0');

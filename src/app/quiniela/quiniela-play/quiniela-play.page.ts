@@ -15,14 +15,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
-import { StoreTimestamp } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { isRecord, parseJson, readJsonParam } from '../../shell/route-params';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { QuestionCardComponent } from '../question-card/question-card.component';
-import { addAnswer, readGame, readOwnAnswer } from '../quiniela.data';
+import { createAnswer, readGame, readOwnAnswer } from '../quiniela.data';
 import {
   type AnswerEntry,
   isQuinielaRoom,
@@ -244,7 +243,9 @@ export class QuinielaPlayPage {
     }
     try {
       // Read just before the write: a closed game or a second forecast of the
-      // same user (another tab, a stale page) is refused.
+      // same user (another tab, a stale page, an answer stored under an older
+      // id) is refused. The answer's id is the user's, so a race of two tabs
+      // still stores one: the store refuses the second.
       const [stored, mine] = await Promise.all([readGame(this.store, room.uid), readOwnAnswer(this.store, room.uid, player.uid)]);
       const refusal = storeRefusal(stored?.data, mine.length);
       if (refusal) {
@@ -253,11 +254,12 @@ export class QuinielaPlayPage {
         this.nav.back();
         return;
       }
-      await addAnswer(this.store, room.uid, buildAnswer(player, entries, StoreTimestamp.now()));
+      await createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries));
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();
-      void this.utils.informativeAlert('', MESSAGES.saveFailed);
+      const taken = (error as { code?: unknown } | null)?.code === 'already-exists';
+      void this.utils.informativeAlert('', taken ? MESSAGES.alreadyAnswered : MESSAGES.saveFailed);
       return;
     }
     // `savingAnswer` stays true: the page is closing and takes no second answer.

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { displayName } from '../../services/accounts/user-record';
 import { AuthService, type UserRecord } from '../../services/auth.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { NavigationService } from '../../shell/navigation.service';
@@ -30,7 +31,7 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
       <div class="me" data-testid="user-row">
         <div class="who">
           <ion-icon name="person-circle-outline" class="person" aria-hidden="true"></ion-icon>
-          <span data-testid="user-name">{{ currentUser()?.fullname }}</span>
+          <span data-testid="user-name">{{ userName() }}</span>
         </div>
         <div class="total">
           <span class="pts" data-testid="user-total">{{ userTotalPoints() }} Pts</span>
@@ -153,6 +154,11 @@ export class QuinielaViewComponent {
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
   readonly currentUser = signal<UserRecord | undefined>(undefined);
+  /** The user's name as the forecast stores it (the profile's "Nombre Completo"). */
+  readonly userName = computed(() => {
+    const user = this.currentUser();
+    return user ? displayName(user) : '';
+  });
   readonly quinielaAnswers = signal<RoomRow[]>([]);
   readonly userAnswer = signal<RoomRow | undefined>(undefined);
   readonly userTotalPoints = computed(() => this.userAnswer()?.points ?? 0);

@@ -48,6 +48,17 @@ export function buildUserRecord(user: NewUser): UserRecord {
 }
 
 /**
+ * The user's name as the profile shows it ("Nombre Completo") and as the
+ * quiniela tables print it: `fullname` when it holds text, else first name,
+ * one space, last name. The store's rules accept a forecast under this name only.
+ */
+export function displayName(record: { fullname?: unknown; first_name?: unknown; last_name?: unknown }): string {
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  const full = text(record.fullname);
+  return full !== '' ? full : `${text(record.first_name)} ${text(record.last_name)}`;
+}
+
+/**
  * The phone number of a record as shown: an integer as its digits, a text as
  * it is; undefined when there is none (missing, null or the empty text).
  */

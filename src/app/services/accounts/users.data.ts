@@ -7,11 +7,20 @@ export function watchUsersWithEmail(store: DocumentStore, email: string): Observ
   return store.collection<UserRecord>(USERS_COLLECTION).where('email', '==', email).watch();
 }
 
-/** Adds the record to `qel_users`, then sets its `uid` to the new document's id. */
-export async function addUserRecord(store: DocumentStore, record: UserRecord): Promise<void> {
-  const users = store.collection(USERS_COLLECTION);
-  const { id } = await users.add({ ...record, uid: null });
-  await users.doc(id).update({ uid: id });
+/**
+ * Creates the record of the account `accountId` under that id, its `uid` set
+ * to it in the same write: one record per account, never half written.
+ */
+export function createUserRecord(store: DocumentStore, accountId: string, record: UserRecord): Promise<void> {
+  return store
+    .collection(USERS_COLLECTION)
+    .doc(accountId)
+    .create({ ...record, uid: accountId });
+}
+
+/** Sets `uid` of a record that lacks it (left by an earlier sign-up cut off between its two writes) to its own id. */
+export function setOwnUid(store: DocumentStore, id: string): Promise<void> {
+  return store.collection(USERS_COLLECTION).doc(id).update({ uid: id });
 }
 
 /** Sets `phone_number` of the user record `uid` to `phone` as given; fails when there is no such document. */

@@ -289,6 +289,20 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
         expect(ids(await store.collection('qel_users').get())).toEqual(['u1']);
       });
 
+      it('create stores the record under its own id, the server time resolved, and a live query sees it', async () => {
+        const store = await harness.open({ games: { g1: { n: 1 } } });
+        const answers = store.doc('games/g1').collection('answers');
+        const rec = record(answers.watch());
+        expect(ids(await rec.next())).toEqual([]);
+        await answers.doc('user-7').create({ userId: 'user-7', at: serverTimestamp(), list: [{ p: 0 }] });
+        const stored = await answers.doc('user-7').get();
+        expect(stored?.data).toMatchObject({ userId: 'user-7', list: [{ p: 0 }] });
+        expect(typeof (stored?.data['at'] as { toMillis?: unknown }).toMillis).toBe('function');
+        let seen = await rec.next();
+        while (seen.length === 0) seen = await rec.next();
+        expect(ids(seen)).toEqual(['user-7']);
+      });
+
       it('add stores the record under a generated 20-character id', async () => {
         const store = await harness.open({});
         const col = store.collection('qel_users');

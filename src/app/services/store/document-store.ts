@@ -54,6 +54,14 @@ export interface DocumentHandle<T = DocumentData> {
    * code "not-found" when the document does not exist, and creates nothing.
    */
   update(fields: DocumentData): Promise<void>;
+  /**
+   * Creates this document under its own id, for records that exist once per
+   * key (one answer per user and game). The embedded store fails with
+   * "already-exists" when it is there; on Firestore it is a plain set that the
+   * security rules allow as a creation only, so that it can wait offline in
+   * the local cache and be sent once when the network returns.
+   */
+  create(data: T | DocumentData): Promise<void>;
   /** The sub-collection `name` of this document. */
   collection<U = DocumentData>(name: string): CollectionHandle<U>;
 }

@@ -87,6 +87,10 @@ class LazyDocument<T> implements DocumentHandle<T> {
     return this.ready.then((s) => this.resolve(s).update(fields));
   }
 
+  create(data: T | DocumentData) {
+    return this.ready.then((s) => this.resolve(s).create(data));
+  }
+
   collection<U = DocumentData>(name: string): CollectionHandle<U> {
     checkSegment(name, 'collection name');
     return new LazyCollection<U>(this.ready, (s) => this.resolve(s).collection<U>(name), `${this.path}/${name}`);

@@ -89,6 +89,10 @@ class TimedDocument<T> implements DocumentHandle<T> {
     return this.inner.update(fields);
   }
 
+  create(data: T | DocumentData) {
+    return this.inner.create(data);
+  }
+
   collection<U = DocumentData>(name: string): CollectionHandle<U> {
     return new TimedCollection<U>(this.inner.collection<U>(name), this.ms);
   }

@@ -53,6 +53,15 @@ describe('embedded store', () => {
     });
   });
 
+  it('create refuses a document that exists, so two writers of one derived id store it once', async () => {
+    const store = await openEmbeddedStore({ dataset: { firestore: { g: { a: { n: 1 } } } }, indexedDB: new IDBFactory() });
+    const results = await Promise.allSettled([store.doc('g/b').create({ n: 2 }), store.doc('g/b').create({ n: 3 })]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(results[1]).toMatchObject({ reason: { code: 'already-exists' } });
+    await expect(store.doc('g/a').create({ n: 9 })).rejects.toMatchObject({ code: 'already-exists' });
+    expect((await store.collection('g').get()).map((d) => d.data)).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   describe('persistence', () => {
     const datasetA: DatasetFile = {
       firestore: { qel_users: { u1: { email: 'a@b.c', created_at: { $timestamp: '2026-01-01T10:00:00.5Z' } } } },

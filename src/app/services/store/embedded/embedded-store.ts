@@ -254,6 +254,14 @@ class Engine {
     });
   }
 
+  create(collection: string, id: string, raw: unknown): Promise<void> {
+    const write = prepareWrite(raw, false);
+    return this.serial(async () => {
+      if (this.entry(collection, id)) throw new StoreError('already-exists', `The document exists already: ${collection}/${id}`);
+      await this.commit(collection, id, applyWrite({}, write, PlainTimestamp.now));
+    });
+  }
+
   update(collection: string, id: string, raw: unknown): Promise<void> {
     const write = prepareWrite(raw, true);
     return this.serial(async () => {
@@ -412,6 +420,11 @@ class EmbeddedDocument<T> implements DocumentHandle<T> {
   async update(fields: DocumentData): Promise<void> {
     this.engine.checkFault('update', this.collectionPath);
     return this.engine.update(this.collectionPath, this.id, fields);
+  }
+
+  async create(data: T | DocumentData): Promise<void> {
+    this.engine.checkFault('add', this.collectionPath);
+    return this.engine.create(this.collectionPath, this.id, data);
   }
 
   collection<U = DocumentData>(name: string): CollectionHandle<U> {

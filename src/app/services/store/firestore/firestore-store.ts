@@ -12,6 +12,7 @@ import {
   orderBy as sdkOrderBy,
   query as sdkQuery,
   serverTimestamp as sdkServerTimestamp,
+  setDoc,
   updateDoc,
   where as sdkWhere,
   type CollectionReference,
@@ -170,6 +171,15 @@ class FirestoreDocument<T> implements DocumentHandle<T> {
     return mapped(async () => {
       if (!isPlainObject(fields)) throw new StoreError('invalid-argument', 'Fields must be a plain object');
       await updateDoc(this.ref, toSdkValue(fields) as DocumentData);
+    });
+  }
+
+  create(data: T | DocumentData): Promise<void> {
+    return mapped(async () => {
+      if (!isPlainObject(data)) throw new StoreError('invalid-argument', 'Data must be a plain object');
+      // A set, not a transaction: it waits in the local cache while offline.
+      // The rules accept it only where no document is (a creation).
+      await setDoc(this.ref, toSdkValue(data) as DocumentData);
     });
   }
 
