@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { type Account, FAN, noLoader, PLAYER, VOTER } from './support/app';
 import { signIn as signInAs } from './support/session';
 
 const signIn = (page: Page, account: Account) => signInAs(page, account.email, account.password);
@@ -10,14 +11,6 @@ const signIn = (page: Page, account: Account) => signInAs(page, account.email, a
  * axe-core (WCAG 2 A and AA rules) must report no serious or critical finding,
  * and every control a finger can hit must offer at least 44×44 CSS px.
  */
-
-type Account = { email: string; password: string };
-
-// Demo accounts of demo-data/fragments/*.json.
-const FAN: Account = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
-const VOTER: Account = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
-// Has answered "Valdeoro vs Villa Almena" and not yet the open "Lomas Altas vs Sierra Quemada".
-const PLAYER: Account = { email: 'jugador@corvelia.test', password: 'demo-pass-1' };
 
 const MIN_TARGET = 44;
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -32,8 +25,6 @@ interface Case {
   /** Brings the page or dialog on screen and calls `check` for each state worth checking. */
   visit: (page: Page, check: Check) => Promise<void>;
 }
-
-const noLoader = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 /** The page of the route that is on screen (Ionic keeps the pages left behind in the DOM). */
 const shown = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);

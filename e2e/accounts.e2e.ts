@@ -1,21 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { alertWith, FAN, noLoader, tapAlert as tap } from './support/app';
 import { storedText } from './support/session';
-
-// The demo data set's account and its user record.
-const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
-
-/** The alert on screen that shows `text`. */
-async function alertWith(page: Page, text: string): Promise<Locator> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  return alert;
-}
-
-async function tap(alert: Locator, button: string): Promise<void> {
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await expect(alert).toBeHidden();
-}
 
 async function fill(page: Page, testId: string, value: string): Promise<void> {
   await page.getByTestId(testId).locator('input').fill(value);
@@ -162,14 +148,14 @@ test.describe('accounts', () => {
     const submit = page.getByTestId('login-submit');
     await expect(submit).toHaveAttribute('disabled');
 
-    await signIn(page, DEMO.email, 'no-es-la-clave');
+    await signIn(page, FAN.email, 'no-es-la-clave');
     await tap(await alertWith(page, 'Contraseña incorrecta, por favor vuelve a intentarlo'), 'Ok');
     await expect(page).toHaveURL(/\/login$/);
 
-    await signIn(page, 'nadie@corvelia.test', DEMO.password);
+    await signIn(page, 'nadie@corvelia.test', FAN.password);
     await tap(await alertWith(page, 'Usuario no encontrado, verifica tu correo electrónico'), 'Ok');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
   });
 
   test('password reset: an empty address, an unknown one and a known one', { tag: '@journey' }, async ({ page }) => {
@@ -185,14 +171,14 @@ test.describe('accounts', () => {
     await tap(await alertWith(page, 'Ingresa un correo por favor'), 'Ok');
     await ask('nadie@corvelia.test');
     await tap(await alertWith(page, 'No hay ninguna cuenta asociado con este correo en nuestra base de datos'), 'Ok');
-    await ask(DEMO.email);
+    await ask(FAN.email);
     await tap(await alertWith(page, 'Te hemos enviado un correo con las instrucciones'), 'Ok');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
   });
 
   test('the profile of the demo account, and its deletion', async ({ page }) => {
     await openApp(page, '/login');
-    await signIn(page, DEMO.email, DEMO.password);
+    await signIn(page, FAN.email, FAN.password);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await openApp(page, '/profile');
     await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
@@ -207,7 +193,7 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
 
     await openApp(page, '/login');
-    await signIn(page, DEMO.email, DEMO.password);
+    await signIn(page, FAN.email, FAN.password);
     await tap(await alertWith(page, 'Usuario no encontrado, verifica tu correo electrónico'), 'Ok');
   });
 

@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './support/fixtures';
-import { menuEntries, noLoader, opened, recordOpenedPages } from './support/content';
+import { noLoader } from './support/app';
+import { menuEntries, opened, recordOpenedPages } from './support/content';
 
 test.use({ dataset: 'e2e/data/content-edge.json' });
 

@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
-import { noLoader } from './support/content';
+import { noLoader } from './support/app';
 
 test.use({ dataset: 'e2e/data/content-faults.json' });
 

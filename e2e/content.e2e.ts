@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/fixtures';
-import { countPlayers, menuEntries, noLoader, opened, playersStarted, recordOpenedPages } from './support/content';
+import { noLoader } from './support/app';
+import { countPlayers, menuEntries, opened, playersStarted, recordOpenedPages } from './support/content';
 
 test.describe('Más menu (demo data)', { tag: '@journey' }, () => {
   test('lists the editors’ entries around the built-in one, then the two fixed cards', async ({ page }) => {

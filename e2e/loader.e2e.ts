@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 
 /** Notes, from the first script on, every loader that is ever put in the page. */
@@ -34,7 +35,7 @@ test.describe('the blocking loader of a user-started load', () => {
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(500); // past the loader's delay
     expect(await loadersSeen(page)).toBe(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
   });
 
   test('a load held for 2 s shows it with its message, and it closes when the answer arrives', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { noLoader, pickMatchday } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 
 /** Requests for a matchday's matches, by round. */
@@ -13,25 +14,11 @@ function watchCalendarRequests(page: Page): { rounds: string[] } {
 
 const cards = (page: Page) => page.locator('app-tab1 [data-testid="match-card"]');
 
-async function waitForLoader(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function openCalendar(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page, '/tabs/tab1');
   await expect(cards(page).first()).toBeVisible();
-  await waitForLoader(page);
-}
-
-async function pickMatchday(page: Page, title: string): Promise<void> {
-  await page.getByTestId('matchday-picker').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: title, exact: true }).click();
-  await alert.getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(alert).toHaveCount(0);
-  await expect(page.getByTestId('matchday-picker')).toContainText(title);
-  await waitForLoader(page);
+  await noLoader(page);
 }
 
 /** One tick of the refresh timer, answered. */
@@ -86,14 +73,14 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
     await nextRefresh(page, '10');
     expect(seen.rounds).toEqual(['10', '10']);
 
-    await pickMatchday(page, 'Jornada 9');
+    await pickMatchday(page, 'Jornada 9', { settled: true });
     await expect(cards(page)).toHaveCount(5);
     await expect(cards(page).getByTestId('card-status')).toHaveText(Array(5).fill('Finalizado'));
     for (let i = 0; i < 3; i++) await page.clock.fastForward(10_000);
     await page.waitForTimeout(300);
     expect(seen.rounds).toEqual(['10', '10', '9']);
 
-    await pickMatchday(page, 'Jornada 10');
+    await pickMatchday(page, 'Jornada 10', { settled: true });
     expect(seen.rounds).toEqual(['10', '10', '9', '10']);
     await nextRefresh(page, '10');
     expect(seen.rounds).toEqual(['10', '10', '9', '10', '10']);
@@ -101,7 +88,7 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
 
   test('a card opens the match detail inside the tab and back returns to the same matchday', async ({ page }) => {
     await openCalendar(page);
-    await pickMatchday(page, 'Jornada 9');
+    await pickMatchday(page, 'Jornada 9', { settled: true });
     const ids = await cardIds(page);
     await cards(page).nth(1).click();
     await expect(page).toHaveURL(/\/tabs\/tab1\/match-stats\?matchData=/);
@@ -119,7 +106,7 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
 test.describe('match detail', { tag: '@journey' }, () => {
   async function openMatch(page: Page, round: string, status: string): Promise<void> {
     await openCalendar(page);
-    await pickMatchday(page, `Jornada ${round}`);
+    await pickMatchday(page, `Jornada ${round}`, { settled: true });
     await cards(page).filter({ hasText: status }).first().click();
     await expect(page.locator('app-match-stats ion-segment')).toBeVisible();
   }

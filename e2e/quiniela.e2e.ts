@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { closeAlert, noLoader } from './support/app';
 import { signIn as signInAs } from './support/session';
 
 const signIn = (page: Page, email = 'ana@quiniela.test', password = 'demo-pass-1') => signInAs(page, email, password);
@@ -10,13 +11,6 @@ test.beforeEach(async ({ page }) => {
   // The notification prompt has been answered before: it stays away.
   await page.addInitScript(() => localStorage.setItem('lca.push.prompted', '1'));
 });
-
-async function closeAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: message });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function openRoom(page: Page, name: string): Promise<void> {
   await openApp(page, '/quiniela');
@@ -105,7 +99,7 @@ test.describe('playing a game', () => {
     await expect(ad).toBeVisible();
     await page.getByTestId('ad-interstitial-close').click();
     await expect(ad).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
     await closeAlert(page, 'Bien Hecho');
 
     await expect(page).toHaveURL(/\/quiniela-view\?/);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 
 /** Requests to the league API whose path contains `part`, counted from now on. */
@@ -17,7 +18,7 @@ test.describe('Tabla', { tag: '@journey' }, () => {
     await expect(tab.locator('app-header')).toContainText('+Tabla');
     const buttons = tab.locator('[data-testid="standings-segment"] ion-segment-button');
     await expect(buttons).toHaveText(['Actual', 'Acumulada', 'General']);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
 
     // Opens on the accumulated table, in stored order.
     const accumulated = tab.getByTestId('table-tournament-standing');
@@ -69,7 +70,7 @@ test.describe('Tabla when the league API fails', () => {
     await openApp(page, '/tabs/tab2');
     const tab = page.locator('app-tab2');
     await expect(tab.getByTestId('standings-error')).toHaveText('No se pudo cargar la tabla Actual.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
     await expect(tab.getByTestId('table-tournament-standing').locator('tbody tr')).toHaveCount(10);
     await tab.getByTestId('view-static-standing').click();
     await expect(tab.getByTestId('table-static-standing').locator('tbody tr')).toHaveCount(10);

@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/fixtures';
+import { noLoader, VOTER } from './support/app';
 import { signIn as signInAs } from './support/session';
 
-const VOTER = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
 const ROOM = '/voting-center/mvp/room-view/vcr01';
 
 async function signIn(page: Page): Promise<void> {
@@ -150,7 +150,7 @@ test.describe('voting centre, store refusing votes', () => {
     await alertBox(page).getByRole('button', { name: 'Entendido' }).click();
     await expect(alertBox(page)).toHaveCount(0);
     await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
     const button = dialog(page).getByTestId('vote-submit');
     await expect(button).toHaveText('Votar por Ramiro Lucena');
     await expect(button).not.toHaveAttribute('disabled', /.*/);

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Response } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Response } from 'playwright-core';
 
 export { serveStatic } from '../../scripts/static-files';
 export { CHROMIUM_ARGS, chromiumPath } from '../../tools/shared/chromium';
@@ -29,4 +29,15 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * A browser context for a benchmark. tsx compiles the benchmarks with names
+ * kept, so a function handed to the page (evaluate, init scripts) calls
+ * esbuild's `__name`: the page gets a no-op one before anything else runs.
+ */
+export async function benchContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context;
 }

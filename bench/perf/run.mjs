@@ -32,7 +32,7 @@ import { buildConfiguration } from '../../scripts/build.ts';
 import { mergeFragments } from '../../scripts/demo-data.mjs';
 import { startLocalRun } from '../../scripts/serve.ts';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
-import { CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
+import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -241,7 +241,7 @@ function watchFor({ page, selector, text }) {
 
 /** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
 async function newContext(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-ES' });
+  const context = await benchContext(browser, { viewport: VIEWPORT, locale: 'es-ES' });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),

@@ -4,8 +4,7 @@
 import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
 import { expect, openApp, test } from '../support/fixtures';
 import { storedText } from '../support/session';
-
-const DEMO = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
+import { FAN } from '../support/app';
 
 test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({
@@ -76,7 +75,7 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   });
 
   test('the seeded demo account signs in and its profile shows its record', async ({ page }) => {
-    await signIn(page, DEMO.email, DEMO.password);
+    await signIn(page, FAN.email, FAN.password);
     await openApp(page, '/profile');
     await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
     await expect(page.getByTestId('row-phone')).toContainText('5512345678');
@@ -110,6 +109,6 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
     await closeAlert(page, 'Este correo electrónico ya está registrado con otra cuenta');
     await expect(page).toHaveURL(/\/signup$/);
     await expect(page.getByTestId('signup-email').locator('input')).toHaveValue('Aficionada@Corvelia.test');
-    expect((await userRecords(DEMO.email)).map((u) => u.data['first_name'])).toEqual(['Mariana']);
+    expect((await userRecords(FAN.email)).map((u) => u.data['first_name'])).toEqual(['Mariana']);
   });
 });

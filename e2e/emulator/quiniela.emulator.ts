@@ -1,6 +1,7 @@
 // La Quiniela against the emulators, from a fresh sign-up: the forecast goes
 // through firestore.rules, the room and the general table read it back.
 import { answerDocsOf, closeAlert, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
+import { noLoader } from '../support/app';
 import { expect, openApp, test } from '../support/fixtures';
 
 // The demo data set's open game: "Jornada 13: Lomas Altas vs Sierra Quemada".
@@ -70,6 +71,6 @@ test(
     // The general table of the matchday now counts the new player.
     await openApp(page, `/quiniela/leaders-table?quinielaUniqueKey=${GAME.key}`);
     await expect(leaders.getByTestId('leaders-row')).toHaveCount(playersBefore + 1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
   },
 );

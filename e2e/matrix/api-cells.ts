@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures';
-import { type ApiFault, appStillUsable, demoWithApiFaults, noLoader, skipPushPrompt } from '../support/matrix';
+import { noLoader, pickMatchday } from '../support/app';
+import { type ApiFault, appStillUsable, demoWithApiFaults, skipPushPrompt } from '../support/matrix';
 
 /**
  * The league API paths that the pages request, as the API server matches
@@ -45,14 +46,6 @@ async function showClubView(page: Page, view: 'profile' | 'matches' | 'squad', p
   const settled = apiSettled(page, path);
   await club(page).getByTestId(`club-view-${view}`).click();
   await settled;
-}
-
-async function pickMatchday(page: Page, title: string): Promise<void> {
-  await page.getByTestId('matchday-picker').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: title, exact: true }).click();
-  await alert.getByRole('button', { name: 'Seleccionar' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 interface ApiCell {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures';
-import { demoDataset, dismissAlert, noLoader, skipPushPrompt } from '../support/matrix';
+import { closeAlert, noLoader } from '../support/app';
+import { demoDataset, skipPushPrompt } from '../support/matrix';
 
 // Every page that reads a record from the JSON text of a query parameter,
 // opened with the parameter missing, not JSON, and of the wrong shape. The
@@ -143,7 +144,7 @@ const PAGES: ParamPage[] = [
       await page.getByTestId('score-0').locator('input').fill('1');
       await page.getByTestId('score-1').locator('input').fill('0');
       await page.getByTestId('answer-button').click();
-      await dismissAlert(page, 'No pudimos identificar tu usuario, por favor inicia sesión de nuevo.');
+      await closeAlert(page, 'No pudimos identificar tu usuario, por favor inicia sesión de nuevo.');
       await expect(page).toHaveURL(/\/quiniela\/quiniela-play\?/);
     },
   },

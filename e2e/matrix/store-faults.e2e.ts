@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../support/fixtures';
-import {
-  type Account,
-  alertWith,
-  appStillUsable,
-  demoDataset,
-  dismissAlert,
-  FAN,
-  noLoader,
-  PLAYER,
-  refuseInStore,
-  signIn,
-  skipPushPrompt,
-  type StoreFault,
-  VOTER,
-} from '../support/matrix';
+import { type Account, alertWith, closeAlert, FAN, noLoader, PLAYER, VOTER } from '../support/app';
+import { appStillUsable, demoDataset, refuseInStore, signIn, skipPushPrompt, type StoreFault } from '../support/matrix';
 
 // Every read, live read and write that a page makes, refused by the store one
 // at a time. Cells that other files already run against the same refusal:
@@ -62,7 +49,7 @@ async function forecastOpenGame(page: Page): Promise<void> {
 
 /** The refused forecast: its message, the typed score kept for another try, the stored answers untouched. */
 async function forecastRefused(page: Page): Promise<void> {
-  await dismissAlert(page, 'No pudimos guardar tu pronóstico, por favor vuelve a intentarlo.');
+  await closeAlert(page, 'No pudimos guardar tu pronóstico, por favor vuelve a intentarlo.');
   await noLoader(page);
   await expect(page).toHaveURL(/\/quiniela\/quiniela-play\?/);
   await expect(play(page).getByTestId('score-0').locator('input')).toHaveValue('2');
@@ -86,7 +73,7 @@ async function signUpRefused(page: Page): Promise<void> {
   ];
   for (const [id, value] of fields) await page.getByTestId(id).locator('input').fill(value);
   await page.getByTestId('signup-submit').click();
-  await dismissAlert(page, 'Ha ocurrido un error al crear tu usuario, por favor vuelve a intentarlo');
+  await closeAlert(page, 'Ha ocurrido un error al crear tu usuario, por favor vuelve a intentarlo');
   await noLoader(page);
   // The form keeps what was typed, ready for another try.
   await expect(page).toHaveURL(/\/signup$/);
@@ -96,7 +83,7 @@ async function signUpRefused(page: Page): Promise<void> {
   await page.getByTestId('login-email').locator('input').fill(SIGN_UP.email);
   await page.getByTestId('login-password').locator('input').fill(SIGN_UP.password);
   await page.getByTestId('login-submit').click();
-  await dismissAlert(page, 'Usuario no encontrado, verifica tu correo electrónico');
+  await closeAlert(page, 'Usuario no encontrado, verifica tu correo electrónico');
   await signIn(page, FAN);
   await openApp(page, '/profile');
   await expect(page.getByTestId('row-email')).toContainText(FAN.email);
@@ -217,7 +204,7 @@ const CELLS: StoreCell[] = [
       const dialog = await alertWith(page, 'Actualizar número de teléfono');
       await dialog.locator('input').fill('5500000000');
       await dialog.getByRole('button', { name: 'Actualizar' }).click();
-      await dismissAlert(page, 'No pudimos guardar tu número de teléfono, por favor vuelve a intentarlo');
+      await closeAlert(page, 'No pudimos guardar tu número de teléfono, por favor vuelve a intentarlo');
       await expect(phone).toContainText('5512345678');
       await openApp(page, '/profile');
       await expect(page.getByTestId('row-phone')).toContainText('5512345678');
@@ -299,7 +286,7 @@ const CELLS: StoreCell[] = [
     async check(page) {
       await openApp(page, '/quiniela');
       await page.getByTestId('instructions-button').click();
-      await dismissAlert(page, 'No pudimos cargar las instrucciones, por favor vuelve a intentarlo.');
+      await closeAlert(page, 'No pudimos cargar las instrucciones, por favor vuelve a intentarlo.');
       await expect(page).toHaveURL(/\/quiniela$/);
       await expect(page.getByTestId('leaders-button')).toBeVisible();
     },

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** Records what the in-app browser would open instead of opening it. */
 export async function recordOpenedPages(page: Page): Promise<void> {
@@ -30,9 +30,5 @@ export async function countPlayers(page: Page): Promise<void> {
 }
 
 export const playersStarted = (page: Page) => page.evaluate(() => (window as unknown as { __players: number }).__players);
-
-export async function noLoader(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 export const menuEntries = (page: Page) => page.locator('app-tab5 [data-testid="menu-entry"]');

@@ -7,6 +7,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { connect, type Connection } from '../../tools/admin/commands';
 import { runningEmulators } from './emulator-run';
+import { closeAlert } from './app';
 import { expect, openApp } from './fixtures';
 
 let connection: Connection | undefined;
@@ -41,15 +42,8 @@ export async function fill(page: Page, testId: string, value: string): Promise<v
   await page.getByTestId(testId).locator('input').fill(value);
 }
 
-/** Closes the alert that shows `text` with its `button`. */
-export async function closeAlert(page: Page, text: string, button = 'Ok'): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await expect(alert).toBeHidden();
-}
-
 export { signIn } from './session';
+export { closeAlert };
 
 /** Signs up through the sign-up page and closes the "created" alert on the login page. */
 export async function signUp(

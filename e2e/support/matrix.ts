@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect } from './fixtures';
+import { type Account, noLoader } from './app';
 import { signIn as signInAs } from './session';
 
 export type StoreOp = 'read' | 'watch' | 'add' | 'update';
@@ -11,17 +12,6 @@ export interface StoreFault {
   op: StoreOp;
 }
 export type ApiFault = number | 'drop' | 'hang';
-
-export interface Account {
-  email: string;
-  password: string;
-}
-
-/** Demo accounts whose user records the demo data set holds. */
-export const FAN: Account = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
-/** A quiniela player (qu01) who has not yet played the open game q13g02. */
-export const PLAYER: Account = { email: 'jugador@corvelia.test', password: 'demo-pass-1' };
-export const VOTER: Account = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
 
 let demo: Record<string, unknown> | undefined;
 
@@ -61,24 +51,6 @@ export async function skipPushPrompt(page: Page): Promise<void> {
 export async function signIn(page: Page, account: Account): Promise<void> {
   await signInAs(page, account.email, account.password);
   await noLoader(page);
-}
-
-export async function noLoader(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The alert that shows `text`. */
-export async function alertWith(page: Page, text: string): Promise<Locator> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  return alert;
-}
-
-/** Closes the alert that shows `text` with its `button`. */
-export async function dismissAlert(page: Page, text: string, button = 'Ok'): Promise<void> {
-  const alert = await alertWith(page, text);
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** Navigates inside the running app (no reload), as a link or the back action would. */

@@ -15,11 +15,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildConfiguration } from '../../scripts/build.ts';
-import { startLocalRun } from '../../scripts/serve.ts';
-import { writeSettings } from '../../scripts/settings.ts';
-import { CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
+import { chromium, type Response } from 'playwright-core';
+import { buildConfiguration } from '../../scripts/build';
+import { startLocalRun } from '../../scripts/serve';
+import { writeSettings } from '../../scripts/settings';
+import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -54,7 +54,7 @@ function log(line) {
   process.stderr.write(`${line}\n`);
 }
 
-function runNg(cwd, args) {
+function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: string }> {
   return new Promise((resolveRun) => {
     const child = spawn(process.execPath, [NG, ...args], {
       cwd,
@@ -104,7 +104,7 @@ function watchFirstTab({ selector, text }) {
     if (page) {
       const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
       for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-        if (t.textContent.trim() === text && t.parentElement && shown(t.parentElement) && shown(page)) {
+        if (t.textContent?.trim() === text && t.parentElement && shown(t.parentElement) && shown(page)) {
           window.__firstTabAt = performance.now();
           return;
         }
@@ -115,8 +115,8 @@ function watchFirstTab({ selector, text }) {
   requestAnimationFrame(check);
 }
 
-async function measureOnce(browser, target, screenshotPath) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function measureOnce(browser, target, screenshotPath?: string) {
+  const context = await benchContext(browser, { viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -124,7 +124,7 @@ async function measureOnce(browser, target, screenshotPath) {
     await page.addInitScript(watchFirstTab, target.firstTab);
 
     const origin = new URL(target.url).origin;
-    const scripts = [];
+    const scripts: Response[] = [];
     page.on('response', (response) => {
       const url = new URL(response.url());
       if (url.origin === origin && url.pathname.endsWith('.js') && response.ok()) scripts.push(response);
@@ -142,9 +142,9 @@ async function measureOnce(browser, target, screenshotPath) {
     const shownAtEpoch = timeOrigin + firstTabAt;
     if (screenshotPath) await page.screenshot({ path: screenshotPath });
 
-    const seen = new Set();
+    const seen = new Set<string>();
     let jsGzipBytes = 0;
-    const files = [];
+    const files: string[] = [];
     for (const response of scripts) {
       const timing = response.request().timing();
       const endedAt = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : timing.startTime;
@@ -173,14 +173,14 @@ async function throttlingCheck(browser, url) {
     return x >= 0 ? performance.now() - t0 : -1;
   };
   const timeWith = async (rate) => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await benchContext(browser, { viewport: VIEWPORT });
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(`${url}/`, { waitUntil: 'networkidle' });
       await page.waitForTimeout(300);
-      const times = [];
+      const times: number[] = [];
       for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
       return Math.min(...times);
     } finally {
@@ -237,7 +237,7 @@ async function main() {
   }
 
   const [appPort, apiPort, starterPort] = await freePorts(3);
-  const closers = [];
+  const closers: (() => Promise<void>)[] = [];
   let browser;
   try {
     const appRun = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port: appPort, apiPort, quiet: true });
@@ -266,7 +266,7 @@ async function main() {
     // the browser's and the servers' own warm-up; then the two alternate so
     // that any drift of the machine touches both alike.
     for (const name of Object.keys(targets)) await measureOnce(browser, targets[name]);
-    const samples = { app: [], starter: [] };
+    const samples: Record<string, Awaited<ReturnType<typeof measureOnce>>[]> = { app: [], starter: [] };
     for (let i = 0; i < opts.runs; i++) {
       for (const name of Object.keys(targets)) {
         const last = i === opts.runs - 1;

@@ -4,7 +4,7 @@
 // started here and stopped at the end; autocannon drives them from this process, one case after the other,
 // each with a warm-up that is not counted. Figures go to bench/api-load/.out/last.json.
 //
-//   node bench/api-load/run.mjs [--duration 10] [--warmup 2] [--connections 50]
+//   npm run bench -- api-load -- [--duration 10] [--warmup 2] [--connections 50]
 //
 // Targets: at least 0.3x the bare server's requests per second, and p99 under 10 ms.
 import { spawn } from 'node:child_process';
@@ -47,20 +47,26 @@ function parseArgs(argv) {
 }
 
 /** Starts a server process and resolves with the JSON line it prints once listening. */
-function startProcess(name, args, env = {}) {
+interface Started<T> {
+  ready: Promise<T>;
+  stop(): Promise<void>;
+  pid: number | undefined;
+}
+
+function startProcess<T>(name: string, args: string[], env: NodeJS.ProcessEnv = {}): Started<T> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const ready = new Promise((resolve, reject) => {
+  const ready = new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${name} did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
       reject(new Error(`${name} stopped before listening (${signal ?? `exit ${code}`})`));
     });
-    createInterface({ input: child.stdout }).once('line', (line) => {
+    createInterface({ input: child.stdout! }).once('line', (line) => {
       clearTimeout(timer);
       try {
         resolve(JSON.parse(line));
@@ -80,10 +86,10 @@ function startProcess(name, args, env = {}) {
   return { ready, stop, pid: child.pid };
 }
 
-function fetchBody(url, headers) {
+function fetchBody(url: string, headers: Record<string, string>): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const req = request(url, { headers }, (res) => {
-      const chunks = [];
+      const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
         if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
@@ -95,7 +101,16 @@ function fetchBody(url, headers) {
   });
 }
 
-function load(url, headers, seconds, connections) {
+/** What autocannon reports of a run (the figures used here). */
+interface LoadResult {
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  requests: { total: number; average: number };
+  latency: { p50: number; p99: number; max: number };
+}
+
+function load(url: string, headers: Record<string, string>, seconds: number, connections: number): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     autocannon({ url, headers, connections, duration: seconds, pipelining: 1 }, (err, result) => {
       if (err) reject(err);
@@ -106,7 +121,20 @@ function load(url, headers, seconds, connections) {
 
 const round = (n, digits) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-function printTable(rows) {
+interface Row {
+  path: string;
+  server: string;
+  bodyBytes: number | undefined;
+  requests: number;
+  reqPerSec: number;
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+  ratioToBare?: number | null;
+  missed?: string[];
+}
+
+function printTable(rows: Row[]) {
   const head = ['path', 'server', 'req/s', 'p50 ms', 'p99 ms', 'ratio to bare', 'targets'];
   const cells = rows.map((r) => [
     r.path,
@@ -114,8 +142,8 @@ function printTable(rows) {
     String(Math.round(r.reqPerSec)),
     String(r.p50Ms),
     String(r.p99Ms),
-    r.ratioToBare === null ? '' : r.ratioToBare.toFixed(2),
-    r.server === 'api' ? (r.missed.length === 0 ? 'ok' : `MISSED: ${r.missed.join(', ')}`) : '',
+    r.ratioToBare == null ? '' : r.ratioToBare.toFixed(2),
+    r.server === 'api' ? (!r.missed?.length ? 'ok' : `MISSED: ${r.missed.join(', ')}`) : '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) =>
@@ -131,18 +159,22 @@ function printTable(rows) {
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   mkdirSync(OUT, { recursive: true });
-  const processes = [];
+  const processes: Started<unknown>[] = [];
   try {
-    const api = startProcess('the API server', ['--import', 'tsx', join(HERE, 'api-server.ts')], {
-      API_LOAD_SECRET: randomBytes(32).toString('hex'),
-    });
+    const api = startProcess<{ origin: string; basePath: string; token: string }>(
+      'the API server',
+      ['--import', 'tsx', join(HERE, 'api-server.ts')],
+      {
+        API_LOAD_SECRET: randomBytes(32).toString('hex'),
+      },
+    );
     processes.push(api);
     const { origin, basePath, token } = await api.ready;
     const headers = { 'x-auth-token': token };
 
     // The bodies, captured once from the real server.
-    const files = [];
-    const sizes = {};
+    const files: string[] = [];
+    const sizes: Record<string, number> = {};
     for (const path of PATHS) {
       const body = await fetchBody(`${origin}${basePath}${path}`, headers);
       const file = join(OUT, `body-${path.replace('/', '-')}.json`);
@@ -150,7 +182,7 @@ async function main() {
       files.push(`${basePath}${path}=${file}`);
       sizes[path] = body.length;
     }
-    const bare = startProcess('the bare server', [join(HERE, 'bare-server.mjs'), ...files]);
+    const bare = startProcess<{ origin: string }>('the bare server', ['--import', 'tsx', join(HERE, 'bare-server.ts'), ...files]);
     processes.push(bare);
     const bareOrigin = (await bare.ready).origin;
 
@@ -160,7 +192,7 @@ async function main() {
       `${opts.connections} connections, ${opts.warmup} s warm-up and ${opts.duration} s measured per case, node ${process.version}, ` +
         `load average ${loadBefore.toFixed(1)} on ${cpus().length} CPUs`,
     );
-    const rows = [];
+    const rows: Row[] = [];
     for (const path of PATHS) {
       for (const [server, base] of [
         ['bare', bareOrigin],
@@ -186,12 +218,14 @@ async function main() {
     }
     for (const row of rows) {
       const bareRow = rows.find((r) => r.path === row.path && r.server === 'bare');
-      row.ratioToBare = row.server === 'bare' ? null : round(row.reqPerSec / bareRow.reqPerSec, 3);
-      row.missed = [];
+      const ratio = row.server === 'bare' || !bareRow ? null : round(row.reqPerSec / bareRow.reqPerSec, 3);
+      const missed: string[] = [];
       if (row.server === 'api') {
-        if (row.ratioToBare < TARGET_RATIO) row.missed.push(`req/s < ${TARGET_RATIO}x bare`);
-        if (!(row.p99Ms < TARGET_P99_MS)) row.missed.push(`p99 >= ${TARGET_P99_MS} ms`);
+        if (ratio === null || ratio < TARGET_RATIO) missed.push(`req/s < ${TARGET_RATIO}x bare`);
+        if (!(row.p99Ms < TARGET_P99_MS)) missed.push(`p99 >= ${TARGET_P99_MS} ms`);
       }
+      row.ratioToBare = ratio;
+      row.missed = missed;
     }
 
     const result = {
@@ -205,7 +239,7 @@ async function main() {
       durationSeconds: opts.duration,
       targets: { ratioToBare: TARGET_RATIO, p99Ms: TARGET_P99_MS },
       rows,
-      missed: rows.filter((r) => r.missed.length > 0).map((r) => `${r.path}: ${r.missed.join(', ')}`),
+      missed: rows.filter((r) => r.missed?.length).map((r) => `${r.path}: ${r.missed!.join(', ')}`),
     };
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log('');

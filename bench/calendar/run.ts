@@ -16,9 +16,9 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildApp, writeDemoData } from '../../scripts/build.ts';
-import { startLocalRun } from '../../scripts/serve.ts';
-import { CHROMIUM_ARGS, chromiumPath, freePorts } from '../lib/harness.ts';
+import { buildApp, writeDemoData } from '../../scripts/build';
+import { startLocalRun } from '../../scripts/serve';
+import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -71,9 +71,9 @@ async function main() {
   const run = await startLocalRun({ distDir: dist, quiet: true, port, apiPort });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+    const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, locale: 'es-ES' });
     const page = await context.newPage();
-    const errors = [];
+    const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -106,7 +106,7 @@ async function main() {
         for (const r of records) {
           for (const n of r.addedNodes) if (isCard(n)) w.__bench.added++;
           for (const n of r.removedNodes) if (isCard(n)) w.__bench.removed++;
-          const target = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+          const target = r.target instanceof Element ? r.target : r.target.parentElement;
           if (target?.closest?.('[data-testid="match-card"]')) w.__bench.updates++;
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });

@@ -1,0 +1,10 @@
+// What the benchmarks' scripts in the page keep on `window` for the runner to read.
+interface Window {
+  /** Mutation counts and the match cards present when counting began (calendar). */
+  __bench: { added: number; removed: number; updates: number; cards: Element[] };
+  /** performance.now() when the first tab's content was first on screen. */
+  __shownAt: number;
+  __firstTabAt: number;
+  /** Whether the notification prompt ever showed. */
+  __promptSeen: boolean;
+}

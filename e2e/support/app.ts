@@ -1,0 +1,55 @@
+/**
+ * What the browser tests do on the app's own controls, in one place each:
+ * the demo accounts, the loader, alerts and the matchday picker.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+// Demo accounts whose user records the demo data set holds (demo-data/fragments/).
+export const FAN: Account = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
+/** A quiniela player who has answered "Valdeoro vs Villa Almena" and not yet the open game q13g02. */
+export const PLAYER: Account = { email: 'jugador@corvelia.test', password: 'demo-pass-1' };
+export const VOTER: Account = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
+
+/** No blocking loader is left on screen. */
+export async function noLoader(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The alert on screen that shows `text`. */
+export async function alertWith(page: Page, text: string): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  return alert;
+}
+
+/** Taps `button` of `alert` and waits until the alert is gone. */
+export async function tapAlert(alert: Locator, button: string): Promise<void> {
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** Closes the alert that shows `text` with its `button`. */
+export async function closeAlert(page: Page, text: string, button = 'Ok'): Promise<void> {
+  await tapAlert(await alertWith(page, text), button);
+}
+
+/**
+ * Chooses the matchday `title` ("Jornada 9") in the calendar's picker. With
+ * `settled`, also waits until the picker shows it and no loader is left.
+ */
+export async function pickMatchday(page: Page, title: string, { settled = false } = {}): Promise<void> {
+  await page.getByTestId('matchday-picker').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: title, exact: true }).click();
+  await alert.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(alert).toHaveCount(0);
+  if (!settled) return;
+  await expect(page.getByTestId('matchday-picker')).toContainText(title);
+  await noLoader(page);
+}
