@@ -19,5 +19,8 @@ export default defineConfig({
     timezoneId: 'America/Mexico_City',
     launchOptions: chromiumLaunchOptions(),
     trace: 'off',
+    // The web build's service worker would stand between a test and the server (a kept build, requests
+    // that page.route does not see): the tests of the web app itself allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './ionic';
 import { provideAppRouter } from './router';
 import { runProviders } from './run-providers';
+import { provideAppServiceWorker } from './service-worker';
 
 registerLocaleData(localeEs);
 
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es' },
     provideAppRouter(),
     ...runProviders(),
+    ...provideAppServiceWorker(),
   ],
 };
