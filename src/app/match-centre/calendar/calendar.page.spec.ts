@@ -6,7 +6,11 @@ import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Match } from '../match';
-import { LOAD_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
+import { signal } from '@angular/core';
+import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
+import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
+import { NetworkStatusService } from '../../services/network/network-status.service';
+import { LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 
 interface Pending {
   round: number;
@@ -288,5 +292,126 @@ describe('app-tab1', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 3);
     expect(pending).toEqual([]);
+  });
+
+  describe('last-seen matches, failures and the network', () => {
+    let cache: MemoryAnswerCache;
+    let online: ReturnType<typeof signal<boolean>>;
+    let reconnect: (() => void) | undefined;
+    const seenAt = new Date(2026, 11, 24, 10, 32).getTime();
+    const live = match(7, '2023-03-04 17:00:00', {
+      matchStatus: 'IN_PROGRESS',
+      live: { status: 'inprogress', clock: '67:10', scores: { '1': 1, '2': 0 } },
+    });
+
+    beforeEach(() => {
+      cache = new MemoryAnswerCache();
+      online = signal(true);
+      reconnect = undefined;
+      TestBed.overrideProvider(ANSWER_CACHE, { useValue: cache });
+      TestBed.overrideProvider(NetworkStatusService, {
+        useValue: {
+          online,
+          onReconnect: (listener: () => void) => {
+            reconnect = listener;
+            return () => (reconnect = undefined);
+          },
+        },
+      });
+    });
+
+    const text = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    const state = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="load-notice"]')?.dataset['state'];
+
+    it('shows the last-seen list at once, marked as refreshing, with the live minute saying when it was seen; the answer replaces it', async () => {
+      await cache.write('matches/2', [live, match(8, '2023-03-04 19:00:00')], seenAt);
+      matchdays = [day('j02', 2, true)];
+      const { el, cards, answer } = await open();
+      expect(cards().map((c) => c.dataset['matchId'])).toEqual(['7', '8']);
+      expect(state(el)).toBe('refreshing');
+      expect(text(el, 'seen-at')).toContain('10:32');
+      expect(text(el, 'centre-seen')).toBe('visto a las 10:32');
+      // the blocking loader is closed as soon as the last-seen list is up
+      expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+      await answer([
+        match(9, '2023-03-04 12:00:00'),
+        { ...live, live: { status: 'inprogress', clock: '70:00', scores: { '1': 2, '2': 0 } } },
+      ]);
+      expect(cards().map((c) => c.dataset['matchId'])).toEqual(['9', '7']);
+      expect(state(el)).toBeUndefined();
+      expect(el.querySelector('[data-testid="centre-seen"]')).toBeNull();
+      expect(text(el, 'centre-minute')).toBe("70'");
+      expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+    });
+
+    it('without a network a failed load keeps the last-seen list and says "Sin conexión"; back online it loads again', async () => {
+      await cache.write('matches/2', [live], seenAt);
+      matchdays = [day('j02', 2, true)];
+      online.set(false);
+      const { el, cards, fixture, answer } = await open();
+      pending.shift()!.reject(new TypeError('Failed to fetch'));
+      await settle(fixture);
+      expect(cards()).toHaveLength(1);
+      expect(state(el)).toBe('offline');
+      expect(text(el, 'offline-note')).toBe('Sin conexión');
+      expect(el.querySelector('[data-testid="calendar-notice"]')).toBeNull();
+      expect(loaders.shown).toBe(loaders.dismissed);
+
+      online.set(true);
+      reconnect?.();
+      await settle(fixture);
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      await answer([match(9, '2023-03-04 12:00:00')]);
+      expect(cards().map((c) => c.dataset['matchId'])).toEqual(['9']);
+      expect(state(el)).toBeUndefined();
+      // no loader for a reload the network started
+      expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+    });
+
+    it('a failed load offers Reintentar, which runs the same load with the loader and fills the page', async () => {
+      matchdays = [day('j02', 2, true)];
+      const { el, cards, fixture, answer } = await open();
+      pending.shift()!.reject(new Error('timed out'));
+      await settle(fixture);
+      expect(text(el, 'calendar-notice')).toBe(LOAD_FAILED);
+      el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      await settle(fixture);
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      expect(loaders.shown).toBe(2);
+      await answer([match(1, '2023-03-04 12:00:00')]);
+      expect(cards()).toHaveLength(1);
+      expect(state(el)).toBeUndefined();
+      expect(loaders).toEqual({ shown: 2, dismissed: 2 });
+    });
+
+    it('pull-to-refresh asks again without the loader and closes the refresher when the answer is in', async () => {
+      matchdays = [day('j02', 2, true)];
+      const { page, cards, fixture, answer } = await open();
+      await answer([match(1, '2023-03-04 12:00:00')]);
+      const complete = vi.fn(() => Promise.resolve());
+      const pulled = page.pullToRefresh({ target: { complete } } as unknown as Event);
+      await settle(fixture);
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      expect(complete).not.toHaveBeenCalled();
+      await answer([match(1, '2023-03-04 12:00:00'), match(2, '2023-03-04 13:00:00')]);
+      await pulled;
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(cards()).toHaveLength(2);
+      expect(loaders).toEqual({ shown: 1, dismissed: 1 });
+    });
+
+    it('matchdays that cannot be read say so, and Reintentar reads them again', async () => {
+      matchdays = new Error('deadline-exceeded');
+      const { el, fixture, page, answer } = await open();
+      expect(text(el, 'calendar-notice')).toBe(MATCHDAYS_FAILED);
+      matchdays = [day('j02', 2, true)];
+      el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      await page.ready;
+      await settle(fixture);
+      expect(state(el)).toBeUndefined();
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      await answer([]);
+      expect(page.selectedId()).toBe('j02');
+    });
   });
 });

@@ -1,12 +1,18 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { GsApiService } from '../../services/gs-api.service';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LastSeenService } from '../../services/cache/last-seen.service';
+import { API_PATHS, GsApiService } from '../../services/gs-api.service';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { seenTime } from '../../widgets/load-notice/seen-time';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import {
@@ -20,11 +26,16 @@ import {
   orderMatchdays,
   roundToRequest,
   sortByKickOff,
+  staleCentre,
 } from './calendar';
 
 /** The active matchday is asked for again this often, for as long as the app runs. */
 export const REFRESH_MS = 10000;
 export const LOAD_FAILED = 'No se pudieron cargar los partidos.';
+export const MATCHDAYS_FAILED = 'No se pudieron cargar las jornadas.';
+
+/** How a load was started: by the page or the user (blocking loader), by a pull or a reconnection (no loader), by the timer (silent). */
+type LoadMode = 'user' | 'pull' | 'silent';
 
 const CARD_DATE = 'EE, MMM d, y';
 
@@ -36,10 +47,13 @@ function cardDate(matchTime: unknown): string {
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, HeaderComponent, BannerSliderComponent],
+  imports: [IonContent, IonRefresher, IonRefresherContent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
+      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
 
@@ -66,9 +80,13 @@ function cardDate(matchTime: unknown): string {
         </button>
       </div>
 
-      @if (notice(); as message) {
-        <p class="notice" role="status" data-testid="calendar-notice">{{ message }}</p>
-      }
+      <app-load-notice
+        [state]="loadState()"
+        [message]="notice() ?? ''"
+        [seenAt]="seenAt()"
+        messageTestId="calendar-notice"
+        (retry)="retry()"
+      ></app-load-notice>
 
       @if (matchdays().length > 0 && cards().length > 0) {
         <div class="cards">
@@ -152,14 +170,6 @@ function cardDate(matchTime: unknown): string {
       height: 16px;
       color: #3b4250;
     }
-    .notice {
-      margin: 0 12px 8px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
-      font-size: 0.9rem;
-    }
     .cards {
       padding: 0 12px 16px;
     }
@@ -217,6 +227,10 @@ function cardDate(matchTime: unknown): string {
       color: #0a7d32;
       font-weight: 600;
     }
+    .seen {
+      font-size: 0.7rem;
+      color: #555;
+    }
     .half-time {
       font-size: 0.8rem;
       color: #b35c00;
@@ -242,6 +256,8 @@ export class Tab1Page {
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
+  private readonly lastSeen = inject(LastSeenService);
+  private readonly network = inject(NetworkStatusService);
 
   /** The matchdays in round order. */
   readonly matchdays = signal<MatchdayEntry[]>([]);
@@ -249,8 +265,26 @@ export class Tab1Page {
   /** The selected matchday's matches in kick-off order. */
   readonly matches = signal<Match[]>([]);
   readonly notice = signal<string | undefined>(undefined);
+  /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
+  readonly seenAt = signal<number | undefined>(undefined);
+  /** The last-seen list is on screen while its load runs, or the load failed without a network. */
+  readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
+  readonly loadState = computed<LoadNoticeState | undefined>(() => {
+    const status = this.status();
+    if (status === 'offline') return 'offline';
+    if (this.notice() !== undefined) return 'failed';
+    return status;
+  });
   readonly selectedId = computed(() => this.selected()?.id);
-  readonly cards = computed(() => this.matches().map((match, index) => ({ ...cardView(match, index), date: cardDate(match.matchTime) })));
+  readonly cards = computed(() => {
+    const seen = this.seenAt();
+    const label = seen === undefined ? '' : seenTime(seen);
+    return this.matches().map((match, index) => {
+      const view = cardView(match, index);
+      const centre = seen === undefined ? view.centre : staleCentre(match, view.centre, label);
+      return { ...view, centre, date: cardDate(match.matchTime) };
+    });
+  });
 
   /** Counts selections: an answer requested under an earlier selection is dropped. */
   private selection = 0;
@@ -266,7 +300,15 @@ export class Tab1Page {
   constructor() {
     this.ready = this.readMatchdays();
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    // Back online, what was shown as last seen or failed is asked for again.
+    const stopListening = this.network.onReconnect(() => {
+      if (this.matchdays().length === 0) void this.readMatchdays();
+      else if (this.status() !== undefined || this.notice() !== undefined) this.reload('pull');
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      stopListening();
+    });
   }
 
   private async readMatchdays(): Promise<void> {
@@ -274,9 +316,11 @@ export class Tab1Page {
     try {
       docs = await readMatchdays(this.store);
     } catch {
-      // Without matchdays the picker stays empty and the timer does nothing.
+      // Without matchdays the picker stays empty and the timer does nothing; the page says so.
+      if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
       return;
     }
+    if (this.notice() === MATCHDAYS_FAILED) this.notice.set(undefined);
     if (docs.length === 0) return;
     const { list, active } = orderMatchdays(docs);
     this.matchdays.set(list);
@@ -323,33 +367,64 @@ export class Tab1Page {
       // The list never shows a matchday other than the picker's.
       this.matches.set([]);
       this.listDayId = undefined;
+      this.seenAt.set(undefined);
     }
     this.notice.set(undefined);
-    void this.load(entry, true);
+    this.status.set(undefined);
+    void this.load(entry, 'user');
   }
 
   /** One tick of the timer: the active matchday, if it is the one selected, silently. */
   refresh(): void {
     const entry = this.selected();
-    if (entry && isActiveMatchday(entry.day)) void this.load(entry, false);
+    if (entry && isActiveMatchday(entry.day)) void this.load(entry, 'silent');
   }
 
-  private async load(entry: MatchdayEntry, withLoader: boolean): Promise<void> {
+  /** "Reintentar": the same load again, as the user started it. */
+  retry(): void {
+    if (this.matchdays().length === 0) void this.readMatchdays();
+    else this.reload('user');
+  }
+
+  /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
+  async pullToRefresh(event: Event): Promise<void> {
+    try {
+      if (this.matchdays().length === 0) await this.readMatchdays();
+      else await this.reload('pull');
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    }
+  }
+
+  private reload(mode: LoadMode): Promise<void> {
+    const entry = this.selected();
+    return entry ? this.load(entry, mode) : Promise.resolve();
+  }
+
+  private async load(entry: MatchdayEntry, mode: LoadMode): Promise<void> {
     const selection = this.selection;
     const seq = ++this.requestSeq;
+    const userStarted = mode !== 'silent';
     // The request goes out beside the loader, which comes up only if the load
     // is slow; the list is replaced as soon as the answer is there.
-    const loaderUp = withLoader
-      ? this.utils.showLoader('Cargando...').catch(() => {
-          // The matches still load without the loader.
-        })
-      : Promise.resolve();
+    let loaderOpen = mode === 'user';
+    if (loaderOpen) {
+      this.utils.showLoader('Cargando...').catch(() => {
+        // The matches still load without the loader.
+      });
+    }
+    const closeLoader = () => {
+      if (!loaderOpen) return;
+      loaderOpen = false;
+      this.utils.dismissLoader();
+    };
+    const run = { settled: false };
     try {
       const round = roundToRequest(entry.day);
       if (round === undefined) throw new Error('the matchday has no round number');
       const request = this.api.getCalendar<unknown>(round);
       request.catch(() => undefined); // handled below
-      await loaderUp;
+      if (userStarted && this.listDayId !== entry.id) void this.showLastSeen(entry, round, selection, run, closeLoader);
       const answer = await request;
       const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
       if (list === undefined) throw new Error(`matches/${round}: ${answer.status}`);
@@ -357,12 +432,47 @@ export class Tab1Page {
       this.shownSeq = seq;
       this.listDayId = entry.id;
       this.matches.set(sortByKickOff(list));
+      this.seenAt.set(undefined);
       this.notice.set(undefined);
+      this.status.set(undefined);
     } catch {
       // A failed refresh changes nothing; a failed load keeps the matchday's last list and says so.
-      if (withLoader && selection === this.selection) this.notice.set(LOAD_FAILED);
+      if (userStarted && selection === this.selection && seq >= this.shownSeq) {
+        if (this.network.online()) {
+          this.status.set(undefined);
+          this.notice.set(LOAD_FAILED);
+        } else {
+          this.notice.set(undefined);
+          this.status.set('offline');
+        }
+      }
     } finally {
-      if (withLoader) this.utils.dismissLoader();
+      run.settled = true;
+      closeLoader();
+    }
+  }
+
+  /**
+   * While the matchday's request runs, its last-seen list (if the device has
+   * one) is shown at once, marked as being refreshed; the answer replaces it.
+   */
+  private async showLastSeen(
+    entry: MatchdayEntry,
+    round: number,
+    selection: number,
+    run: { settled: boolean },
+    closeLoader: () => void,
+  ): Promise<void> {
+    const seen = await this.lastSeen.read(API_PATHS.calendar(round));
+    const list = seen ? matchesOf(seen.data) : undefined;
+    // Only into an empty list of the same selection: a fresh answer always wins.
+    if (!seen || !list || selection !== this.selection || this.listDayId === entry.id) return;
+    this.listDayId = entry.id;
+    this.matches.set(sortByKickOff(list));
+    this.seenAt.set(seen.seenAt);
+    if (!run.settled) {
+      this.status.set('refreshing');
+      closeLoader();
     }
   }
 

@@ -12,6 +12,7 @@ import {
   roundToRequest,
   sidesOf,
   sortByKickOff,
+  staleCentre,
 } from './calendar';
 
 describe('convertFrom24To12Format', () => {
@@ -139,6 +140,16 @@ describe('match card', () => {
     const m = match(status, liveState);
     expect(cardCentre(m).map((e) => e.text)).toEqual(centre);
     expect(cardStatus(m)).toBe(statusText);
+  });
+
+  it.each([
+    ['a live minute', match('IN_PROGRESS', live('inprogress', '67:12')), ["67'", 'visto a las 10:32', '3 - 0']],
+    ['half time', match('IN_PROGRESS', live('periodbreak')), ['Medio Tiempo', 'visto a las 10:32', '3 - 0']],
+    ['a live record not yet started', match('SCHEDULED', live('periodbreak')), ['Medio Tiempo', 'visto a las 10:32']],
+    ['a finished match', match('COMPLETE', live('periodbreak')), ["90'", 'Medio Tiempo', '2 - 1']],
+    ['a match to play', match('SCHEDULED'), ['VS']],
+  ])('seen earlier, %s says when its clock was seen, and only then', (_what, m, centre) => {
+    expect(staleCentre(m, cardCentre(m), '10:32').map((e) => e.text)).toEqual(centre);
   });
 
   it.each([

@@ -141,7 +141,7 @@ export interface CardSide {
   nickname: string;
 }
 
-export type CentreKind = 'minute' | 'full-time' | 'half-time' | 'live-score' | 'final-score' | 'vs';
+export type CentreKind = 'minute' | 'full-time' | 'half-time' | 'live-score' | 'final-score' | 'vs' | 'seen';
 
 export interface CentreElement {
   kind: CentreKind;
@@ -208,6 +208,25 @@ export function cardCentre(match: Match): CentreElement[] {
     out.push({ kind: 'final-score', text: `${text(home?.scoreString)} - ${text(away?.scoreString)}` });
   }
   if (status === 'SCHEDULED' && !live) out.push({ kind: 'vs', text: 'VS' });
+  return out;
+}
+
+/**
+ * The centre of a card drawn from last-seen data: a live match's clock (its
+ * minute or "Medio Tiempo") is followed by when it was seen, so that an old
+ * minute never reads as the match's minute now. Other centres are unchanged.
+ */
+export function staleCentre(match: Match, centre: readonly CentreElement[], seenLabel: string): CentreElement[] {
+  const out: CentreElement[] = [];
+  // A finished match's clock is final: seeing it earlier changes nothing.
+  let marked = match.matchStatus === 'COMPLETE';
+  for (const element of centre) {
+    out.push(element);
+    if (!marked && (element.kind === 'minute' || element.kind === 'half-time')) {
+      out.push({ kind: 'seen', text: `visto a las ${seenLabel}` });
+      marked = true;
+    }
+  }
   return out;
 }
 

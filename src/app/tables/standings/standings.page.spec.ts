@@ -5,6 +5,10 @@ import { GsApiService } from '../../services/gs-api.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { type Docs, fakeStore, ok } from '../testing/fakes';
+import { signal } from '@angular/core';
+import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
+import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { Tab2Page } from './standings.page';
 
 const apiRows = [
@@ -48,7 +52,12 @@ interface Sources {
   standing?: unknown;
 }
 
-function setUp(sources: Sources) {
+interface Device {
+  cache?: MemoryAnswerCache;
+  online?: ReturnType<typeof signal<boolean>>;
+}
+
+function setUp(sources: Sources, device: Device = {}) {
   const log: string[] = [];
   const store = fakeStore((collection, filters) => {
     if (collection !== 'qel_standings') return [];
@@ -74,6 +83,8 @@ function setUp(sources: Sources) {
       { provide: GsApiService, useValue: api },
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
+      { provide: ANSWER_CACHE, useValue: device.cache ?? new MemoryAnswerCache() },
+      { provide: NetworkStatusService, useValue: { online: device.online ?? signal(true), onReconnect: () => () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(Tab2Page);
@@ -88,7 +99,7 @@ function setUp(sources: Sources) {
   const cells = (r: number) => [...el.querySelectorAll(`tbody tr:nth-child(${r}) td`)].map((td) => td.textContent?.trim());
   const header = () => [...el.querySelectorAll('thead th')].map((th) => th.textContent?.trim());
   const rows = () => [...el.querySelectorAll<HTMLElement>('tbody tr')];
-  return { page, el, log, nav, render, buttons, cells, header, rows };
+  return { page, el, log, nav, api, fixture, render, buttons, cells, header, rows };
 }
 
 const doc = (id: string, data: Record<string, unknown>) => ({ id, data });
@@ -198,5 +209,73 @@ describe('app-tab2', () => {
     await t.render();
     expect(t.buttons()).toEqual(['Actual']);
     expect(t.el.querySelector('[data-testid="standings-error"]')).toBeNull();
+  });
+
+  describe('last-seen table, Reintentar and pull-to-refresh', () => {
+    const state = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="load-notice"]')?.dataset['state'];
+    const seenAt = new Date(2026, 11, 24, 10, 32).getTime();
+
+    it('shows the last-seen "Actual" table at once, marked as refreshing, until the answer replaces it', async () => {
+      const cache = new MemoryAnswerCache();
+      await cache.write('standing', [apiRows[1]], seenAt);
+      let answer!: (r: ReturnType<typeof ok>) => void;
+      const t = setUp({}, { cache });
+      t.api.getStanding.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      await vi.waitFor(() => expect(t.page.status()).toBe('refreshing'));
+      t.fixture.detectChanges();
+      expect(t.page.valueSegment()).toBe('standing');
+      expect(t.cells(1)).toEqual(['1.', 'RIB', '9', '6', '3', '0', '12', '21']);
+      expect(state(t.el)).toBe('refreshing');
+      answer(ok(apiRows));
+      await t.render();
+      expect(t.rows()).toHaveLength(2);
+      expect(state(t.el)).toBeUndefined();
+      expect(t.page.seenAt()).toBeUndefined();
+    });
+
+    it('without a network a failed load keeps the last-seen table and says "Sin conexión" instead of the failure', async () => {
+      const cache = new MemoryAnswerCache();
+      await cache.write('standing', apiRows, seenAt);
+      const t = setUp({ standing: new TypeError('Failed to fetch') }, { cache, online: signal(false) });
+      await t.render();
+      await vi.waitFor(() => expect(t.page.gsStanding()).toHaveLength(2));
+      t.fixture.detectChanges();
+      expect(state(t.el)).toBe('offline');
+      expect(t.el.querySelector('[data-testid="standings-error"]')).toBeNull();
+      expect(t.el.querySelector('[data-testid="seen-at"]')?.textContent).toContain('10:32');
+      expect(t.log.at(-1)).toBe('dismiss');
+    });
+
+    it('Reintentar runs the whole load again with the loader and keeps the chosen view', async () => {
+      const t = setUp({ position: [doc('a', { teams: accumulated })], standing: new Error('timed out') });
+      await t.render();
+      t.page.selectView('standing');
+      t.api.getStanding.mockResolvedValue(ok(apiRows));
+      t.log.length = 0;
+      t.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+      // asked again while the tap's load runs, it joins that load
+      await t.page.retry();
+      await t.render();
+      expect(t.log).toEqual([
+        'loader Cargando...',
+        'qel_standings?isPositionTableActive=true',
+        'qel_standings?isLocalActive=true',
+        'dismiss',
+      ]);
+      expect(t.api.getStanding).toHaveBeenCalledTimes(2);
+      expect(t.el.querySelector('[data-testid="load-notice"]')).toBeNull();
+      expect(t.page.valueSegment()).toBe('standing');
+      expect(t.rows()).toHaveLength(2);
+    });
+
+    it('pull-to-refresh runs the load without the loader and then closes the refresher', async () => {
+      const t = setUp({ standing: ok(apiRows) });
+      await t.render();
+      t.log.length = 0;
+      const complete = vi.fn(async () => undefined);
+      await t.page.pullToRefresh({ target: { complete } } as unknown as Event);
+      expect(t.log).toEqual(['qel_standings?isPositionTableActive=true', 'standing', 'qel_standings?isLocalActive=true']);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
   });
 });

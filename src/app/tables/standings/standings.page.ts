@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { GsApiService } from '../../services/gs-api.service';
+import { LastSeenService } from '../../services/cache/last-seen.service';
+import { API_PATHS, GsApiService } from '../../services/gs-api.service';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { isOk } from '../shared/names';
 import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
 import {
@@ -31,16 +36,33 @@ import {
 /** The league tables: the API's current table and the tables kept by the editors. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, HeaderComponent, BannerSliderComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    HeaderComponent,
+    BannerSliderComponent,
+    LoadNoticeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
+      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <app-header title="+Tabla"></app-header>
       <app-banner-slider></app-banner-slider>
 
-      @if (loadError(); as message) {
-        <p class="load-error" role="alert" data-testid="standings-error">{{ message }}</p>
-      }
+      <app-load-notice
+        [state]="loadState()"
+        [message]="loadError() ?? ''"
+        [seenAt]="seenAt()"
+        messageTestId="standings-error"
+        (retry)="retry()"
+      ></app-load-notice>
 
       @if (valueSegment(); as view) {
         <ion-segment class="views" data-testid="standings-segment" [value]="view" (ionChange)="selectView($event.detail.value)">
@@ -166,14 +188,6 @@ import {
     .views ion-label {
       white-space: normal;
     }
-    .load-error {
-      margin: 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
-      font-size: 0.9rem;
-    }
     .liguilla {
       display: block;
       width: calc(100% - 24px);
@@ -230,6 +244,8 @@ export class Tab2Page {
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
+  private readonly lastSeen = inject(LastSeenService);
+  private readonly network = inject(NetworkStatusService);
 
   readonly gsStanding = signal<ApiStandingRow[]>([]);
   readonly tournamentStanding = signal<LocalStandingRow[]>([]);
@@ -237,6 +253,15 @@ export class Tab2Page {
   readonly liguillaImage = signal<LiguillaImage[]>([]);
   readonly valueSegment = signal<StandingsView | undefined>(undefined);
   readonly loadError = signal<string | undefined>(undefined);
+  /** When the "Actual" rows on screen were seen, while they are last-seen ones rather than a fresh answer. */
+  readonly seenAt = signal<number | undefined>(undefined);
+  readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
+  readonly loadState = computed<LoadNoticeState | undefined>(() => {
+    const status = this.status();
+    if (status === 'offline') return 'offline';
+    if (this.loadError() !== undefined) return 'failed';
+    return status;
+  });
   readonly buttons = computed(() =>
     offeredViews({
       liguillaImage: this.liguillaImage(),
@@ -253,17 +278,53 @@ export class Tab2Page {
   /** Completes once the loading sequence has ended (for tests). */
   readonly loaded: Promise<void>;
 
+  /** The load that is running, so that a pull or a retry during it joins it. */
+  private running?: Promise<void>;
+
   constructor() {
-    this.loaded = this.load();
+    this.loaded = this.load('user');
+    // Back online, a failed or last-seen table is asked for again.
+    const stopListening = this.network.onReconnect(() => {
+      if (this.status() !== undefined || this.loadError() !== undefined) void this.load('pull');
+    });
+    inject(DestroyRef).onDestroy(stopListening);
   }
 
-  private async load(): Promise<void> {
+  /** "Reintentar": the same load again, with the loader. */
+  retry(): Promise<void> {
+    return this.load('user');
+  }
+
+  /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
+  async pullToRefresh(event: Event): Promise<void> {
     try {
-      await this.utils.showLoader('Cargando...');
-    } catch {
-      // The tables still load without the loader.
+      await this.load('pull');
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
     }
+  }
+
+  private load(mode: 'user' | 'pull'): Promise<void> {
+    this.running ??= this.runLoad(mode).finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async runLoad(mode: 'user' | 'pull'): Promise<void> {
+    let loaderOpen = mode === 'user';
+    if (loaderOpen) {
+      try {
+        await this.utils.showLoader('Cargando...');
+      } catch {
+        // The tables still load without the loader.
+      }
+    }
+    const closeLoader = () => {
+      if (!loaderOpen) return;
+      loaderOpen = false;
+      this.utils.dismissLoader();
+    };
     const failed: string[] = [];
+    const run = { settled: false };
     try {
       try {
         const docs = await readAccumulatedStandings(this.store);
@@ -271,11 +332,14 @@ export class Tab2Page {
       } catch {
         failed.push('Acumulada');
       }
+      // The view to open on is known now: the last-seen table can show at once.
+      void this.showLastSeen(run, closeLoader);
 
       try {
         const answer = await this.api.getStanding<unknown>();
         if (!isOk(answer.status) || !Array.isArray(answer.data)) throw new Error(`standing: ${answer.status}`);
         this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(answer.data)));
+        this.seenAt.set(undefined);
       } catch {
         failed.push('Actual');
       }
@@ -289,11 +353,36 @@ export class Tab2Page {
         failed.push('General');
       }
 
-      this.valueSegment.set(initialView(this.tournamentStanding()));
-      this.loadError.set(loadFailureMessage(failed));
+      // A reload keeps the view the user chose while it is still offered.
+      const current = this.valueSegment();
+      if (!this.buttons().some((b) => b.value === current) || !this.loadedOnce) {
+        this.valueSegment.set(initialView(this.tournamentStanding()));
+      }
+      this.loadedOnce = true;
+      const offline = failed.length > 0 && !this.network.online();
+      this.status.set(offline ? 'offline' : undefined);
+      this.loadError.set(offline ? undefined : loadFailureMessage(failed));
     } finally {
-      this.utils.dismissLoader();
+      run.settled = true;
+      closeLoader();
     }
+  }
+
+  private loadedOnce = false;
+
+  /**
+   * While the tables load, the last-seen "Actual" table (if the device has
+   * one) is shown at once, marked as being refreshed; the answer replaces it.
+   */
+  private async showLastSeen(run: { settled: boolean }, closeLoader: () => void): Promise<void> {
+    if (this.gsStanding().length > 0) return;
+    const seen = await this.lastSeen.read(API_PATHS.standing());
+    if (!seen || !Array.isArray(seen.data) || run.settled || this.gsStanding().length > 0) return;
+    this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(seen.data)));
+    this.seenAt.set(seen.seenAt);
+    this.status.set('refreshing');
+    this.valueSegment.update((view) => view ?? initialView(this.tournamentStanding()));
+    closeLoader();
   }
 
   selectView(value: unknown): void {

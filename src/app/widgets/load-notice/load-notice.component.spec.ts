@@ -24,6 +24,12 @@ describe('app-load-notice', () => {
   it.each<[string, Parameters<typeof render>[0], string, boolean]>([
     ['nothing without a state', {}, '', false],
     ['a failure: the message and Reintentar', { state: 'failed', message: 'No se pudo cargar.' }, 'No se pudo cargar.Reintentar', true],
+    [
+      'a failure over last-seen data: their time',
+      { state: 'failed', message: 'No se pudo cargar.', seenAt: sameDay },
+      'No se pudo cargar. · datos de las 10:32Reintentar',
+      true,
+    ],
     ['offline without data: Sin conexión and Reintentar', { state: 'offline' }, 'Sin conexiónReintentar', true],
     ['offline with data: their time', { state: 'offline', seenAt: sameDay }, 'Sin conexión · datos de las 10:32Reintentar', true],
     ['refreshing: no button', { state: 'refreshing', seenAt: sameDay }, 'Actualizando… datos de las 10:32', false],

@@ -4,7 +4,8 @@ import { seenTime } from './seen-time';
 /**
  * What a page says about a load that is not plain: failed, offline or
  * showing last-seen data while it asks again.
- * - "failed": the page's own message and a "Reintentar" button;
+ * - "failed": the page's own message, the time of the data shown (when they
+ *   are last-seen ones) and a "Reintentar" button;
  * - "offline": "Sin conexión", the time of the data shown (when there are any)
  *   and "Reintentar";
  * - "refreshing": "Actualizando…" with the time of the data shown.
@@ -18,7 +19,12 @@ export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
     @switch (state()) {
       @case ('failed') {
         <div class="notice failed" role="alert" data-testid="load-notice" data-state="failed">
-          <p class="text" [attr.data-testid]="messageTestId() || null">{{ message() }}</p>
+          <p class="text">
+            <span [attr.data-testid]="messageTestId() || null">{{ message() }}</span>
+            @if (seenLabel(); as label) {
+              <span class="seen" data-testid="seen-at"> · datos de las {{ label }}</span>
+            }
+          </p>
           <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
         </div>
       }
