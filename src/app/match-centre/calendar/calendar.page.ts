@@ -303,7 +303,7 @@ export class Tab1Page {
     // Back online, what was shown as last seen or failed is asked for again.
     const stopListening = this.network.onReconnect(() => {
       if (this.matchdays().length === 0) void this.readMatchdays();
-      else if (this.status() !== undefined || this.notice() !== undefined) this.reload('pull');
+      else if (this.status() !== undefined || this.notice() !== undefined) void this.reload('pull');
     });
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
@@ -383,7 +383,7 @@ export class Tab1Page {
   /** "Reintentar": the same load again, as the user started it. */
   retry(): void {
     if (this.matchdays().length === 0) void this.readMatchdays();
-    else this.reload('user');
+    else void this.reload('user');
   }
 
   /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
