@@ -6,6 +6,10 @@ import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { GsApiService } from '../../services/gs-api.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { fakeStore, flush, ok } from '../testing/fakes';
+import { signal } from '@angular/core';
+import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
+import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { ClubInfoComponent } from './club-info.page';
 
 const profile = {
@@ -38,7 +42,7 @@ const players = [
   { firstName: 'Ana', familyName: 'Ruiz', nationalityCode: 'ZZ', images: {} },
 ];
 
-function setUp(teamData: string | null) {
+function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; online?: boolean } = {}) {
   const params = new BehaviorSubject<ParamMap>(convertToParamMap(teamData === null ? {} : { teamData }));
   const api = {
     getTeamById: vi.fn(async () => ok(profile)),
@@ -51,6 +55,8 @@ function setUp(teamData: string | null) {
       { provide: GsApiService, useValue: api },
       { provide: DOCUMENT_STORE, useValue: fakeStore(() => []) },
       { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
+      { provide: ANSWER_CACHE, useValue: device.cache ?? new MemoryAnswerCache() },
+      { provide: NetworkStatusService, useValue: { online: signal(device.online ?? true), onReconnect: () => () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(ClubInfoComponent);
@@ -171,5 +177,35 @@ describe('app-club-info', () => {
     await t.show('squad');
     expect(t.el.querySelector('app-squad h3')?.textContent).toBe('Plantilla');
     expect(t.text('squad-player')).toEqual([]);
+  });
+
+  it.each<[string, 'profile' | 'matches' | 'squad', string, 'getTeamById' | 'getMatchesByTeam' | 'getPlayersByTeam', string]>([
+    ['"Perfil"', 'profile', 'club-profile-error', 'getTeamById', 'profile-teamName'],
+    ['"Próximos Partidos"', 'matches', 'club-matches-error', 'getMatchesByTeam', 'club-match'],
+    ['"Plantilla"', 'squad', 'club-squad-error', 'getPlayersByTeam', 'squad-player'],
+  ])('%s: a failed request says so with Reintentar, which asks again and fills the view', async (_name, view, error, call, filled) => {
+    const t = setUp('{"teamId":4106}');
+    const real = t.api[call].getMockImplementation()!;
+    t.api[call].mockRejectedValue(new Error('timed out'));
+    await t.show(view);
+    expect(t.text(error)).toHaveLength(1);
+    expect(t.text(filled)).toEqual([]);
+    t.api[call].mockImplementation(real as never);
+    t.el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await t.render();
+    expect(t.text(error)).toEqual([]);
+    expect(t.text(filled).length).toBeGreaterThan(0);
+  });
+
+  it('shows a view\'s last-seen answer while it asks, and without a network keeps it with "Sin conexión"', async () => {
+    const cache = new MemoryAnswerCache();
+    await cache.write('teams/4106', profile, Date.now());
+    const t = setUp('{"teamId":4106}', { cache, online: false });
+    t.api.getTeamById.mockRejectedValue(new TypeError('Failed to fetch'));
+    await t.render();
+    await t.render();
+    expect(t.text('profile-teamName')).toEqual(['Deportivo Sierra Quemada']);
+    expect(t.text('offline-note')).toEqual(['Sin conexión']);
+    expect(t.text('club-profile-error')).toEqual([]);
   });
 });

@@ -1,14 +1,29 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { CardStatsComponent } from './card-stats/card-stats.component';
 import type { SwiperOptions } from 'swiper/types';
 import { PLAYER_STATS, type StatisticType, TEAM_STATS } from './leaders';
+
+export const STATS_FAILED = 'No se pudieron cargar algunas estadísticas.';
 
 /** Page dots above the cards (the carousel element carries no styles for them itself). */
 const DOTS_ABOVE = `
@@ -20,6 +35,9 @@ const DOTS_ABOVE = `
   selector: 'app-tab3',
   imports: [
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadNoticeComponent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -32,8 +50,19 @@ const DOTS_ABOVE = `
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
+      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <app-header title="Estadísticas"></app-header>
       <app-banner-slider></app-banner-slider>
+
+      <app-load-notice
+        [state]="loadState()"
+        [message]="failedMessage"
+        [seenAt]="seenAt()"
+        messageTestId="stats-error"
+        (retry)="retry()"
+      ></app-load-notice>
 
       <ion-segment class="groups" data-testid="stats-segment" [value]="valueSegment()" (ionChange)="selectGroup($event.detail.value)">
         <ion-segment-button value="players" data-testid="group-players"><ion-label>Jugadores</ion-label></ion-segment-button>
@@ -82,6 +111,46 @@ export class Tab3Page {
     injectStyles: [DOTS_ABOVE],
   };
   readonly valueSegment = signal<StatisticType>('players');
+  readonly failedMessage = STATS_FAILED;
+  private readonly network = inject(NetworkStatusService);
+  /** The cards on screen (the shown group's). */
+  private readonly cards = viewChildren(CardStatsComponent);
+  /** The oldest time among the cards that show last-seen entries. */
+  readonly seenAt = computed(() => {
+    const times = this.cards()
+      .map((card) => card.seenAt())
+      .filter((t): t is number => t !== undefined);
+    return times.length > 0 ? Math.min(...times) : undefined;
+  });
+  readonly loadState = computed<LoadNoticeState | undefined>(() => {
+    const cards = this.cards();
+    if (cards.some((card) => card.failed())) return this.network.online() ? 'failed' : 'offline';
+    if (cards.some((card) => card.pending() && card.seenAt() !== undefined)) return 'refreshing';
+    return undefined;
+  });
+
+  constructor() {
+    // Back online, the cards that failed ask again.
+    inject(DestroyRef).onDestroy(this.network.onReconnect(() => void this.retry()));
+  }
+
+  /** "Reintentar": the cards whose request failed ask again. */
+  async retry(): Promise<void> {
+    await Promise.all(
+      this.cards()
+        .filter((card) => card.failed())
+        .map((card) => card.reload()),
+    );
+  }
+
+  /** Pull-to-refresh: every card on screen asks again, keeping what it shows; the refresher closes when all have answered. */
+  async pullToRefresh(event: Event): Promise<void> {
+    try {
+      await Promise.all(this.cards().map((card) => card.reload()));
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    }
+  }
   readonly playerStats = PLAYER_STATS;
   readonly teamStats = TEAM_STATS;
 

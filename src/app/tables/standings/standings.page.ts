@@ -324,7 +324,7 @@ export class Tab2Page {
       this.utils.dismissLoader();
     };
     const failed: string[] = [];
-    const run = { settled: false };
+    const run = { settled: false, answered: false };
     try {
       try {
         const docs = await readAccumulatedStandings(this.store);
@@ -340,6 +340,7 @@ export class Tab2Page {
         if (!isOk(answer.status) || !Array.isArray(answer.data)) throw new Error(`standing: ${answer.status}`);
         this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(answer.data)));
         this.seenAt.set(undefined);
+        run.answered = true;
       } catch {
         failed.push('Actual');
       }
@@ -374,15 +375,18 @@ export class Tab2Page {
    * While the tables load, the last-seen "Actual" table (if the device has
    * one) is shown at once, marked as being refreshed; the answer replaces it.
    */
-  private async showLastSeen(run: { settled: boolean }, closeLoader: () => void): Promise<void> {
+  private async showLastSeen(run: { settled: boolean; answered: boolean }, closeLoader: () => void): Promise<void> {
     if (this.gsStanding().length > 0) return;
     const seen = await this.lastSeen.read(API_PATHS.standing());
-    if (!seen || !Array.isArray(seen.data) || run.settled || this.gsStanding().length > 0) return;
+    // Shown where no table is, also after a quick failure (no network); never over an answer.
+    if (!seen || !Array.isArray(seen.data) || run.answered || this.gsStanding().length > 0) return;
     this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(seen.data)));
     this.seenAt.set(seen.seenAt);
-    this.status.set('refreshing');
     this.valueSegment.update((view) => view ?? initialView(this.tournamentStanding()));
-    closeLoader();
+    if (!run.settled) {
+      this.status.set('refreshing');
+      closeLoader();
+    }
   }
 
   selectView(value: unknown): void {

@@ -1,15 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { GsApiService } from '../../../services/gs-api.service';
-import { isObject, isOk } from '../../shared/names';
+import { LastSeenLoad } from '../../../services/cache/last-seen-load';
+import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
+import { NetworkStatusService } from '../../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
+import { isObject } from '../../shared/names';
 import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
 
 /** The club's matches, past and future, by kick-off. */
 @Component({
   selector: 'app-matches',
-  imports: [IonCard],
+  imports: [IonCard, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <app-load-notice
+      [state]="request.state()"
+      message="No se pudieron cargar los partidos del club."
+      [seenAt]="request.seenAt()"
+      messageTestId="club-matches-error"
+      (retry)="retry()"
+    ></app-load-notice>
     @for (card of cards(); track $index) {
       <ion-card class="match" data-testid="club-match">
         <div class="when">
@@ -104,20 +114,33 @@ export class ClubMatchesComponent implements OnInit {
   readonly cards = computed(() => this.teamMatches().map(matchCard));
 
   loaded: Promise<void> = Promise.resolve();
+  /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
+  readonly request = new LastSeenLoad<MatchRecord[]>(
+    (data) => (Array.isArray(data) ? data.filter(isObject) : undefined),
+    (matches) => this.teamMatches.set(sortByKickOff(matches)),
+    () => this.teamMatches().length > 0,
+  );
+
+  constructor() {
+    const stopListening = inject(NetworkStatusService).onReconnect(() => {
+      if (this.request.failed()) void this.retry();
+    });
+    inject(DestroyRef).onDestroy(stopListening);
+  }
 
   ngOnInit(): void {
     const id = this.teamId();
     if (id !== undefined) this.loaded = this.load(id);
   }
 
-  private async load(id: string | number): Promise<void> {
-    try {
-      const answer = await this.api.getMatchesByTeam<unknown>(id);
-      if (isOk(answer.status) && Array.isArray(answer.data)) {
-        this.teamMatches.set(sortByKickOff(answer.data.filter(isObject) as MatchRecord[]));
-      }
-    } catch {
-      // A failed request leaves the view empty.
-    }
+  /** "Reintentar": the view's request again. */
+  retry(): Promise<void> {
+    const id = this.teamId();
+    if (id !== undefined) this.loaded = this.load(id);
+    return this.loaded;
+  }
+
+  private load(id: string | number): Promise<void> {
+    return this.request.run(API_PATHS.teamMatches(id), () => this.api.getMatchesByTeam<unknown>(id));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,16 +6,26 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
-import { GsApiService } from '../../../services/gs-api.service';
-import { isObject, isOk } from '../../shared/names';
+import { LastSeenLoad } from '../../../services/cache/last-seen-load';
+import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
+import { NetworkStatusService } from '../../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
+import { isObject } from '../../shared/names';
 import { orNoData, swatchColour } from '../club-profile';
 
 /** The club's general data, colours, social networks and contact. */
 @Component({
   selector: 'app-profile',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <app-load-notice
+      [state]="request.state()"
+      message="No se pudo cargar el perfil del club."
+      [seenAt]="request.seenAt()"
+      messageTestId="club-profile-error"
+      (retry)="retry()"
+    ></app-load-notice>
     @if (view(); as p) {
       <ion-list data-testid="club-profile">
         <ion-list-header role="listitem"><h3>GENERAL</h3></ion-list-header>
@@ -118,9 +128,19 @@ export class ClubProfileComponent implements OnInit {
   });
 
   loaded: Promise<void> = Promise.resolve();
+  /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
+  readonly request = new LastSeenLoad<Record<string, unknown>>(
+    (data) => (isObject(data) ? data : undefined),
+    (profile) => this.teamData.set([profile]),
+    () => this.teamData().length > 0,
+  );
 
   constructor() {
     addIcons({ 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter, 'logo-instagram': logoInstagram });
+    const stopListening = inject(NetworkStatusService).onReconnect(() => {
+      if (this.request.failed()) void this.retry();
+    });
+    inject(DestroyRef).onDestroy(stopListening);
   }
 
   ngOnInit(): void {
@@ -128,12 +148,14 @@ export class ClubProfileComponent implements OnInit {
     if (id !== undefined) this.loaded = this.load(id);
   }
 
-  private async load(id: string | number): Promise<void> {
-    try {
-      const answer = await this.api.getTeamById<unknown>(id);
-      if (isOk(answer.status) && isObject(answer.data)) this.teamData.set([answer.data]);
-    } catch {
-      // A failed request leaves the view empty.
-    }
+  /** "Reintentar": the profile is asked for again. */
+  retry(): Promise<void> {
+    const id = this.teamId();
+    if (id !== undefined) this.loaded = this.load(id);
+    return this.loaded;
+  }
+
+  private load(id: string | number): Promise<void> {
+    return this.request.run(API_PATHS.team(id), () => this.api.getTeamById<unknown>(id));
   }
 }

@@ -1,19 +1,29 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { GsApiService } from '../../../services/gs-api.service';
-import { isObject, isOk } from '../../shared/names';
+import { LastSeenLoad } from '../../../services/cache/last-seen-load';
+import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
+import { NetworkStatusService } from '../../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
+import { isObject } from '../../shared/names';
 import { squadLine } from '../club-profile';
 
 /** The club's squad, in the API's order. */
 @Component({
   selector: 'app-squad',
-  imports: [IonList, IonItem, IonAvatar, IonLabel],
+  imports: [IonList, IonItem, IonAvatar, IonLabel, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h3 class="heading">Plantilla</h3>
+    <app-load-notice
+      [state]="request.state()"
+      message="No se pudo cargar la plantilla."
+      [seenAt]="request.seenAt()"
+      messageTestId="club-squad-error"
+      (retry)="retry()"
+    ></app-load-notice>
     <ion-list lines="full">
       @for (line of lines(); track $index) {
         <ion-item data-testid="squad-player">
@@ -59,18 +69,33 @@ export class ClubSquadComponent implements OnInit {
   readonly lines = computed(() => this.teamPlayers().map(squadLine));
 
   loaded: Promise<void> = Promise.resolve();
+  /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
+  readonly request = new LastSeenLoad<Record<string, unknown>[]>(
+    (data) => (Array.isArray(data) ? data.filter(isObject) : undefined),
+    (players) => this.teamPlayers.set(players),
+    () => this.teamPlayers().length > 0,
+  );
+
+  constructor() {
+    const stopListening = inject(NetworkStatusService).onReconnect(() => {
+      if (this.request.failed()) void this.retry();
+    });
+    inject(DestroyRef).onDestroy(stopListening);
+  }
 
   ngOnInit(): void {
     const id = this.teamId();
     if (id !== undefined) this.loaded = this.load(id);
   }
 
-  private async load(id: string | number): Promise<void> {
-    try {
-      const answer = await this.api.getPlayersByTeam<unknown>(id);
-      if (isOk(answer.status) && Array.isArray(answer.data)) this.teamPlayers.set(answer.data.filter(isObject));
-    } catch {
-      // A failed request leaves the heading alone on screen.
-    }
+  /** "Reintentar": the view's request again. */
+  retry(): Promise<void> {
+    const id = this.teamId();
+    if (id !== undefined) this.loaded = this.load(id);
+    return this.loaded;
+  }
+
+  private load(id: string | number): Promise<void> {
+    return this.request.run(API_PATHS.teamPlayers(id), () => this.api.getPlayersByTeam<unknown>(id));
   }
 }

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GsApiService } from '../../../services/gs-api.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { deferred, ok } from '../../testing/fakes';
+import { ANSWER_CACHE } from '../../../services/cache/answer-cache.token';
+import { MemoryAnswerCache } from '../../../services/cache/memory-answer-cache';
 import { CardStatsComponent } from './card-stats.component';
 
 const crest = (url: string) => ({ logo: { T1: { url }, S1: { url: url + '-s1' } } });
@@ -15,13 +17,14 @@ const leaders = (values: number[]) =>
   }));
 const playerAnswer = (values: number[]) => ok([{ leaders: leaders(values) }]);
 
-function setUp(answer: () => Promise<unknown>) {
+function setUp(answer: () => Promise<unknown>, cache = new MemoryAnswerCache()) {
   const api = { getPlayerLeadersStats: vi.fn(answer), getTeamLeadersStats: vi.fn(answer) };
   const nav = { openModal: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
       { provide: GsApiService, useValue: api },
       { provide: NavigationService, useValue: nav },
+      { provide: ANSWER_CACHE, useValue: cache },
     ],
   });
   const fixture = TestBed.createComponent(CardStatsComponent);
@@ -171,6 +174,61 @@ describe('app-card-stats', () => {
       expect(t.q('line-name').at(-1)).toBe('--');
       expect(t.q('show-all')).toEqual([]);
       expect(t.el.querySelector('app-back-header')).not.toBeNull();
+    });
+  });
+
+  describe('last-seen entries, failures and reloads', () => {
+    const props = { type: 'players', statisticCode: 'sGoals', title: 'Goles' };
+
+    it('shows the last-seen entries while its request runs; the answer replaces them', async () => {
+      const cache = new MemoryAnswerCache();
+      await cache.write('leader-stats/sGoals', [{ leaders: leaders([9, 8, 7]) }], 1234);
+      const answer = deferred<unknown>();
+      const t = setUp(() => answer.promise, cache);
+      t.setInputs(props);
+      await t.render();
+      await vi.waitFor(() => expect(t.card.seenAt()).toBe(1234));
+      await t.render();
+      expect(t.q('leader-value')).toEqual(['9']);
+      expect(t.card.pending()).toBe(true);
+      answer.resolve(playerAnswer([5, 4, 3]));
+      await t.card.loaded;
+      await t.render();
+      expect(t.q('leader-value')).toEqual(['5']);
+      expect(t.card.seenAt()).toBeUndefined();
+      expect(t.card.failed()).toBe(false);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a request without an answer', () => Promise.reject(new Error('timed out'))],
+      ['an error status', async () => ok({ error: 'x' }, 503)],
+    ])('%s marks the card failed, keeps what it shows, and a reload asks again', async (_what, failure) => {
+      let next: () => Promise<unknown> = async () => playerAnswer([7, 5, 5]);
+      const t = setUp(() => next());
+      await t.create(props);
+      next = failure;
+      await t.card.reload();
+      await t.render();
+      expect(t.card.failed()).toBe(true);
+      expect(t.q('leader-value')).toEqual(['7']);
+      next = async () => playerAnswer([8]);
+      await t.card.reload();
+      await t.render();
+      expect(t.card.failed()).toBe(false);
+      expect(t.q('leader-value')).toEqual(['8']);
+      expect(t.api.getPlayerLeadersStats).toHaveBeenCalledTimes(3);
+    });
+
+    it('a failed card with nothing to show says "Sin datos"; an empty answer is empty, not failed', async () => {
+      const t = setUp(() => Promise.reject(new Error('offline')));
+      await t.create(props);
+      expect(t.q('stats-no-data')).toEqual(['Sin datos']);
+      expect(t.card.failed()).toBe(true);
+      TestBed.resetTestingModule();
+      const empty = setUp(async () => ok([{ leaders: [] }]));
+      await empty.create(props);
+      expect(empty.card.failed()).toBe(false);
+      expect(empty.card.state()).toBe('empty');
     });
   });
 });

@@ -10,7 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { GsApiService } from '../../../services/gs-api.service';
+import { LastSeenService } from '../../../services/cache/last-seen.service';
+import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { NavigationService } from '../../../shell/navigation.service';
 import { BackHeaderComponent } from '../../../widgets/back-header/back-header.component';
 import { isOk } from '../../shared/names';
@@ -197,6 +198,7 @@ type CardState = 'loading' | 'ready' | 'empty';
 export class CardStatsComponent implements OnInit {
   private readonly api = inject(GsApiService);
   private readonly nav = inject(NavigationService);
+  private readonly lastSeen = inject(LastSeenService);
 
   readonly statisticCode = input('', { transform: (value: string | null | undefined) => value ?? '' });
   readonly type = input('', { transform: (value: string | null | undefined) => value ?? '' });
@@ -209,6 +211,12 @@ export class CardStatsComponent implements OnInit {
   readonly topLeadersSelected = signal(10);
   /** Whether the answer has come (and with what). */
   readonly state = signal<CardState>('loading');
+  /** A request of the card is running. */
+  readonly pending = signal(false);
+  /** The card's last request failed (no answer, or an error status); what it shows is kept. */
+  readonly failed = signal(false);
+  /** When the entries shown were seen, while they are last-seen ones rather than a fresh answer. */
+  readonly seenAt = signal<number | undefined>(undefined);
   readonly filterOptions = FILTER_OPTIONS;
 
   readonly header = computed(() => headerLine(this.statsDataLimited(), this.statisticCode(), this.type()));
@@ -223,19 +231,60 @@ export class CardStatsComponent implements OnInit {
     if (code !== '' && type !== '') this.loaded = this.getStatsData(type, code);
   }
 
+  /** Asks for the card's statistic again, keeping what it shows until the answer is there. */
+  reload(): Promise<void> {
+    const code = this.statisticCode();
+    const type = this.type();
+    if (code === '' || type === '' || this.pending()) return this.loaded;
+    if (this.statsData().length === 0) this.state.set('loading');
+    this.loaded = this.getStatsData(type, code);
+    return this.loaded;
+  }
+
   async getStatsData(type: string, code: string): Promise<void> {
     let entries: LeaderEntry[] = [];
+    let answered = false;
+    this.pending.set(true);
+    const path = type === 'players' ? API_PATHS.playerLeaders(code) : API_PATHS.teamLeaders(code);
+    const run = ++this.runs;
+    if (this.statsData().length === 0 && (type === 'players' || type === 'teams')) void this.showLastSeen(type, code, path, run);
     try {
       if (type === 'players') {
         const answer = await this.api.getPlayerLeadersStats<unknown>(code);
-        if (isOk(answer.status)) entries = playerEntries(answer.data, code);
+        answered = isOk(answer.status);
+        if (answered) entries = playerEntries(answer.data, code);
       } else if (type === 'teams') {
         const answer = await this.api.getTeamLeadersStats<unknown>(code);
-        if (isOk(answer.status)) entries = teamEntries(answer.data, code);
+        answered = isOk(answer.status);
+        if (answered) entries = teamEntries(answer.data, code);
       }
     } catch {
       entries = [];
     }
+    this.pending.set(false);
+    this.failed.set(!answered);
+    // A failure keeps the entries on screen (last-seen ones included); with none, the card says "Sin datos".
+    if (!answered && this.statsData().length > 0) return;
+    if (answered) this.answered = run;
+    this.seenAt.set(undefined);
+    this.show(type, entries);
+  }
+
+  /** Counts the requests; the last one whose answer was shown. */
+  private runs = 0;
+  private answered = 0;
+
+  /** The last-seen entries, where nothing is shown and no answer has come (also after a quick failure). */
+  private async showLastSeen(type: string, code: string, path: string, run: number): Promise<void> {
+    const seen = await this.lastSeen.read(path);
+    if (!seen || this.answered >= run || this.statsData().length > 0) return;
+    const entries = type === 'players' ? playerEntries(seen.data, code) : teamEntries(seen.data, code);
+    if (entries.length === 0) return;
+    this.seenAt.set(seen.seenAt);
+    this.show(type, entries);
+  }
+
+  private show(type: string, entries: LeaderEntry[]): void {
     this.statsData.set(entries);
     if (type === 'players') {
       this.statsDataLimited.set(
