@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp, writeDemoData } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
-import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts } from '../lib/harness';
+import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, memoryFigures } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -45,15 +45,6 @@ function parseArgs(argv) {
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-async function measure(cdp, page) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const counters = await cdp.send('Memory.getDOMCounters');
-  const liveNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heapUsed: usedSize, domNodes: counters.nodes, liveElements: liveNodes, listeners: counters.jsEventListeners };
-}
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
@@ -112,11 +103,11 @@ async function main() {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
 
-    const before = await measure(cdp, page);
+    const before = await memoryFigures(cdp, page);
     const started = Date.now();
     for (let i = 0; i < opts.polls; i++) await poll();
     const elapsed = Date.now() - started;
-    const after = await measure(cdp, page);
+    const after = await memoryFigures(cdp, page);
     const cards = await page.evaluate(() => {
       const now = Array.from(document.querySelectorAll('[data-testid="match-card"]'));
       const b = window.__bench;
@@ -154,7 +145,7 @@ async function main() {
       `JS heap after GC: ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, growth ${mb(heapGrowth)} (target <= 2 MB: ${pass(heapGrowth <= TARGET_HEAP_GROWTH)})`,
     );
     console.log(
-      `DOM nodes: ${before.domNodes} -> ${after.domNodes}; elements in the document: ${before.liveElements} -> ${after.liveElements} (target flat: ${pass(after.liveElements === before.liveElements)})`,
+      `DOM nodes: ${before.domNodes} -> ${after.domNodes}; elements in the document: ${before.elements} -> ${after.elements} (target flat: ${pass(after.elements === before.elements)})`,
     );
     console.log(`event listeners: ${before.listeners} -> ${after.listeners}`);
     console.log(

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, BrowserContextOptions, Response } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page, Response } from 'playwright-core';
 
 export { serveStatic } from '../../scripts/static-files';
 export { CHROMIUM_ARGS, chromiumPath } from '../../tools/shared/chromium';
@@ -40,4 +40,55 @@ export async function benchContext(browser: Browser, options: BrowserContextOpti
   const context = await browser.newContext(options);
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   return context;
+}
+
+/**
+ * How much slower a fixed busy loop runs with the CPU throttled by `rate` than
+ * without, on the page at `url` once it is idle (fastest of three each): a
+ * check that the throttling takes hold on pages of that origin.
+ */
+export async function throttlingSlowdown(openContext: () => Promise<BrowserContext>, url: string, rate: number): Promise<number> {
+  const loop = () => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+    return x >= 0 ? performance.now() - t0 : -1;
+  };
+  const timeWith = async (cpuRate: number) => {
+    const context = await openContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+      await page.waitForTimeout(300);
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
+      return Math.min(...times);
+    } finally {
+      await context.close();
+    }
+  };
+  const plain = await timeWith(1);
+  const throttled = await timeWith(rate);
+  return throttled / plain;
+}
+
+export interface MemoryFigures {
+  /** JS heap in use after two full garbage collections. */
+  heapUsed: number;
+  domNodes: number;
+  /** Elements in the document. */
+  elements: number;
+  listeners: number;
+}
+
+/** The page's memory figures, after garbage collection. */
+export async function memoryFigures(cdp: CDPSession, page: Page): Promise<MemoryFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapUsed: usedSize, domNodes: counters.nodes, elements, listeners: counters.jsEventListeners };
 }

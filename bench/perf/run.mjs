@@ -32,7 +32,17 @@ import { buildConfiguration } from '../../scripts/build.ts';
 import { mergeFragments } from '../../scripts/demo-data.mjs';
 import { startLocalRun } from '../../scripts/serve.ts';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
-import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness.ts';
+import {
+  benchContext,
+  CHROMIUM_ARGS,
+  memoryFigures,
+  throttlingSlowdown,
+  chromiumPath,
+  freePorts,
+  gzipSizer,
+  median,
+  serveStatic,
+} from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -333,40 +343,6 @@ async function coldStart(browser, target, mode = 'cold') {
   }
 }
 
-/** How much slower a fixed busy loop runs with the throttling on (a check that it takes hold). */
-async function throttlingCheck(browser, url) {
-  const loop = () => {
-    const t0 = performance.now();
-    let x = 0;
-    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
-    return x >= 0 ? performance.now() - t0 : -1;
-  };
-  const timeWith = async (rate) => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
-      const times = [];
-      for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
-      return Math.min(...times);
-    } finally {
-      await context.close();
-    }
-  };
-  return (await timeWith(CPU_RATE)) / (await timeWith(1));
-}
-
-async function memoryFigures(cdp, page) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const counters = await cdp.send('Memory.getDOMCounters');
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heapUsed: usedSize, domNodes: counters.nodes, elements, listeners: counters.jsEventListeners };
-}
-
 /**
  * An hour of refreshes on an accelerated clock: `polls` ticks of 10 s. With
  * `pollPath` each tick waits for the page's request of that path and its
@@ -599,7 +575,7 @@ async function main() {
     const warmTargets = { local: ['warm', targets.local], starter: ['warm', targets.starter], floor: ['warm', targets.floor] };
     const offlineTargets = { local: ['offline', targets.local] };
 
-    const slowdown = await throttlingCheck(browser, starterRun.url);
+    const slowdown = await throttlingSlowdown(() => newContext(browser), starterRun.url, CPU_RATE);
     log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
     // One unrecorded run each (browser and server warm-up), then alternating runs.
     for (const t of Object.values(targets)) await coldStart(browser, t);

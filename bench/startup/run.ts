@@ -19,7 +19,7 @@ import { chromium, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
-import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
+import { benchContext, CHROMIUM_ARGS, throttlingSlowdown, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -160,38 +160,6 @@ async function measureOnce(browser, target, screenshotPath?: string) {
   }
 }
 
-/**
- * How much slower a fixed busy loop runs with the throttling on, as a check
- * that it takes hold on pages of this origin. Timed once the page is idle,
- * fastest of three.
- */
-async function throttlingCheck(browser, url) {
-  const loop = () => {
-    const t0 = performance.now();
-    let x = 0;
-    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
-    return x >= 0 ? performance.now() - t0 : -1;
-  };
-  const timeWith = async (rate) => {
-    const context = await benchContext(browser, { viewport: VIEWPORT });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.goto(`${url}/`, { waitUntil: 'networkidle' });
-      await page.waitForTimeout(300);
-      const times: number[] = [];
-      for (let i = 0; i < 3; i++) times.push(await page.evaluate(loop));
-      return Math.min(...times);
-    } finally {
-      await context.close();
-    }
-  };
-  const plain = await timeWith(1);
-  const throttled = await timeWith(CPU_RATE);
-  return throttled / plain;
-}
-
 function version(pkg) {
   return JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;
 }
@@ -259,7 +227,7 @@ async function main() {
       },
     };
 
-    const slowdown = await throttlingCheck(browser, starterRun.url);
+    const slowdown = await throttlingSlowdown(() => benchContext(browser, { viewport: VIEWPORT }), starterRun.url, CPU_RATE);
     log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
 
     // One unrecorded run each so that the first recorded one does not pay for
