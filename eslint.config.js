@@ -24,9 +24,6 @@ const unusedVars = {
 // Files still being brought in line with these rules; each leaves this list
 // once it passes. Nothing else is skipped.
 const notYetClean = [
-  'bench/api-load/run.ts',
-  'bench/calendar/run.ts',
-  'bench/startup/run.ts',
   'e2e/accounts.e2e.ts',
   'e2e/match-centre.e2e.ts',
   'e2e/support/fixtures.ts',

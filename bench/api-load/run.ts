@@ -27,10 +27,11 @@ const TARGET_RATIO = 0.3;
 const TARGET_P99_MS = 10;
 const START_TIMEOUT_MS = 20_000;
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]) {
   const opts = { duration: 10, warmup: 2, connections: 50 };
   for (let i = 0; i < argv.length; i++) {
-    let [key, value] = argv[i].split('=');
+    const [key, given] = argv[i].split('=');
+    let value = given;
     if (value === undefined) value = argv[++i];
     const n = Number(value);
     if (key === '--duration') opts.duration = n;
@@ -69,7 +70,7 @@ function startProcess<T>(name: string, args: string[], env: NodeJS.ProcessEnv = 
     createInterface({ input: child.stdout! }).once('line', (line) => {
       clearTimeout(timer);
       try {
-        resolve(JSON.parse(line));
+        resolve(JSON.parse(line) as T);
       } catch {
         reject(new Error(`${name} printed ${line}`));
       }
@@ -90,7 +91,7 @@ function fetchBody(url: string, headers: Record<string, string>): Promise<Buffer
   return new Promise((resolve, reject) => {
     const req = request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
+      res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
         else resolve(Buffer.concat(chunks));
@@ -101,16 +102,7 @@ function fetchBody(url: string, headers: Record<string, string>): Promise<Buffer
   });
 }
 
-/** What autocannon reports of a run (the figures used here). */
-interface LoadResult {
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  requests: { total: number; average: number };
-  latency: { p50: number; p99: number; max: number };
-}
-
-function load(url: string, headers: Record<string, string>, seconds: number, connections: number): Promise<LoadResult> {
+function load(url: string, headers: Record<string, string>, seconds: number, connections: number): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon({ url, headers, connections, duration: seconds, pipelining: 1 }, (err, result) => {
       if (err) reject(err);
@@ -119,7 +111,7 @@ function load(url: string, headers: Record<string, string>, seconds: number, con
   });
 }
 
-const round = (n, digits) => Math.round(n * 10 ** digits) / 10 ** digits;
+const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 interface Row {
   path: string;
@@ -146,7 +138,7 @@ function printTable(rows: Row[]) {
     r.server === 'api' ? (!r.missed?.length ? 'ok' : `MISSED: ${r.missed.join(', ')}`) : '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) =>
+  const line = (c: string[]) =>
     c
       .map((v, i) => (i >= 2 && i <= 5 ? v.padStart(widths[i]) : v.padEnd(widths[i])))
       .join('  ')

@@ -21,16 +21,16 @@ import { startLocalRun } from '../../scripts/serve';
 import { benchContext, CHROMIUM_ARGS, chromiumPath, freePorts, memoryFigures } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '../..');
 const OUT = join(HERE, '.out');
 const APP_OUT = join(OUT, 'app');
 const REFRESH_MS = 10_000;
 const TARGET_HEAP_GROWTH = 2 * 1024 * 1024;
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]) {
   const opts = { polls: 360, minuteMs: 20, dist: process.env.LCA_DIST, build: true };
   for (let i = 0; i < argv.length; i++) {
-    let [key, value] = argv[i].split('=');
+    const [key, given] = argv[i].split('=');
+    let value = given;
     const needsValue = ['--polls', '--minute-ms', '--dist'].includes(key);
     if (needsValue && value === undefined) value = argv[++i];
     if (key === '--polls') opts.polls = Number(value);
@@ -44,11 +44,11 @@ function parseArgs(argv) {
   return opts;
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  let dist = opts.dist ? resolve(opts.dist) : join(APP_OUT, 'browser');
+  const dist = opts.dist ? resolve(opts.dist) : join(APP_OUT, 'browser');
   if (!opts.dist && (opts.build || !existsSync(join(dist, 'index.html')))) {
     mkdirSync(OUT, { recursive: true });
     console.log('building the app…');
@@ -91,7 +91,8 @@ async function main() {
 
     await page.evaluate(() => {
       const w = window;
-      const isCard = (n) => n.nodeType === 1 && (n.matches('[data-testid="match-card"]') || n.querySelector('[data-testid="match-card"]'));
+      const isCard = (n: Node) =>
+        n instanceof Element && (n.matches('[data-testid="match-card"]') || n.querySelector('[data-testid="match-card"]') !== null);
       w.__bench = { added: 0, removed: 0, updates: 0, cards: Array.from(document.querySelectorAll('[data-testid="match-card"]')) };
       new MutationObserver((records) => {
         for (const r of records) {
@@ -137,7 +138,7 @@ async function main() {
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, 'last.json'), JSON.stringify(result, null, 2) + '\n');
 
-    const pass = (ok) => (ok ? 'ok' : 'OVER TARGET');
+    const pass = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
     console.log(
       `polls: ${result.polls} (${result.simulatedMinutes} simulated minutes) in ${result.realSeconds.toFixed(1)} s, ${result.msPerPoll.toFixed(1)} ms a poll`,
     );

@@ -15,7 +15,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Response } from 'playwright-core';
+import { type Browser, chromium, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
@@ -33,11 +33,12 @@ const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 60_000;
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]) {
   const opts = { runs: 7, build: true, buildTries: 1, screenshots: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    let [key, value] = arg.split('=');
+    const [key, given] = arg.split('=');
+    let value = given;
     if (value === undefined && (key === '--runs' || key === '--build-tries')) value = argv[++i];
     if (key === '--runs') opts.runs = Number(value);
     else if (key === '--no-build') opts.build = false;
@@ -50,7 +51,7 @@ function parseArgs(argv) {
   return opts;
 }
 
-function log(line) {
+function log(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
@@ -68,7 +69,7 @@ function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: stri
   });
 }
 
-async function build(label, cwd, args, outDir, tries) {
+async function build(label: string, cwd: string, args: string[], outDir: string, tries: number) {
   for (let attempt = 1; ; attempt++) {
     log(`building ${label}${attempt > 1 ? ` (try ${attempt}/${tries})` : ''}...`);
     const started = Date.now();
@@ -89,12 +90,18 @@ async function build(label, cwd, args, outDir, tries) {
 // navigation start) of the first frame where it does. Shown means laid out
 // with a size, not visibility:hidden, and no ancestor at opacity 0 (Ionic
 // keeps entering pages at opacity 0 until they are ready).
-function watchFirstTab({ selector, text }) {
-  const shown = (el) => {
+function watchFirstTab({ selector, text }: FirstTab) {
+  const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     if (getComputedStyle(el).visibility === 'hidden') return false;
-    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode().host) {
+    // Up through the parents, and out of each shadow root to its host.
+    const up = (node: Element): Element | null => {
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    for (let node: Element | null = el; node; node = up(node)) {
       if (getComputedStyle(node).opacity === '0') return false;
     }
     return true;
@@ -115,7 +122,18 @@ function watchFirstTab({ selector, text }) {
   requestAnimationFrame(check);
 }
 
-async function measureOnce(browser, target, screenshotPath?: string) {
+interface FirstTab {
+  selector: string;
+  text: string;
+}
+
+interface Target {
+  url: string;
+  firstTab: FirstTab;
+  gzipSize: (response: Response) => Promise<number>;
+}
+
+async function measureOnce(browser: Browser, target: Target, screenshotPath?: string) {
   const context = await benchContext(browser, { viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -160,13 +178,33 @@ async function measureOnce(browser, target, screenshotPath?: string) {
   }
 }
 
-function version(pkg) {
-  return JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+type Sample = Awaited<ReturnType<typeof measureOnce>>;
+
+interface Summary {
+  jsGzipBytes: number;
+  coldStartMs: number;
+  jsGzipRunsBytes: number[];
+  coldStartRunsMs: number[];
+  jsFiles: number;
+  jsFilesFirstRun: string[];
 }
 
-function printTable(result) {
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  const ms = (v) => `${Math.round(v)} ms`;
+interface StartupResult {
+  runs: number;
+  chromium: string;
+  measuredSlowdown: number;
+  app: Summary;
+  starter: Summary;
+  ratio: { jsGzip: number; coldStart: number };
+}
+
+function version(pkg: string): string {
+  return (JSON.parse(readFileSync(join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')) as { version: string }).version;
+}
+
+function printTable(result: StartupResult) {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ms = (v: number) => `${Math.round(v)} ms`;
   const rows = [
     ['', 'app', 'starter', 'app/starter'],
     ['first-tab JS (gzip)', kb(result.app.jsGzipBytes), kb(result.starter.jsGzipBytes), `${result.ratio.jsGzip.toFixed(2)}×`],
@@ -174,7 +212,7 @@ function printTable(result) {
     ['JS files loaded', String(result.app.jsFiles), String(result.starter.jsFiles), ''],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  const line = (r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const line = (r: string[]) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   console.log(`startup: medians of ${result.runs} cold runs, Chromium ${result.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}`);
   console.log(line(rows[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
@@ -206,15 +244,15 @@ async function main() {
 
   const [appPort, apiPort, starterPort] = await freePorts(3);
   const closers: (() => Promise<void>)[] = [];
-  let browser;
+  let browser: Browser | undefined;
   try {
     const appRun = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port: appPort, apiPort, quiet: true });
-    closers.push(appRun.close);
+    closers.push(() => appRun.close());
     const starterRun = await serveStatic(join(STARTER_OUT, 'browser'), starterPort);
-    closers.push(starterRun.close);
+    closers.push(() => starterRun.close());
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
-    const targets = {
+    const targets: Record<string, Target> = {
       app: {
         url: appRun.url,
         firstTab: { selector: 'app-tab1', text: 'Calendario' },
@@ -227,25 +265,26 @@ async function main() {
       },
     };
 
-    const slowdown = await throttlingSlowdown(() => benchContext(browser, { viewport: VIEWPORT }), starterRun.url, CPU_RATE);
+    const launched = browser;
+    const slowdown = await throttlingSlowdown(() => benchContext(launched, { viewport: VIEWPORT }), starterRun.url, CPU_RATE);
     log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
 
     // One unrecorded run each so that the first recorded one does not pay for
     // the browser's and the servers' own warm-up; then the two alternate so
     // that any drift of the machine touches both alike.
-    for (const name of Object.keys(targets)) await measureOnce(browser, targets[name]);
-    const samples: Record<string, Awaited<ReturnType<typeof measureOnce>>[]> = { app: [], starter: [] };
+    for (const target of Object.values(targets)) await measureOnce(browser, target);
+    const samples: Record<string, Sample[]> = { app: [], starter: [] };
     for (let i = 0; i < opts.runs; i++) {
-      for (const name of Object.keys(targets)) {
+      for (const [name, target] of Object.entries(targets)) {
         const last = i === opts.runs - 1;
         const shot = opts.screenshots && last ? join(OUT, `${name}-first-tab.png`) : undefined;
-        const sample = await measureOnce(browser, targets[name], shot);
+        const sample = await measureOnce(browser, target, shot);
         samples[name].push(sample);
         log(`  run ${i + 1}/${opts.runs} ${name}: ${Math.round(sample.coldStartMs)} ms, ${sample.jsGzipBytes} B gzip JS`);
       }
     }
 
-    const summary = (list) => ({
+    const summary = (list: Sample[]): Summary => ({
       jsGzipBytes: median(list.map((s) => s.jsGzipBytes)),
       coldStartMs: Math.round(median(list.map((s) => s.coldStartMs)) * 10) / 10,
       jsGzipRunsBytes: list.map((s) => s.jsGzipBytes),
@@ -253,9 +292,9 @@ async function main() {
       jsFiles: median(list.map((s) => s.files.length)),
       jsFilesFirstRun: list[0].files,
     });
-    const app = summary(samples.app);
-    const starter = summary(samples.starter);
-    const result = {
+    const app = summary(samples['app']);
+    const starter = summary(samples['starter']);
+    const result: StartupResult & Record<string, unknown> = {
       date: new Date().toISOString(),
       runs: opts.runs,
       cpuThrottlingRate: CPU_RATE,
