@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 // run through `ng test`.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts', 'demo-data/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**', 'bench/**'],
     environment: 'node',
     testTimeout: 30000,

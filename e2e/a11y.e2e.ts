@@ -240,7 +240,7 @@ const cases: Case[] = [
       await openApp(page, '/quiniela');
       await expect(page.getByTestId('game-card').first()).toBeVisible();
       await check('games');
-      await page.getByTestId('game-card').filter({ hasText: 'Valdeoro vs Villa Almena' }).click();
+      await page.getByTestId('game-card').filter({ hasText: 'Atl. Ribera vs Lomas Altas' }).click();
       const room = shown(page, 'app-quiniela-view');
       await expect(room.getByTestId('room-row').first()).toBeVisible();
       await check('room');
@@ -254,7 +254,7 @@ const cases: Case[] = [
     account: PLAYER,
     visit: async (page, check) => {
       await openApp(page, '/quiniela');
-      await page.getByTestId('game-card').filter({ hasText: 'Lomas Altas vs Sierra Quemada' }).click();
+      await page.getByTestId('game-card').filter({ hasText: 'Atl. Ribera vs Montecaldo' }).click();
       const room = shown(page, 'app-quiniela-view');
       await room.getByTestId('start-button').click();
       const play = page.locator('app-quiniela-play');

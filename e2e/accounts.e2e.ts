@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { alertWith, FAN, noLoader, tapAlert as tap } from './support/app';
@@ -176,14 +177,27 @@ test.describe('accounts', () => {
     await noLoader(page);
   });
 
-  test('the profile of the demo account, and its deletion', async ({ page }) => {
+  test('the profile of the demo account, and its deletion', async ({ page, localRun }) => {
+    // The record's sign-up date, as the data set of the run gives it, in the phone's time zone.
+    const users = (
+      JSON.parse(readFileSync(localRun.dataset, 'utf8')) as {
+        firestore: { qel_users: Record<string, { email: string; created_at: { $timestamp: string } }> };
+      }
+    ).firestore.qel_users;
+    const joined = Object.values(users).find((u) => u.email === DEMO.email)!.created_at.$timestamp;
+    const shown = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Mexico_City',
+      month: '2-digit',
+      day: '2-digit',
+      year: 'numeric',
+    }).format(new Date(joined));
     await openApp(page, '/login');
     await signIn(page, FAN.email, FAN.password);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await openApp(page, '/profile');
     await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
     await expect(page.getByTestId('row-phone')).toContainText('5512345678');
-    await expect(page.getByTestId('row-date')).toContainText('08/14/2025');
+    await expect(page.getByTestId('row-date')).toContainText(shown);
     await expect(page.getByTestId('notifications-switch')).toHaveAttribute('aria-checked', 'false');
 
     await page.getByTestId('delete-account').click();

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/fixtures';
 import { noLoader } from './support/app';
 import { countPlayers, menuEntries, opened, playersStarted, recordOpenedPages } from './support/content';
@@ -56,21 +55,34 @@ test.describe('Más menu (demo data)', { tag: '@journey' }, () => {
   });
 });
 
-test.describe('news (demo data)', { tag: '@journey' }, () => {
-  const fragment = JSON.parse(readFileSync(resolve('demo-data/fragments/content.json'), 'utf8')) as {
-    firestore: { qel_news: Record<string, { status: unknown; type: unknown; created_at: { $timestamp: string }; news_title: string }> };
-  };
-  const expected = Object.values(fragment.firestore.qel_news)
-    .filter((n) => n.status === '1' && n.type === 'noticias')
-    .sort((a, b) => Date.parse(b.created_at.$timestamp) - Date.parse(a.created_at.$timestamp))
-    .map((n) => n.news_title);
+type StoredNews = { status: unknown; type: unknown; created_at: { $timestamp: string }; news_title: string };
+type StoredHighlight = { id_jornada: unknown; status: unknown; created_at: string; match_name: string; url_video: string };
+type StoredMatchday = { id: number; name: string; isActive: unknown };
 
-  test('lists the 50 newest published articles, newest first, and opens one', async ({ page }) => {
-    expect(expected.length).toBeGreaterThan(50);
+/** The collections of the data set that the worker's local run serves (built from the season at its start). */
+function runStore(dataset: string) {
+  return (JSON.parse(readFileSync(dataset, 'utf8')) as { firestore: Record<string, Record<string, unknown>> }).firestore;
+}
+
+/** The published highlights of a matchday, newest first. */
+function highlightsOf(dataset: string, round: number): StoredHighlight[] {
+  return (Object.values(runStore(dataset)['qelt_highlights']) as StoredHighlight[])
+    .filter((h) => h.id_jornada === round && h.status === true)
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+}
+
+test.describe('news (demo data)', { tag: '@journey' }, () => {
+  test('lists the newest published articles (at most 50), newest first, and opens one', async ({ page, localRun }) => {
+    const expected = (Object.values(runStore(localRun.dataset)['qel_news']) as StoredNews[])
+      .filter((n) => n.status === '1' && n.type === 'noticias')
+      .sort((a, b) => Date.parse(b.created_at.$timestamp) - Date.parse(a.created_at.$timestamp))
+      .map((n) => n.news_title)
+      .slice(0, 50);
+    expect(expected.length).toBeGreaterThan(3);
     await recordOpenedPages(page);
     await openApp(page, '/news');
     const titles = page.locator('app-news [data-testid="news-title"]');
-    await expect(titles).toHaveText(expected.slice(0, 50));
+    await expect(titles).toHaveText(expected);
     await expect(titles.first().locator('b')).toHaveCount(1);
     await noLoader(page);
 
@@ -82,12 +94,12 @@ test.describe('news (demo data)', { tag: '@journey' }, () => {
     // A link of the article opens in the in-app browser; the app stays where it is.
     await body.getByRole('link', { name: 'el sitio de la liga' }).click();
     await expect.poll(() => opened(page)).toHaveLength(1);
-    expect((await opened(page))[0]).toMatch(/^https:\/\/www\.example\.org\/noticias\/n\d{3}$/);
+    expect((await opened(page))[0]).toMatch(/^https:\/\/www\.example\.org\/noticias\/[\w-]+$/);
     await expect(page).toHaveURL(/\/news-view\?newsData=/);
 
     await page.locator('app-news-view [data-testid="back-button"]').click();
     await expect(page).toHaveURL(/\/news$/);
-    await expect(titles).toHaveCount(50);
+    await expect(titles).toHaveCount(expected.length);
   });
 
   test('the article view without a readable newsData shows only its back header', async ({ page }) => {
@@ -100,39 +112,48 @@ test.describe('news (demo data)', { tag: '@journey' }, () => {
 });
 
 test.describe('highlights (demo data)', { tag: '@journey' }, () => {
-  test('offers the active matchdays highest first and lists the newest highlights of the selected one', async ({ page }) => {
+  test('offers the active matchdays highest first and lists the newest highlights of the selected one', async ({ page, localRun }) => {
+    const matchdays = (Object.values(runStore(localRun.dataset)['qelt_jornadas_highlights']) as StoredMatchday[])
+      .filter((j) => j.isActive === true)
+      .sort((a, b) => b.id - a.id);
+    expect(matchdays.length).toBeGreaterThan(1);
     await openApp(page, '/tabs/tab4');
     await expect(page.locator('app-tab4 app-header')).toContainText('Highlights');
     await expect(page.locator('app-tab4 .filter-label')).toHaveText('Filtrar por');
-    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText([
-      'Ver Unión Peñasco vs Club Ríos Altos',
-      'Ver Real Astrana vs Deportivo Corvel',
-      'Ver Estrella del Valle vs Sporting Lumbre',
-    ]);
+    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText(
+      highlightsOf(localRun.dataset, matchdays[0].id).map((h) => `Ver ${h.match_name}`),
+    );
     await noLoader(page);
 
     await page.getByTestId('highlights-filter').click();
     const picker = page.locator('ion-alert');
-    await expect(picker.locator('.alert-radio-label')).toHaveText(['Jornada 11', 'Jornada 10', 'Jornada 9']);
-    await expect(picker.locator('.alert-radio-button[aria-checked="true"]')).toHaveText('Jornada 11');
-    await picker.getByRole('radio', { name: 'Jornada 10' }).click();
+    await expect(picker.locator('.alert-radio-label')).toHaveText(matchdays.map((j) => j.name));
+    await expect(picker.locator('.alert-radio-button[aria-checked="true"]')).toHaveText(matchdays[0].name);
+    await picker.getByRole('radio', { name: matchdays[1].name }).click();
     await picker.getByRole('button', { name: 'Seleccionar' }).click();
-    // Only the highlight whose matchday is the number 10, not the text "10".
-    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText(['Ver Halcones de Vireo vs Real Astrana']);
+    await expect(page.locator('app-tab4 [data-testid="highlight-play"]')).toHaveText(
+      highlightsOf(localRun.dataset, matchdays[1].id).map((h) => `Ver ${h.match_name}`),
+    );
     await noLoader(page);
   });
 
-  test('each play shows its own interstitial and starts the video once, only after it is closed', async ({ page }) => {
+  test('each play shows its own interstitial and starts the video once, only after it is closed', async ({ page, localRun }) => {
+    const latest = Math.max(
+      ...(Object.values(runStore(localRun.dataset)['qelt_jornadas_highlights']) as StoredMatchday[])
+        .filter((j) => j.isActive === true)
+        .map((j) => j.id),
+    );
+    const shown = highlightsOf(localRun.dataset, latest);
     await countPlayers(page);
     await openApp(page, '/tabs/tab4');
     const buttons = page.locator('app-tab4 [data-testid="highlight-play"]');
-    await expect(buttons).toHaveCount(3);
+    await expect(buttons).toHaveCount(shown.length);
     const interstitial = page.getByTestId('ad-interstitial');
     const player = page.getByTestId('video-player');
 
     for (const [round, index, file] of [
-      [1, 0, '/demo/content/highlight-2.webm'],
-      [2, 1, '/demo/content/highlight-1.webm'],
+      [1, 0, shown[0].url_video],
+      [2, 1, shown[1].url_video],
     ] as const) {
       await buttons.nth(index).click();
       await expect(interstitial).toBeVisible();

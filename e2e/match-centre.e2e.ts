@@ -54,8 +54,8 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
     await page.evaluate(() => {
       (window as unknown as { __cards: Element[] }).__cards = Array.from(document.querySelectorAll('[data-testid="match-card"]'));
     });
-    // the server's live matchday moves one match minute every 2 s
-    await page.waitForTimeout(2500);
+    // the server's live matchday moves one match minute every 10 s
+    await page.waitForTimeout(10_500);
     await nextRefresh(page, '10');
     const card = page.locator(`app-tab1 [data-testid="match-card"][data-match-id="${id}"]`);
     await expect(card.getByTestId('centre-minute')).not.toHaveText(before ?? '');

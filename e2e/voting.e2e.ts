@@ -6,6 +6,14 @@ import { noLoader, VOTER } from './support/app';
 import { signIn as signInAs } from './support/session';
 
 const ROOM = '/voting-center/mvp/room-view/vcr01';
+/** The candidates of room vcr01 in store order, with 3, 2, 0 and 1 votes in the demo data set. */
+const [C1, C2, C3, C4] = Object.values(
+  (
+    JSON.parse(readFileSync(resolve('demo-data/demo.json'), 'utf8')) as {
+      firestore: { qelt_voting_center: { vcr01: { $collections: { players: Record<string, { player_name: string }> } } } };
+    }
+  ).firestore.qelt_voting_center.vcr01.$collections.players,
+).map((p) => p.player_name);
 
 async function signIn(page: Page): Promise<void> {
   await signInAs(page, VOTER.email, VOTER.password);
@@ -63,8 +71,13 @@ test.describe('voting centre, signed out', { tag: '@journey' }, () => {
   test('a room shows its table in store order without counts, and "Vota ahora" leads to the login page', async ({ page }) => {
     await openApp(page, ROOM);
     const rows = page.getByTestId('room-player');
-    await expect(rows).toHaveText([/1\.\s*Ramiro Lucena/, /2\.\s*Tomás Arriaga/, /3\.\s*Iván Solórzano/, /4\.\s*Darío Quesada/]);
-    await expect(page.getByTestId('room-banner')).toHaveAttribute('src', '/demo/voting/banner-mvp-marzo.svg');
+    await expect(rows).toHaveText([
+      new RegExp(`1\\.\\s*${C1}`),
+      new RegExp(`2\\.\\s*${C2}`),
+      new RegExp(`3\\.\\s*${C3}`),
+      new RegExp(`4\\.\\s*${C4}`),
+    ]);
+    await expect(page.getByTestId('room-banner')).toHaveAttribute('src', '/demo/voting/banner-mvp.svg');
     await expect(page.locator('app-room-view h2')).toHaveText('Tabla de posiciones');
     await expect(page.locator('app-room-view')).not.toContainText('Votos');
     await page.getByTestId('vote-now').click();
@@ -96,35 +109,31 @@ test.describe('voting centre, signed in', { tag: '@journey' }, () => {
     await expect(page.getByTestId('ad-banner')).toBeHidden();
     await expect(dialog(page).locator('ion-list-header')).toHaveText('Selecciona y vota por tu favorito');
     // Counts come from the voters (a stale stored total of 50 is not used).
-    expect([await countOf(page, 'Ramiro Lucena'), await countOf(page, 'Tomás Arriaga'), await countOf(page, 'Iván Solórzano')]).toEqual([
-      '3 Votos',
-      '2 Votos',
-      '0 Votos',
-    ]);
+    expect([await countOf(page, C1), await countOf(page, C2), await countOf(page, C3)]).toEqual(['3 Votos', '2 Votos', '0 Votos']);
     const button = dialog(page).getByTestId('vote-submit');
     await expect(button).toHaveText('Votar');
     await expect(button).toHaveAttribute('disabled', /.*/);
 
-    await voteFor(page, 'Iván Solórzano');
+    await voteFor(page, C3);
     // The table was read again, still in store order.
-    await expect(page.getByTestId('room-player')).toHaveText([/Ramiro Lucena/, /Tomás Arriaga/, /Iván Solórzano/, /Darío Quesada/]);
+    await expect(page.getByTestId('room-player')).toHaveText([new RegExp(C1), new RegExp(C2), new RegExp(C3), new RegExp(C4)]);
     await openDialog(page);
-    expect(await countOf(page, 'Iván Solórzano')).toBe('1 Votos');
-    expect(await countOf(page, 'Ramiro Lucena')).toBe('3 Votos');
+    expect(await countOf(page, C3)).toBe('1 Votos');
+    expect(await countOf(page, C1)).toBe('3 Votos');
   });
 
   test('two votes in a row count two, a double tap counts one, and the close button leaves the dialog', async ({ page }) => {
     await openRoomSignedIn(page);
     await openDialog(page);
-    await voteFor(page, 'Darío Quesada');
+    await voteFor(page, C4);
     await openDialog(page);
-    await voteFor(page, 'Darío Quesada');
+    await voteFor(page, C4);
     await openDialog(page);
-    expect(await countOf(page, 'Darío Quesada')).toBe('3 Votos');
+    expect(await countOf(page, C4)).toBe('3 Votos');
 
-    await voteFor(page, 'Tomás Arriaga', 'dblclick');
+    await voteFor(page, C2, 'dblclick');
     await openDialog(page);
-    expect(await countOf(page, 'Tomás Arriaga')).toBe('3 Votos');
+    expect(await countOf(page, C2)).toBe('3 Votos');
 
     await dialog(page).getByTestId('close-button').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -143,7 +152,7 @@ test.describe('voting centre, store refusing votes', () => {
   test('the error alert shows and the dialog keeps the choice', async ({ page }) => {
     await openRoomSignedIn(page);
     await openDialog(page);
-    await item(page, 'Ramiro Lucena').click();
+    await item(page, C1).click();
     await dialog(page).getByTestId('vote-submit').click();
     await expect(alertBox(page)).toContainText('Ha ocurrido un error');
     await expect(alertBox(page)).toContainText('No pudimos procesar tu voto, por favor intenta de nuevo');
@@ -152,9 +161,9 @@ test.describe('voting centre, store refusing votes', () => {
     await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
     await noLoader(page);
     const button = dialog(page).getByTestId('vote-submit');
-    await expect(button).toHaveText('Votar por Ramiro Lucena');
+    await expect(button).toHaveText(`Votar por ${C1}`);
     await expect(button).not.toHaveAttribute('disabled', /.*/);
-    await expect(item(page, 'Ramiro Lucena')).toHaveClass(/chosen/);
-    expect(await countOf(page, 'Ramiro Lucena')).toBe('3 Votos');
+    await expect(item(page, C1)).toHaveClass(/chosen/);
+    expect(await countOf(page, C1)).toBe('3 Votos');
   });
 });

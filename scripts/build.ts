@@ -47,9 +47,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildSetting
   return settings;
 }
 
-/** Writes demo-data/demo.json from its fragments (scripts/demo-data.mjs); true when it did. */
+/** Writes demo-data/demo.json from the season (scripts/demo-data.ts); true when it did. */
 export function writeDemoData(): boolean {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/demo-data.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/demo-data.ts')], { cwd: ROOT, stdio: 'inherit' });
   return r.status === 0;
 }
 

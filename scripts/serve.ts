@@ -2,10 +2,12 @@
 // league API server beside it and forwards the API and its pictures to it, so
 // that the app and its data share one origin. Stops both on Ctrl-C.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runStart, writeDemoData } from './demo-data';
 import { localApiSecret, ROOT } from './settings';
 import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
 
@@ -45,7 +47,7 @@ export interface LocalRunOptions {
   port?: number;
   /** Port of the API server (0: a free one); API_PORT, else the next after the app's. */
   apiPort?: number;
-  /** The data-set file the API and the embedded store serve. */
+  /** The data-set file the API and the embedded store serve; default DEMO_DATA, else the demo data set built for this run. */
   dataset?: string;
   /** The built app (its browser/ folder). */
   distDir?: string;
@@ -56,6 +58,8 @@ export interface LocalRun {
   url: string;
   close(): Promise<void>;
   apiProcess: ChildProcess;
+  /** The data-set file this run serves (for the demo data set, the run's own, built at its start). */
+  dataset: string;
 }
 
 /** Starts the app server and the API server. */
@@ -63,10 +67,23 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   const host = '127.0.0.1';
   const wantedPort = Number(options.port ?? process.env['PORT'] ?? 8100);
   const wantedApiPort = Number(options.apiPort ?? process.env['API_PORT'] ?? (wantedPort === 0 ? 0 : wantedPort + 1));
-  const dataset = resolve(options.dataset ?? process.env['DEMO_DATA'] ?? DEFAULT_DATASET);
+  const given = options.dataset ?? process.env['DEMO_DATA'];
   const distDir = resolve(options.distDir ?? process.env['LCA_DIST'] ?? join(ROOT, 'dist/app/browser'));
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
+  // The demo data set is built afresh for every run, into a file of the run's own, so that its dates are
+  // relative to the run's start; the builder checks it against the data-set schema.
+  const runDir = given === undefined ? mkdtempSync(join(tmpdir(), 'lca-run-')) : undefined;
+  const removeRunDir = () => {
+    if (runDir) rmSync(runDir, { recursive: true, force: true });
+  };
+  let dataset: string;
+  try {
+    dataset = runDir ? writeDemoData(join(runDir, 'demo.json'), runStart()) : resolve(given!);
+  } catch (error) {
+    removeRunDir();
+    throw error;
+  }
   if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
 
   const files = staticFiles(distDir, { headersFor: cachingOf });
@@ -130,6 +147,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   } catch (error) {
     if (!apiExited) api.kill('SIGTERM');
     await app.close();
+    removeRunDir();
     throw error;
   }
   log(`Liga Corvelia de Astrana: ${origin}  (league API on ${host}:${apiPort}, data set ${dataset})`);
@@ -137,8 +155,9 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   const close = async () => {
     if (!apiExited) api.kill('SIGTERM');
     await app.close();
+    removeRunDir();
   };
-  return { url: origin, close, apiProcess: api };
+  return { url: origin, close, apiProcess: api, dataset };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,9 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { DEFAULT_MINUTE_MS } from './season/live';
 import { renderMedia } from './season/media';
+import { PLAYERS } from './season/players';
 import { DemoSeason } from './season/season';
+import { probableLineUp } from './season/story';
 import { DataSetSource, type ApiDataSet, type ApiFault } from './sources/dataset-source';
 import { jsonOf, type LeagueDataSource } from './sources/port';
 import { SeasonSource } from './sources/season-source';
@@ -21,15 +24,21 @@ export interface ApiHandlerOptions {
   dataSet?: ApiDataSet;
   /** The data behind the data set instead of the demo season (for example the league's own feed). */
   source?: LeagueDataSource;
-  /** The clock; default Date.now. The demo season's live matchday starts at the handler's creation. */
+  /** The clock; default Date.now. */
   now?: () => number;
-  /** Real milliseconds per match minute of the live matchday; default 2000. */
+  /** When the demo season's run started (epoch ms): the data set's, else the handler's creation. */
+  startedAt?: number;
+  /** Real milliseconds per match minute of the live matchday; the data set's, else 10000. */
   minuteMs?: number;
+  /** Whether the live matchday starts again once every match has finished; default false. */
+  restartLive?: boolean;
 }
+
+const playerById = (id: number) => PLAYERS.find((p) => p.playerId === id);
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
-const MEDIA_PATTERN = /^(crest|photo|venue)\/([0-9]{1,9})\.svg$/;
+const MEDIA_PATTERN = /^(crest|photo|venue|match)\/([0-9]{1,9})\.svg$/;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendJsonText(res, status, JSON.stringify(body));
@@ -67,13 +76,24 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
   const mediaPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/media/`;
   const allowed = new Set<string>([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
   const verify = createTokenVerifier(options.jwtSecret);
-  const season = new DemoSeason({ startedAt: now(), now, minuteMs: options.minuteMs ?? 2000, publicUrl });
+  const season = new DemoSeason({
+    startedAt: options.startedAt ?? options.dataSet?.season?.startedAt ?? now(),
+    minuteMs: options.minuteMs ?? options.dataSet?.season?.minuteMs ?? DEFAULT_MINUTE_MS,
+    restart: options.restartLive ?? false,
+    now,
+    publicUrl,
+  });
   const data = options.source ?? new SeasonSource(season);
   const source: LeagueDataSource = options.dataSet ? new DataSetSource(options.dataSet.api, data) : data;
   const faults: Record<string, ApiFault> = options.dataSet?.apiFaults ?? {};
   // The stand-in preview and live-statistics pages, framed by the app: no token, the data set's matches.
   const widgetPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/demo-widgets/`;
-  const widgetMatches: WidgetMatchSource = { matchesOfRound: (round) => source.get(`matches/${round}`) };
+  const widgetMatches: WidgetMatchSource = {
+    matchesOfRound: (round) => source.get(`matches/${round}`),
+    teamMatches: (teamId) => source.get(`teams-matches/${teamId}`),
+    // The season's own account of its matches; another source's matches have none.
+    ...(options.source ? {} : { matchStory: (id: number) => season.matchStory(id), lineUp: probableLineUp, player: playerById }),
+  };
   const widgetPolicy = widgetSecurityPolicy(allowed);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       extraOrigins: settings.extraOrigins,
       dataSet,
       minuteMs: settings.minuteMs,
+      restartLive: settings.restartLive,
     }),
   );
   console.log(

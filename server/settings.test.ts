@@ -13,7 +13,8 @@ describe('readSettings', () => {
       publicUrl: undefined,
       dataSetFile: undefined,
       extraOrigins: [],
-      minuteMs: 2000,
+      minuteMs: undefined,
+      restartLive: false,
     });
   });
 
@@ -27,6 +28,7 @@ describe('readSettings', () => {
         API_PUBLIC_URL: 'https://api.example/fn/',
         DEMO_DATA: 'demo-data/demo.json',
         DEMO_MINUTE_MS: '250',
+        DEMO_LIVE_RESTART: '1',
         API_ALLOWED_ORIGINS: ' https://a.example/ ,,http://b.example:9000',
       }),
     ).toEqual({
@@ -38,6 +40,7 @@ describe('readSettings', () => {
       dataSetFile: 'demo-data/demo.json',
       extraOrigins: ['https://a.example', 'http://b.example:9000'],
       minuteMs: 250,
+      restartLive: true,
     });
   });
 
@@ -51,6 +54,7 @@ describe('readSettings', () => {
     [{ API_JWT_SECRET: SECRET, API_PUBLIC_URL: 'ftp://x.example' }, /API_PUBLIC_URL/],
     [{ API_JWT_SECRET: SECRET, DEMO_MINUTE_MS: '0' }, /DEMO_MINUTE_MS/],
     [{ API_JWT_SECRET: SECRET, DEMO_MINUTE_MS: 'fast' }, /DEMO_MINUTE_MS/],
+    [{ API_JWT_SECRET: SECRET, DEMO_LIVE_RESTART: 'yes' }, /DEMO_LIVE_RESTART/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

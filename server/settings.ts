@@ -20,8 +20,10 @@ export interface ServerSettings {
   dataSetFile?: string;
   /** Origins allowed on top of the defaults. */
   extraOrigins: string[];
-  /** Real milliseconds per match minute of the live matchday. */
-  minuteMs: number;
+  /** Real milliseconds per match minute of the live matchday; undefined: the data set's, else the default. */
+  minuteMs?: number;
+  /** Whether the live matchday starts again once every match has finished (DEMO_LIVE_RESTART). */
+  restartLive: boolean;
 }
 
 export class SettingsError extends Error {
@@ -64,10 +66,14 @@ export function readSettings(env: Env): ServerSettings {
     }
   }
 
-  const minuteText = nonEmpty(env, 'DEMO_MINUTE_MS') ?? '2000';
-  const minuteMs = Number(minuteText);
-  if (!Number.isFinite(minuteMs) || minuteMs <= 0) {
+  const minuteText = nonEmpty(env, 'DEMO_MINUTE_MS');
+  const minuteMs = minuteText === undefined ? undefined : Number(minuteText);
+  if (minuteMs !== undefined && (!Number.isFinite(minuteMs) || minuteMs <= 0)) {
     throw new SettingsError(`DEMO_MINUTE_MS must be a positive number of milliseconds, not "${minuteText}"`);
+  }
+  const restartText = nonEmpty(env, 'DEMO_LIVE_RESTART') ?? '0';
+  if (!['0', '1', 'true', 'false'].includes(restartText)) {
+    throw new SettingsError(`DEMO_LIVE_RESTART must be 1 or 0, not "${restartText}"`);
   }
 
   const extraOrigins = (env['API_ALLOWED_ORIGINS'] ?? '')
@@ -84,6 +90,7 @@ export function readSettings(env: Env): ServerSettings {
     dataSetFile: nonEmpty(env, 'DEMO_DATA'),
     extraOrigins,
     minuteMs,
+    restartLive: restartText === '1' || restartText === 'true',
   };
 }
 

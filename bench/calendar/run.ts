@@ -58,6 +58,7 @@ async function main() {
 
   // The API server is spawned with this environment: its live matchday moves fast.
   process.env.DEMO_MINUTE_MS = String(opts.minuteMs);
+  process.env['DEMO_LIVE_RESTART'] = '1';
   const [port, apiPort] = await freePorts(2);
   const run = await startLocalRun({ distDir: dist, quiet: true, port, apiPort });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });

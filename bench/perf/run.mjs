@@ -23,13 +23,12 @@
 // LCA_* setting) never touches the working tree's generated settings.
 // --no-build reuses the builds of the last run. The exit status is 1 when a
 // target is missed (0 with --keep-going).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build.ts';
-import { mergeFragments } from '../../scripts/demo-data.mjs';
 import { startLocalRun } from '../../scripts/serve.ts';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
 import {
@@ -169,16 +168,10 @@ async function buildAll() {
   await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'));
 }
 
-/** The merged demo data set, written to .out/ (the working tree's demo.json is left alone). */
+/** The demo data set, written to .out/ (the working tree's demo.json is left alone). */
 async function demoDataset() {
-  const dir = join(ROOT, 'demo-data/fragments');
-  const { readdirSync } = await import('node:fs');
-  const names = readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .sort();
-  const merged = mergeFragments(names.map((n) => [n, JSON.parse(readFileSync(join(dir, n), 'utf8'))]));
   const file = join(OUT, 'demo.json');
-  writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
+  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/demo-data.ts'), '--out', file], { cwd: ROOT, stdio: 'inherit' });
   return file;
 }
 
@@ -531,6 +524,7 @@ async function main() {
   const dataset = await demoDataset();
 
   process.env.DEMO_MINUTE_MS = String(opts.minuteMs); // the API server's live matchday moves fast
+  process.env.DEMO_LIVE_RESTART = '1'; // and starts again once every match has finished, for an hour of refreshes
   const [localPort, localApiPort, prodPort, prodApiPort, starterPort] = await freePorts(5);
   const closers = [];
   let browser;

@@ -14,7 +14,7 @@ const BROKEN: (string | undefined)[] = [undefined, '', '{not json', '[]', '[1,2]
 
 function openGame(): Record<string, unknown> {
   const games = (demoDataset()['firestore'] as Record<string, Record<string, Record<string, unknown>>>)['qel_free_quiniela'];
-  const { $collections: _answers, ...game } = games['q13g02'];
+  const { $collections: _answers, ...game } = games['q2026104'];
   return game;
 }
 

@@ -10,9 +10,12 @@ import { appStillUsable, demoDataset, refuseInStore, signIn, skipPushPrompt, typ
 // (voting.e2e.ts).
 
 /** The open game of the demo data set that PLAYER has not answered, with its five stored answers. */
-const OPEN_GAME = 'q13g02';
-const OPEN_GAME_NAME = 'Lomas Altas vs Sierra Quemada';
-const STORED_ANSWERS = 5;
+const OPEN_GAME = 'q2026104';
+const OPEN_GAME_NAME = 'Atl. Ribera vs Montecaldo';
+const STORED_ANSWERS = Object.keys(
+  (demoDataset()['firestore'] as Record<string, Record<string, { $collections: { respuestas: object } }>>)['qel_free_quiniela'][OPEN_GAME]
+    .$collections.respuestas,
+).length;
 
 function openGameParam(): string {
   const games = (demoDataset()['firestore'] as Record<string, Record<string, Record<string, unknown>>>)['qel_free_quiniela'];
@@ -227,7 +230,7 @@ const CELLS: StoreCell[] = [
     fault: { path: 'qel_free_quiniela', op: 'read' },
     page: 'the general table says so',
     async check(page) {
-      await openApp(page, '/quiniela/leaders-table?quinielaUniqueKey=13');
+      await openApp(page, '/quiniela/leaders-table?quinielaUniqueKey=2026');
       await expect(page.getByTestId('leaders-error')).toHaveText('No pudimos cargar la tabla, por favor vuelve a intentarlo.');
       await expect(page.getByTestId('leaders-row')).toHaveCount(0);
     },
@@ -258,7 +261,7 @@ const CELLS: StoreCell[] = [
     fault: { path: 'qel_free_quiniela/*/respuestas', op: 'read' },
     page: 'the general table says so',
     async check(page) {
-      await openApp(page, '/quiniela/leaders-table?quinielaUniqueKey=13');
+      await openApp(page, '/quiniela/leaders-table?quinielaUniqueKey=2026');
       await expect(page.getByTestId('leaders-error')).toHaveText('No pudimos cargar la tabla, por favor vuelve a intentarlo.');
     },
   },

@@ -10,9 +10,9 @@ export interface Account {
   password: string;
 }
 
-// Demo accounts whose user records the demo data set holds (demo-data/fragments/).
+// Demo accounts whose user records the demo data set holds (demo-data/build.ts).
 export const FAN: Account = { email: 'aficionada@corvelia.test', password: 'demo-aficionada-2026' };
-/** A quiniela player who has answered "Valdeoro vs Villa Almena" and not yet the open game q13g02. */
+/** A quiniela player who has answered the scored "Atl. Ribera vs Lomas Altas" and not yet the open game q2026104. */
 export const PLAYER: Account = { email: 'jugador@corvelia.test', password: 'demo-pass-1' };
 export const VOTER: Account = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
 

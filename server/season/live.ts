@@ -1,83 +1,80 @@
-import { CLUBS } from './clubs';
-import { MATCH_DURATION, SEASON_SEED } from './constants';
-import { expectedGoals, poisson, type Fixture } from './fixtures';
-import { createRng } from './prng';
+import { MATCH_DURATION } from './constants';
+import type { Fixture } from './fixtures';
+import { goalsOf, liveStory, storySoFar, type MatchStory } from './story';
 
 /**
  * Timing of the live matchday, in match minutes (one match minute lasts `minuteMs` of real time).
- * The matchday replays in cycles: the five matches kick off a few minutes apart, play two halves of 45 minutes
- * around a break, stay finished until the cycle ends, and start again with new goals in the next cycle.
+ * The five matches kick off an hour of match time apart, each plays two halves of 45 minutes around a break
+ * and then stays finished with its final score. The run starts part-way into the matchday, so that the first
+ * look shows a finished match, matches being played and matches still to come. Only when `restart` is set does
+ * the matchday begin again once every match has finished (with new goals): a restart is the only way a match
+ * goes back to SCHEDULED.
  */
-export const LIVE_CYCLE_MINUTES = 150;
-export const KICKOFF_MINUTES = [10, 18, 26, 34, 42] as const;
+export const KICKOFF_MINUTES = [10, 70, 130, 190, 250] as const;
 export const HALF_MINUTES = MATCH_DURATION / 2;
-export const BREAK_MINUTES = 10;
-/** Where in the cycle the server starts, so that the first look already shows matches being played. */
-export const START_MINUTE = 30;
+export const BREAK_MINUTES = 15;
+/** From kick-off to the final whistle, the break included. */
+export const MATCH_SPAN_MINUTES = MATCH_DURATION + BREAK_MINUTES;
+/** Where in the matchday the run starts. */
+export const START_MINUTE = 160;
+/** Length of one cycle when the matchday restarts: the last final whistle, then a pause. */
+export const LIVE_CYCLE_MINUTES = KICKOFF_MINUTES[KICKOFF_MINUTES.length - 1] + MATCH_SPAN_MINUTES + 30;
+
+/** Real milliseconds per match minute unless a setting says otherwise: a new minute at every 10-second refresh. */
+export const DEFAULT_MINUTE_MS = 10_000;
 
 export type LivePhase = 'scheduled' | 'firsthalf' | 'periodbreak' | 'secondhalf' | 'complete';
 
 export interface LiveTiming {
-  /** When the server started (epoch ms). */
+  /** When the run started (epoch ms). */
   startedAt: number;
   /** Real milliseconds per match minute. */
   minuteMs: number;
+  /** Whether the matchday starts again once every match has finished; off by default. */
+  restart?: boolean;
 }
 
 export interface LiveMatchState {
   phase: LivePhase;
-  /** Kick-off of this cycle's match (epoch ms). */
+  /** Kick-off of the match (epoch ms): fixed for the whole run, or for the cycle when the matchday restarts. */
   kickOffAt: number;
   /** Elapsed match time in minutes (0 before kick-off, 90 once finished). */
   matchMinutes: number;
   homeGoals: number;
   awayGoals: number;
+  /** Which cycle of the matchday (always 0 unless it restarts). */
+  cycle: number;
 }
 
-interface LiveGoal {
-  minute: number;
-  home: boolean;
-}
+/** Stories already drawn, by match id and cycle: the live matchday is asked for on every refresh. */
+const drawnStories = new Map<string, MatchStory>();
+const DRAWN_STORIES_KEPT = 64;
 
-/** Goals already drawn, by match id and cycle: the live matchday is asked for on every refresh. */
-const drawnGoals = new Map<string, readonly LiveGoal[]>();
-const DRAWN_GOALS_KEPT = 64;
-
-/** This cycle's goals of a live match: drawn afresh each cycle, always inside the 90 minutes. */
-function liveGoals(f: Fixture, cycle: number): readonly LiveGoal[] {
+/** A live match's whole story in a cycle (what is yet to happen included). */
+export function liveMatchStory(f: Fixture, cycle: number): MatchStory {
   const key = `${f.matchId}:${cycle}`;
-  let goals = drawnGoals.get(key);
-  if (goals === undefined) {
-    goals = drawGoals(f, cycle);
-    if (drawnGoals.size >= DRAWN_GOALS_KEPT) drawnGoals.clear();
-    drawnGoals.set(key, goals);
+  let story = drawnStories.get(key);
+  if (story === undefined) {
+    story = liveStory(f, cycle);
+    if (drawnStories.size >= DRAWN_STORIES_KEPT) drawnStories.clear();
+    drawnStories.set(key, story);
   }
-  return goals;
+  return story;
 }
 
-function drawGoals(f: Fixture, cycle: number): LiveGoal[] {
-  const rng = createRng(SEASON_SEED, 'live', f.matchId, cycle);
-  const home = CLUBS.find((c) => c.teamId === f.homeId)!;
-  const away = CLUBS.find((c) => c.teamId === f.awayId)!;
-  const goals: LiveGoal[] = [];
-  for (const [isHome, own, other] of [
-    [true, home, away],
-    [false, away, home],
-  ] as const) {
-    const n = poisson(rng, expectedGoals(own, other, isHome));
-    for (let i = 0; i < n; i++) goals.push({ minute: rng.int(1, MATCH_DURATION - 1), home: isHome });
-  }
-  return goals;
+/** Position in the matchday at instant `now`: the cycle and the match minute within it. */
+function matchdayPosition(now: number, timing: LiveTiming): { cycle: number; inCycle: number } {
+  const elapsed = (now - timing.startedAt) / timing.minuteMs + START_MINUTE;
+  if (!timing.restart || elapsed < 0) return { cycle: 0, inCycle: elapsed };
+  const cycle = Math.floor(elapsed / LIVE_CYCLE_MINUTES);
+  return { cycle, inCycle: elapsed - cycle * LIVE_CYCLE_MINUTES };
 }
 
 /** State of a match of the live matchday at instant `now`. */
 export function liveMatchState(f: Fixture, now: number, timing: LiveTiming): LiveMatchState {
-  const elapsed = (now - timing.startedAt) / timing.minuteMs + START_MINUTE;
-  const cycle = Math.floor(elapsed / LIVE_CYCLE_MINUTES);
-  const inCycle = elapsed - cycle * LIVE_CYCLE_MINUTES;
+  const { cycle, inCycle } = matchdayPosition(now, timing);
   const kickOff = KICKOFF_MINUTES[f.index];
-  const cycleStartAt = timing.startedAt + (cycle * LIVE_CYCLE_MINUTES - START_MINUTE) * timing.minuteMs;
-  const kickOffAt = cycleStartAt + kickOff * timing.minuteMs;
+  const kickOffAt = timing.startedAt + (cycle * LIVE_CYCLE_MINUTES + kickOff - START_MINUTE) * timing.minuteMs;
   const since = inCycle - kickOff;
 
   let phase: LivePhase;
@@ -91,7 +88,7 @@ export function liveMatchState(f: Fixture, now: number, timing: LiveTiming): Liv
   } else if (since < HALF_MINUTES + BREAK_MINUTES) {
     phase = 'periodbreak';
     matchMinutes = HALF_MINUTES;
-  } else if (since < MATCH_DURATION + BREAK_MINUTES) {
+  } else if (since < MATCH_SPAN_MINUTES) {
     phase = 'secondhalf';
     matchMinutes = since - BREAK_MINUTES;
   } else {
@@ -101,13 +98,11 @@ export function liveMatchState(f: Fixture, now: number, timing: LiveTiming): Liv
   let homeGoals = 0;
   let awayGoals = 0;
   if (phase !== 'scheduled') {
-    for (const g of liveGoals(f, cycle)) {
-      if (g.minute > matchMinutes) continue;
-      if (g.home) homeGoals++;
-      else awayGoals++;
-    }
+    const goals = goalsOf(storySoFar(liveMatchStory(f, cycle), matchMinutes));
+    homeGoals = goals.home;
+    awayGoals = goals.away;
   }
-  return { phase, kickOffAt, matchMinutes, homeGoals, awayGoals };
+  return { phase, kickOffAt, matchMinutes, homeGoals, awayGoals, cycle };
 }
 
 /** The match clock "MM:SS" for a number of elapsed match minutes. */

@@ -1,9 +1,10 @@
 import { clubById, type Club } from './clubs';
+import { FIXTURES, playedMatch } from './fixtures';
 import { PLAYERS } from './players';
 
 /** Small generated pictures of the demo season, drawn in the clubs' colours. */
 
-export type MediaKind = 'crest' | 'photo' | 'venue';
+export type MediaKind = 'crest' | 'photo' | 'venue' | 'match';
 
 export function mediaPath(kind: MediaKind, id: number): string {
   return `media/${kind}/${id}.svg`;
@@ -66,12 +67,36 @@ function venueSvg(club: Club): string {
   );
 }
 
+/** A finished match's cover: both clubs' colours and codes around the final score. */
+function matchSvg(home: Club, away: Club, score: string): string {
+  const side = (club: Club, x: number) =>
+    `<rect x="${x}" width="160" height="180" fill="${colour(club.colourPrimary)}"/>` +
+    `<text x="${x + 80}" y="150" font-family="Arial, Helvetica, sans-serif" font-size="22" font-weight="bold" ` +
+    `text-anchor="middle" fill="${colour(club.colourSecondary)}">${escapeXml(club.teamCode)}</text>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180">` +
+    `<title>${escapeXml(`${home.teamName} ${score} ${away.teamName}`)}</title>` +
+    side(home, 0) +
+    side(away, 160) +
+    `<rect x="100" y="62" width="120" height="56" rx="10" fill="#1b2a3a"/>` +
+    `<text x="160" y="102" font-family="Arial, Helvetica, sans-serif" font-size="32" font-weight="bold" ` +
+    `text-anchor="middle" fill="#fff">${escapeXml(score)}</text>` +
+    `</svg>`
+  );
+}
+
 /** The SVG text of a picture, or undefined when the season names no such picture. */
 export function renderMedia(kind: string, id: number): string | undefined {
   if (kind === 'crest' || kind === 'venue') {
     const club = clubById(id);
     if (!club) return undefined;
     return kind === 'crest' ? crestSvg(club) : venueSvg(club);
+  }
+  if (kind === 'match') {
+    const played = playedMatch(id);
+    const f = FIXTURES.find((x) => x.matchId === id);
+    if (!played || !f) return undefined;
+    return matchSvg(clubById(f.homeId)!, clubById(f.awayId)!, `${played.home.goals}-${played.away.goals}`);
   }
   if (kind === 'photo') {
     const player = PLAYERS.find((p) => p.playerId === id && p.hasPhoto);

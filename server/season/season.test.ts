@@ -7,9 +7,9 @@ import { DemoSeason, type MatchRecord } from './season';
 const STARTED_AT = Date.UTC(2026, 2, 14, 18, 0, 0);
 const MINUTE_MS = 1000;
 
-function seasonAt(offsetMinutes = 0) {
+function seasonAt(offsetMinutes = 0, restart = false) {
   let now = STARTED_AT + offsetMinutes * MINUTE_MS;
-  const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: MINUTE_MS, now: () => now, publicUrl: 'http://h:1/' });
+  const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: MINUTE_MS, restart, now: () => now, publicUrl: 'http://h:1/' });
   return {
     season,
     setMinutes: (m: number) => {
@@ -248,64 +248,109 @@ describe('live matchday', () => {
   type Phase = 'SCHEDULED' | 'playing' | 'periodbreak' | 'COMPLETE';
   const phaseOf = (m: MatchRecord): Phase =>
     m.matchStatus === 'IN_PROGRESS' ? (m.live!.status === 'periodbreak' ? 'periodbreak' : 'playing') : (m.matchStatus as Phase);
+  const ORDER: Phase[] = ['SCHEDULED', 'playing', 'periodbreak', 'playing', 'COMPLETE'];
 
-  it('takes every match through kick-off, half time and the final whistle within a cycle', () => {
-    const { season, setMinutes } = seasonAt();
+  /** Samples the live round every half match minute over a span of the run, checking scores as it goes. */
+  function follow(restart: boolean, minutes: number) {
+    const { season, setMinutes } = seasonAt(0, restart);
     const seen = Array.from({ length: 5 }, () => [] as Phase[]);
-    const last = Array.from({ length: 5 }, () => [0, 0]);
-    let playingSamples = 0;
-    const samples = LIVE_CYCLE_MINUTES * 2;
-    for (let i = 0; i < samples; i++) {
+    const kickOffs = Array.from({ length: 5 }, () => new Set<string>());
+    // The score last seen in play (none for a match that was over when the run started).
+    const last: (number[] | undefined)[] = Array.from({ length: 5 }, () => undefined);
+    for (let i = 0; i <= minutes * 2; i++) {
       setMinutes(i / 2);
       season.matchesOfRound(CURRENT_ROUND)!.forEach((m, k) => {
         const phase = phaseOf(m);
         if (seen[k].at(-1) !== phase) seen[k].push(phase);
+        kickOffs[k].add(m.matchTime);
         if (m.matchStatus === 'IN_PROGRESS') {
           const score = [m.live!.scores['1'], m.live!.scores['2']];
           // Goals only ever add up while a match is being played.
-          expect(score[0]).toBeGreaterThanOrEqual(last[k][0]);
-          expect(score[1]).toBeGreaterThanOrEqual(last[k][1]);
+          expect(score[0]).toBeGreaterThanOrEqual(last[k]?.[0] ?? 0);
+          expect(score[1]).toBeGreaterThanOrEqual(last[k]?.[1] ?? 0);
           last[k] = score;
           expect(m.live!.clock).toMatch(/^\d{2}:\d{2}$/);
           expect(home(m).scoreString).toBe('');
         }
         if (m.matchStatus === 'COMPLETE') {
           expect(m.live).toBeUndefined();
-          expect([Number(home(m).scoreString), Number(away(m).scoreString)]).toEqual(last[k]);
+          if (last[k]) expect([Number(home(m).scoreString), Number(away(m).scoreString)]).toEqual(last[k]);
         }
         if (m.matchStatus === 'SCHEDULED') last[k] = [0, 0];
       });
-      if (season.matchesOfRound(CURRENT_ROUND)!.some((m) => phaseOf(m) === 'playing')) playingSamples++;
     }
-    // The server starts part-way into the cycle, so a sequence may begin in play and wrap to the next kick-off.
-    const order: Phase[] = ['SCHEDULED', 'playing', 'periodbreak', 'playing', 'COMPLETE'];
+    return { seen, kickOffs };
+  }
+
+  it('takes every match through its phases once, in order, and leaves it finished with fixed kick-offs', () => {
+    const { seen, kickOffs } = follow(false, 2 * LIVE_CYCLE_MINUTES);
+    // The run starts part-way into the matchday: a match may be under way or over at the start.
     for (const phases of seen) {
-      const cyclic = [...order, ...order].join(',');
-      expect(cyclic).toContain(phases.join(','));
-      expect(new Set(phases)).toEqual(new Set(order));
+      expect(ORDER.join(',').endsWith(phases.join(','))).toBe(true);
+      expect(phases.at(-1)).toBe('COMPLETE');
     }
-    expect(playingSamples / samples).toBeGreaterThan(0.8);
+    expect(seen.filter((p) => p[0] === 'SCHEDULED').length).toBeGreaterThanOrEqual(2);
+    expect(kickOffs.every((k) => k.size === 1)).toBe(true);
+  });
+
+  it('shows a finished match, matches being played and matches still to come at the start', () => {
+    const { season } = seasonAt();
+    const phases = season.matchesOfRound(CURRENT_ROUND)!.map(phaseOf);
+    expect(phases).toContain('COMPLETE');
+    expect(phases).toContain('playing');
+    expect(phases).toContain('SCHEDULED');
+  });
+
+  it('starts the matchday again after every match has finished when the setting asks for it', () => {
+    const { seen, kickOffs } = follow(true, 2 * LIVE_CYCLE_MINUTES);
+    for (const phases of seen) {
+      expect([...ORDER, ...ORDER, ...ORDER].join(',')).toContain(phases.join(','));
+      expect(phases.filter((p) => p === 'SCHEDULED').length).toBeGreaterThanOrEqual(1);
+    }
+    // A restart moves the kick-offs to the next cycle.
+    expect(kickOffs.every((k) => k.size >= 2)).toBe(true);
   });
 
   it('shows the half-time break at 45:00 and the clock running in each half', () => {
     const { season, setMinutes } = seasonAt();
-    // Match 1 kicks off 10 minutes into the cycle, which the server enters 30 minutes in: at minute 130 of its run.
+    // The fourth match kicks off 190 minutes into the matchday, which the run enters 160 minutes in.
     const at = (minutes: number) => {
       setMinutes(minutes);
-      return season.matchesOfRound(CURRENT_ROUND)![0];
+      return season.matchesOfRound(CURRENT_ROUND)![3];
     };
-    expect(at(125).matchStatus).toBe('SCHEDULED');
-    expect(at(130 + 12.5).live).toMatchObject({ status: 'inprogress', clock: '12:30' });
-    expect(at(130 + 50).live).toMatchObject({ status: 'periodbreak', clock: '45:00' });
-    expect(at(130 + 80).live).toMatchObject({ status: 'inprogress', clock: '70:00' });
-    expect(at(130 + 101).matchStatus).toBe('COMPLETE');
+    expect(at(29).matchStatus).toBe('SCHEDULED');
+    expect(at(30 + 12.5).live).toMatchObject({ status: 'inprogress', period: 1, clock: '12:30' });
+    expect(at(30 + 50).live).toMatchObject({ status: 'periodbreak', clock: '45:00' });
+    expect(at(30 + 80).live).toMatchObject({ status: 'inprogress', period: 2, clock: '65:00' });
+    expect(at(30 + 106).matchStatus).toBe('COMPLETE');
+    expect(at(30 + 10_000).matchStatus).toBe('COMPLETE');
   });
 
-  it('dates the live matches at their kick-off in this cycle', () => {
+  it('dates the live matches at their kick-off, staggered', () => {
     const { season } = seasonAt();
     const times = season.matchesOfRound(CURRENT_ROUND)!.map((m) => m.matchTime);
     expect([...times].sort()).toEqual(times);
     expect(new Set(times).size).toBe(5);
+  });
+
+  it('tells the story of a match so far: its goals are the score', () => {
+    const { season, setMinutes } = seasonAt();
+    for (const minute of [0, 40, 80, 200, 400]) {
+      setMinutes(minute);
+      for (const m of season.matchesOfRound(CURRENT_ROUND)!) {
+        const story = season.matchStory(m.matchId);
+        if (m.matchStatus === 'SCHEDULED') {
+          expect(story).toBeUndefined();
+          continue;
+        }
+        const goals = story!.story.events.filter((e) => e.kind === 'goal');
+        const score = m.live ? [m.live.scores['1'], m.live.scores['2']] : [Number(home(m).scoreString), Number(away(m).scoreString)];
+        expect([goals.filter((g) => g.teamId === home(m).teamId).length, goals.filter((g) => g.teamId === away(m).teamId).length]).toEqual(
+          score,
+        );
+        expect(story!.story.shots.filter((s) => s.outcome === 'goal')).toHaveLength(goals.length);
+      }
+    }
   });
 });
 
@@ -321,11 +366,11 @@ describe('answers as JSON text', () => {
   });
 
   it('follows the live matchday through two cycles, back and forth in time', () => {
-    const { season, setMinutes } = seasonAt();
+    const { season, setMinutes } = seasonAt(0, true);
     // Steps that fall between clock seconds, repeats, and a jump back to an earlier cycle.
     const minutes = [
       ...Array.from({ length: 900 }, (_, i) => i * 0.37),
-      ...[12.5, 12.5, 12.5 + 1 / 120, 12.5 + 1 / 60, 299.99, 0, 150.01, 149.99],
+      ...[12.5, 12.5, 12.5 + 1 / 120, 12.5 + 1 / 60, 299.99, 0, LIVE_CYCLE_MINUTES + 0.01, LIVE_CYCLE_MINUTES - 0.01],
     ];
     for (const m of minutes) {
       setMinutes(m);

@@ -1,10 +1,11 @@
 import { CLUBS, clubById, type Club } from './clubs';
 import { COMPETITION_ID, CURRENT_ROUND, MATCH_DURATION, PLAYER_STAT_CODES, ROUND_COUNT, type PlayerStatCode } from './constants';
 import { FIXTURES, playedMatch, type Fixture } from './fixtures';
-import { formatClock, liveMatchState, type LiveMatchState, type LiveTiming } from './live';
+import { formatClock, liveMatchState, liveMatchStory, type LiveMatchState, type LiveTiming } from './live';
 import { mediaPath, type MediaKind } from './media';
 import { PLAYERS, type Player } from './players';
 import { leagueTable, playerTotals, teamTotals, type StatLine } from './stats';
+import { playedStory, storySoFar, type MatchStory } from './story';
 
 /** The API's picture object: picture kind, then size code, then the address. */
 export type ImageSet = Record<string, Record<string, { url: string }>>;
@@ -79,6 +80,7 @@ export class DemoSeason {
   private readonly fixedJson = new Map<string, string>();
   /** JSON text of the live round's matches, with the key of the live states it was made from. */
   private liveJson: { key: string; text: string } | undefined;
+  private readonly playedStories = new Map<number, MatchStory>();
 
   constructor(private readonly options: DemoSeasonOptions) {
     this.base = options.publicUrl.replace(/\/+$/, '');
@@ -167,6 +169,23 @@ export class DemoSeason {
     };
     if (live) record.live = live;
     return record;
+  }
+
+  /**
+   * What has happened so far in a match (its goals, cards, substitutions and shots), with its phase and minute;
+   * undefined for a match that has not kicked off, a postponed one, or no such match.
+   */
+  matchStory(matchId: number): { story: MatchStory; phase: LiveMatchState['phase']; matchMinutes: number } | undefined {
+    const f = FIXTURES.find((x) => x.matchId === matchId);
+    if (!f || f.postponed || f.round > CURRENT_ROUND) return undefined;
+    if (f.round < CURRENT_ROUND) {
+      let story = this.playedStories.get(f.matchId);
+      if (!story) this.playedStories.set(f.matchId, (story = playedStory(playedMatch(f.matchId)!)));
+      return { story, phase: 'complete', matchMinutes: MATCH_DURATION };
+    }
+    const state = liveMatchState(f, this.options.now(), this.options);
+    if (state.phase === 'scheduled') return undefined;
+    return { story: storySoFar(liveMatchStory(f, state.cycle), state.matchMinutes), phase: state.phase, matchMinutes: state.matchMinutes };
   }
 
   /** The matches of a round (1 to 18), or undefined for any other round. */

@@ -34,12 +34,14 @@ describe('data-set file', () => {
 
   it.each([
     [[], /JSON object/],
-    [{ api: [] }, /"api" must be an object/],
-    [{ apiFaults: 'drop' }, /"apiFaults" must be an object/],
-    [{ apiFaults: { standing: 200 } }, /apiFaults\["standing"\]/],
-    [{ apiFaults: { standing: '500' } }, /apiFaults\["standing"\]/],
-    [{ apiFaults: { standing: 'close' } }, /apiFaults\["standing"\]/],
-    [{ apiFaults: { standing: 500.5 } }, /apiFaults\["standing"\]/],
+    [{ api: [] }, /^data set: api: /],
+    [{ apiFaults: 'drop' }, /^data set: apiFaults: /],
+    [{ apiFaults: { standing: 200 } }, /apiFaults\.standing: /],
+    [{ apiFaults: { standing: '500' } }, /apiFaults\.standing: /],
+    [{ apiFaults: { standing: 'close' } }, /apiFaults\.standing: /],
+    [{ apiFaults: { standing: 500.5 } }, /apiFaults\.standing: /],
+    [{ firestore: { qel_news: { n1: { created_at: '2026-03-01' } } } }, /firestore\.qel_news\.n1\.created_at: expected a timestamp/],
+    [{ standings: [] }, /standings: unknown key/],
   ])('refuses %j', (value, message) => {
     expect(() => parseApiDataSet(value)).toThrow(message);
   });

@@ -1,5 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import { DataSetError, validateDataSet } from '../dataset-schema';
 import { jsonOf, type LeagueDataSource } from './port';
+
+export { DataSetError };
 
 /**
  * An answer that the API server gives instead of the data: an HTTP error status, "drop" (close unanswered)
@@ -13,32 +16,21 @@ export interface ApiDataSet {
   api: Record<string, unknown>;
   /** Endpoint path, then the fault answered for it instead. */
   apiFaults: Record<string, ApiFault>;
+  /** The clock of the demo season the file was built from, if it says. */
+  season?: { startedAt: number; minuteMs?: number };
 }
 
-export class DataSetError extends Error {
-  override name = 'DataSetError';
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Checks the `api` and `apiFaults` sections of a parsed data-set file. */
+/** Checks a parsed data-set file (the whole of it) and keeps the parts that the API server reads. */
 export function parseApiDataSet(value: unknown, origin = 'data set'): ApiDataSet {
-  if (!isRecord(value)) throw new DataSetError(`${origin}: the file must hold a JSON object`);
-  const api = value['api'] ?? {};
-  const faults = value['apiFaults'] ?? {};
-  if (!isRecord(api)) throw new DataSetError(`${origin}: "api" must be an object of endpoint paths`);
-  if (!isRecord(faults)) throw new DataSetError(`${origin}: "apiFaults" must be an object of endpoint paths`);
-  const apiFaults: Record<string, ApiFault> = {};
-  for (const [path, fault] of Object.entries(faults)) {
-    const isStatus = typeof fault === 'number' && Number.isInteger(fault) && fault >= 400 && fault <= 599;
-    if (!isStatus && fault !== 'drop' && fault !== 'hang') {
-      throw new DataSetError(`${origin}: apiFaults["${path}"] must be an HTTP error status (400-599), "drop" or "hang"`);
-    }
-    apiFaults[path] = fault;
-  }
+  const file = validateDataSet(value, origin);
   const own = Object.create(null) as Record<string, unknown>;
-  for (const [path, body] of Object.entries(api)) own[path] = body;
-  return { api: own, apiFaults };
+  for (const [path, body] of Object.entries(file.api ?? {})) own[path] = body;
+  const apiFaults: Record<string, ApiFault> = { ...file.apiFaults };
+  const out: ApiDataSet = { api: own, apiFaults };
+  if (file.season) {
+    out.season = { startedAt: Date.parse(file.season.startedAt), ...(file.season.minuteMs ? { minuteMs: file.season.minuteMs } : {}) };
+  }
+  return out;
 }
 
 /** Reads and checks a data-set file. */

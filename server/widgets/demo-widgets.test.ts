@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoSeason } from '../season/season';
 import { startServer, type RunningServer } from '../test/harness';
-import { escapeHtml, handleDemoWidget, widgetSecurityPolicy } from './demo-widgets';
+import { createHash } from 'node:crypto';
+import { PLAYERS } from '../season/players';
+import { probableLineUp } from '../season/story';
+import { escapeHtml, handleDemoWidget, widgetSecurityPolicy, type WidgetMatchSource } from './demo-widgets';
 
 const STARTED_AT = Date.UTC(2026, 2, 14, 18, 0, 0);
 const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: 1000, now: () => STARTED_AT, publicUrl: 'http://h:1' });
@@ -78,17 +81,95 @@ describe('demo widget pages', () => {
       handleDemoWidget('/livestats/u/QORVA/m1/index.html', new URLSearchParams(), source)!,
     ]) {
       expect(page.status).toBe(200);
-      expect(page.body).not.toContain('<script');
+      expect(page.body.replace(/<script>setTimeout\([^<]*<\/script>/, '')).not.toContain('<script');
       expect(page.body).not.toContain('<b>');
       expect(page.body).not.toContain("a'b");
       expect(page.body).toContain('&#60;script&#62;');
     }
   });
 
-  it('lets only the app origins frame the pages', () => {
-    expect(widgetSecurityPolicy(['http://127.0.0.1:8100', 'capacitor://localhost', "x'; script-src *"])).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self' http://127.0.0.1:8100 capacitor://localhost; base-uri 'none'; form-action 'none'",
+  it('lets only the app origins frame the pages, and runs nothing but the reload script', () => {
+    const policy = widgetSecurityPolicy(['http://127.0.0.1:8100', 'capacitor://localhost', "x'; script-src *"]);
+    expect(policy).toMatch(
+      /^default-src 'none'; script-src 'sha256-[A-Za-z0-9+/=]+'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self' http:\/\/127\.0\.0\.1:8100 capacitor:\/\/localhost; base-uri 'none'; form-action 'none'$/,
     );
+    const body = handleDemoWidget(`/livestats/u/QORVA/${past.matchId}/index.html`, new URLSearchParams(), season)!.body;
+    const script = /<script>([^<]*)<\/script>/.exec(body)![1];
+    expect(script).toContain('location.reload()');
+    expect(script).toContain('10000');
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  });
+});
+
+describe('demo widget pages following the season', () => {
+  let now = STARTED_AT;
+  const live = new DemoSeason({ startedAt: STARTED_AT, minuteMs: 1000, now: () => now, publicUrl: 'http://h:1' });
+  const source: WidgetMatchSource = {
+    matchesOfRound: (r) => live.matchesOfRound(r),
+    teamMatches: (id) => live.teamMatches(id),
+    matchStory: (id) => live.matchStory(id),
+    lineUp: probableLineUp,
+    player: (id) => PLAYERS.find((p) => p.playerId === id),
+  };
+  const nameOf = (id: number) =>
+    escapeHtml(`${PLAYERS.find((p) => p.playerId === id)!.firstName} ${PLAYERS.find((p) => p.playerId === id)!.familyName}`.trim());
+  const body = (matchId: number, kind: string) =>
+    handleDemoWidget(`/livestats/u/QORVA/${matchId}/${kind}.html`, new URLSearchParams(), source)!.body;
+  const count = (text: string, testid: string) => text.split(`data-testid="${testid}"`).length - 1;
+
+  it('lists every goal, card and substitution of a finished match, newest first, and shows no developer id', () => {
+    now = STARTED_AT;
+    const m = live.matchesOfRound(3)![1];
+    const story = live.matchStory(m.matchId)!.story;
+    const text = body(m.matchId, 'pbp');
+    const goals = story.events.filter((e) => e.kind === 'goal');
+    expect(count(text, 'play-goal')).toBe(goals.length);
+    expect(count(text, 'play-goal')).toBe(Number(m.competitors[0].scoreString) + Number(m.competitors[1].scoreString));
+    for (const g of goals) expect(text).toContain(`${g.minute}'</span> Gol de ${nameOf(g.playerId)}`);
+    expect(count(text, 'play-card')).toBe(story.events.filter((e) => e.kind === 'yellow' || e.kind === 'red').length);
+    expect(count(text, 'play-sub')).toBe(6);
+    expect(text.indexOf('play-end')).toBeLessThan(text.indexOf('play-start'));
+    expect(text).not.toContain(String(m.matchId));
+    expect(text).not.toContain(String(m.competition_id));
+  });
+
+  it('draws the shot map from the match shots and counts them in the statistics', () => {
+    const m = live.matchesOfRound(4)![0];
+    const story = live.matchStory(m.matchId)!.story;
+    const text = body(m.matchId, 'sc');
+    expect(count(text, 'shot')).toBe(story.shots.length);
+    expect(text.split('data-outcome="goal"').length - 1).toBe(story.events.filter((e) => e.kind === 'goal').length);
+    expect(text).toContain(`${story.homePossession}%`);
+    expect(text).toMatch(/data-testid="stat-shots"><td>\d+<\/td>/);
+  });
+
+  it('follows a match being played: its minute, its score and its goals so far', () => {
+    for (const minute of [0, 20, 45, 70]) {
+      now = STARTED_AT + minute * 1000;
+      for (const m of live.matchesOfRound(10)!.filter((x) => x.live)) {
+        const text = body(m.matchId, 'index');
+        const { '1': h, '2': a } = m.live!.scores;
+        expect(text).toContain(`data-testid="score">${h} - ${a}</span>`);
+        expect(count(text, 'play-goal')).toBe(h + a);
+        if (m.live!.status === 'inprogress') expect(text).toContain(`data-testid="minute">${m.live!.clock.split(':')[0]}'</span>`);
+        else expect(text).toContain('data-testid="minute">Medio tiempo</span>');
+      }
+    }
+  });
+
+  it('previews a match with both clubs form, their earlier meeting and the probable line-ups', () => {
+    now = STARTED_AT;
+    // A match of the second half of the season: the clubs met in the first half.
+    const m = live.matchesOfRound(12)![2];
+    const text = handleDemoWidget('/preview/', whurl(m.competition_id, m.matchId), source)!.body;
+    expect(count(text, 'form')).toBe(2);
+    expect(text).toMatch(/data-testid="earlier-meeting">Jornada \d: .+ \d+ - \d+ .+<\/p>/);
+    expect(count(text, 'line-up')).toBe(2);
+    for (const c of m.competitors) {
+      for (const p of probableLineUp(c.teamId).starters) expect(text).toContain(nameOf(p.playerId));
+    }
+    expect(text).not.toContain(String(m.matchId));
+    expect(text).toContain(`src="http://h:1/media/crest/${m.competitors[0].teamId}.svg"`);
   });
 });
 
