@@ -346,7 +346,7 @@ function news(view: SeasonView): Collection {
 
   // The top scorer, an injury and a contract renewal: real squad players.
   const scorers = view.season.playerLeaders('sGoals')![0].leaders;
-  const top = playerById.get(scorers[0].playerId as number)!;
+  const top = playerById.get(scorers[0].playerId)!;
   articles.push({
     id: 'n-goleo',
     at: roundEnd + 9 * HOUR,

@@ -184,7 +184,7 @@ test.describe('accounts', () => {
         firestore: { qel_users: Record<string, { email: string; created_at: { $timestamp: string } }> };
       }
     ).firestore.qel_users;
-    const joined = Object.values(users).find((u) => u.email === DEMO.email)!.created_at.$timestamp;
+    const joined = Object.values(users).find((u) => u.email === FAN.email)!.created_at.$timestamp;
     const shown = new Intl.DateTimeFormat('en-US', {
       timeZone: 'America/Mexico_City',
       month: '2-digit',

@@ -12,7 +12,7 @@ const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.i
 
 function firstGame(): Record<string, unknown> {
   const games = (demoDataset()['firestore'] as Record<string, Record<string, Record<string, unknown>>>)['qel_free_quiniela'];
-  const { $collections: _answers, ...game } = games['q13g02'];
+  const { $collections: _answers, ...game } = games['q2026104'];
   return game;
 }
 

@@ -18,7 +18,7 @@ import { z } from 'zod';
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
-export function isIsoInstant(text: unknown): text is string {
+export function isIsoInstant(text: unknown): boolean {
   return typeof text === 'string' && ISO_INSTANT.test(text) && !Number.isNaN(Date.parse(text));
 }
 
