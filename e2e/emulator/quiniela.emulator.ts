@@ -4,8 +4,8 @@ import { answerDocsOf, closeAlert, freshEmail, signIn, signUp, userRecords } fro
 import { noLoader } from '../support/app';
 import { expect, openApp, test } from '../support/fixtures';
 
-// The demo data set's open game: "Jornada 13: Lomas Altas vs Sierra Quemada".
-const GAME = { id: 'q13g02', card: 'Lomas Altas vs Sierra Quemada', key: 13 };
+// The demo data set's first open game, "Jornada 10: Atl. Ribera vs Montecaldo", of the season's group of games.
+const GAME = { id: 'q2026104', card: 'Atl. Ribera vs Montecaldo', key: 2026 };
 
 test.beforeEach(async ({ page }) => {
   // The notification prompt has been answered before: it stays away.

@@ -15,7 +15,7 @@ export type ApiFault = number | 'drop' | 'hang';
 
 let demo: Record<string, unknown> | undefined;
 
-/** The demo data set (`node scripts/demo-data.mjs` writes it before the tests run). */
+/** The demo data set (`scripts/demo-data.ts` writes it before the tests run). */
 export function demoDataset(): Record<string, unknown> {
   demo ??= JSON.parse(readFileSync(resolve('demo-data/demo.json'), 'utf8')) as Record<string, unknown>;
   return demo;
