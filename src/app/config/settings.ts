@@ -3,7 +3,7 @@ import type { BuildSettings } from './build-settings';
 /**
  * The neutral settings that a build without a kind of run compiles with (a
  * bare `ng build`, `ng test`, the type check): the local run's addresses, a
- * demo project and no API token. The build configurations `local`,
+ * demo project, no API token and no ad units. The build configurations `local`,
  * `emulator` and `production` (angular.json) put the file that
  * scripts/settings.ts generates for that run, .local/settings/<run>.ts, in
  * place of this one.
@@ -23,8 +23,8 @@ export const SETTINGS: BuildSettings = {
       appId: '1:0000000000000:web:0000000000000000000000',
       measurementId: 'G-DEMO000000',
     },
-    admobIosBannerId: 'ca-app-pub-0000000000000000/0000000000',
-    admobIosInterstitialId: 'ca-app-pub-0000000000000000/0000000001',
+    admobIosBannerId: '',
+    admobIosInterstitialId: '',
   },
   apiURL: '/api/app/',
   matchPreviewBaseUrl: '/demo-widgets/preview',
