@@ -45,6 +45,7 @@ export const SETTING_NAMES = [
   'LCA_FIRESTORE_EMULATOR',
   'LCA_AUTH_EMULATOR',
   'LCA_REQUEST_TIMEOUT_MS',
+  'LCA_WRITE_WAIT_MS',
 ];
 
 /** The time limit of a league API request and of a one-time store read, when none is set. */
@@ -144,6 +145,8 @@ export async function resolveSettings(env: SettingsEnv = process.env): Promise<B
     firestoreEmulator: get('LCA_FIRESTORE_EMULATOR') ?? (run === 'emulator' ? '127.0.0.1:8180' : null),
     authEmulator: get('LCA_AUTH_EMULATOR') ?? (run === 'emulator' ? 'http://127.0.0.1:9099' : null),
     requestTimeoutMs: timeoutSetting(get('LCA_REQUEST_TIMEOUT_MS')),
+    // How long a page waits for a write before it says the write will be sent later.
+    writeWaitMs: timeoutSetting(get('LCA_WRITE_WAIT_MS'), 'LCA_WRITE_WAIT_MS'),
   };
 }
 

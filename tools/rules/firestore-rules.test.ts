@@ -391,6 +391,21 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
         () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('auth-bob')) }),
       ],
       [
+        "a vote that changes the player's name",
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice')), player_name: 'Otro' }),
+      ],
+      [
+        'a vote that adds a field',
+        () => updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('alice')), bonus: 1 }),
+      ],
+      [
+        'a vote that drops the earlier votes for copies of its own',
+        () =>
+          updateDoc(doc(alice, 'qelt_voting_center/room1/players/p1'), {
+            voters: [vote('alice', { voter_at: at }), vote('alice')],
+          }),
+      ],
+      [
         'a vote under a second record',
         () => updateDoc(doc(bob, 'qelt_voting_center/room1/players/p1'), { voters: arrayUnion(vote('bobold')) }),
       ],

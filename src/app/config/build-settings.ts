@@ -33,4 +33,6 @@ export interface BuildSettings {
   authEmulator: string | null;
   /** How long a league API request or a one-time store read may take before it counts as failed (ms; 15000 when absent). */
   requestTimeoutMs?: number;
+  /** How long a page waits for a write before it says that it will be sent when the connection returns (ms; 15000 when absent). */
+  writeWaitMs?: number;
 }

@@ -31,3 +31,5 @@ export const firestoreEmulator: string | null = SETTINGS.firestoreEmulator;
 export const authEmulator: string | null = SETTINGS.authEmulator;
 /** How long a league API request or a one-time store read may take before it fails (ms). */
 export const requestTimeoutMs: number = SETTINGS.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+/** How long a page waits for a write before it says the write will be sent when the connection returns (ms). */
+export const writeWaitMs: number = SETTINGS.writeWaitMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

@@ -32,4 +32,5 @@ export const SETTINGS: BuildSettings = {
   firestoreEmulator: null,
   authEmulator: null,
   requestTimeoutMs: 15000,
+  writeWaitMs: 15000,
 };

@@ -262,6 +262,26 @@ describe('AuthService', () => {
       expect(record?.uid).toBeTruthy();
     });
 
+    it('a record with no answer from the store: after the wait, the login page and the pending message; the names stay kept', async () => {
+      const { auth, log, navigate, kept } = await setUp();
+      TestBed.inject(AuthService).createUser = () => new Promise<void>(() => undefined);
+      vi.useFakeTimers();
+      try {
+        await auth.signUp('ana@correo.com', 'secreto', 'Ana', 'Pérez', null);
+        await vi.advanceTimersByTimeAsync(15_000);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settle();
+      expect(log).toEqual([
+        'loader: Creando usuario, por favor espere...',
+        'dismiss',
+        'alert: |Usuario creado. Sin conexión: tus datos se enviarán cuando vuelva la conexión; inicia sesión.',
+      ]);
+      expect(navigate).toHaveBeenCalledWith('/login', undefined, true);
+      expect(JSON.parse(kept.get(SIGN_UP_KEY)!)).toMatchObject({ email: 'ana@correo.com', first_name: 'Ana' });
+    });
+
     it('an address already registered gets its message and writes no record', async () => {
       const { auth, accounts, log, navigate } = await setUp();
       accounts.known.set('ana@correo.com', 'otra');

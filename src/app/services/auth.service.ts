@@ -6,6 +6,7 @@ import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { buildUserRecord, type UserRecord } from './accounts/user-record';
 import { createUserRecord, setOwnUid, watchUsersWithEmail } from './accounts/users.data';
+import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from './store/bounded-write';
 import type { StoredDocument } from './store/document-store';
 import { DOCUMENT_STORE } from './store/document-store.token';
 import { KEY_VALUE_STORAGE } from './storage/key-value-storage';
@@ -35,6 +36,7 @@ export class AuthService {
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   /** The sign-up under way: its account is signed in before its record is written. */
   private signingUp: Promise<unknown> = Promise.resolve();
 
@@ -99,10 +101,10 @@ export class AuthService {
     const creation = this.createAccountAndRecord(email, password, record);
     void creation.finally(finished).catch(() => undefined);
     void creation.then(
-      async () => {
+      async (outcome) => {
         this.utils.dismissLoader();
         await this.nav.navigate('/login', undefined, true);
-        await this.utils.informativeAlert('', MESSAGES.created);
+        await this.utils.informativeAlert('', outcome === 'pending' ? MESSAGES.createdPending : MESSAGES.created);
       },
       (error: unknown) => {
         void this.utils.informativeAlert('', signUpFailureMessage(accountsErrorCode(error)));
@@ -224,7 +226,8 @@ export class AuthService {
     }
   }
 
-  private async createAccountAndRecord(email: string, password: string, record: UserRecord): Promise<void> {
+  /** The account, then its record: "pending" when the record is still on its way after the wait. */
+  private async createAccountAndRecord(email: string, password: string, record: UserRecord): Promise<WriteOutcome> {
     // Kept first: if the page closes between the account and its record, the next start writes the record.
     this.keepSignUp(record);
     const account = await this.accounts.createAccount(email, password);
@@ -232,8 +235,10 @@ export class AuthService {
     // which `currentUser` finds it again.
     const stored: UserRecord = { ...record, email: account.email ?? record.email };
     try {
-      await this.createUser(stored, account.id);
-      this.forgetSignUp(stored.email);
+      const outcome = await boundedWrite(this.createUser(stored, account.id), this.writeWaitMs);
+      // Still on its way: the kept names let the next start write it, should it be lost.
+      if (outcome === 'stored') this.forgetSignUp(stored.email);
+      return outcome;
     } catch (error) {
       // An account without a record could never use the signed-in pages, nor
       // sign up again with its address: take the new account back.

@@ -24,17 +24,11 @@ export async function openRunStore(): Promise<DocumentStore> {
     const { openEmbeddedStore } = await import('../services/store/embedded/embedded-store');
     return openEmbeddedStore({ dataset });
   }
-  const [{ getFirestore, connectFirestoreEmulator }, app, { createFirestoreStore }] = await Promise.all([
-    import('firebase/firestore'),
+  const [app, { createFirestoreStore, openAppFirestore }] = await Promise.all([
     firebaseApp(),
     import('../services/store/firestore/firestore-store'),
   ]);
-  const db = getFirestore(app);
-  if (firestoreEmulator) {
-    const [host, port] = firestoreEmulator.split(':');
-    connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
-  }
-  return createFirestoreStore(db);
+  return createFirestoreStore(openAppFirestore(app, firestoreEmulator));
 }
 
 /** A store whose every operation fails as unavailable. */

@@ -7,6 +7,7 @@ import { FcmService } from '../../services/fcm.service';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
 import { StoreTimestamp } from '../../services/store/document-store';
+import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService, type AlertButton, type AlertInput } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -32,7 +33,13 @@ const flush = async () => {
 };
 
 function setUp(
-  options: { records?: (UserRecord | undefined | 'pending')[]; native?: boolean; permission?: string; updateFails?: boolean } = {},
+  options: {
+    records?: (UserRecord | undefined | 'pending')[];
+    native?: boolean;
+    permission?: string;
+    updateFails?: boolean;
+    updateHangs?: boolean;
+  } = {},
 ) {
   const answers = [...(options.records ?? [record()])];
   const auth = {
@@ -46,6 +53,7 @@ function setUp(
   /** Every update, as the document's path and the fields changed. */
   const update = vi.fn(async (_path: string, _fields: Record<string, unknown>) => {
     if (options.updateFails) throw new Error('permission-denied');
+    if (options.updateHangs) await new Promise(() => undefined);
   });
   const store = {
     collection: (name: string) => ({
@@ -68,6 +76,7 @@ function setUp(
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: DOCUMENT_STORE, useValue: store },
+      { provide: WRITE_WAIT_MS, useValue: options.updateHangs ? 20 : 15000 },
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: FcmService, useValue: fcm },
@@ -163,6 +172,17 @@ describe('app-profile', () => {
     expect(utils.informativeAlert).toHaveBeenCalledWith('', 'No pudimos guardar tu número de teléfono, por favor vuelve a intentarlo');
     expect(utils.informativeAlert).not.toHaveBeenCalledWith('Éxito', expect.anything());
     expect(text('row-phone')).toBe('Teléfono Sin Registro');
+  });
+
+  it('a phone update with no answer from the store says after the wait that it will be saved later', async () => {
+    const { el, render, utils, tapDialog } = setUp({ updateHangs: true });
+    await render();
+    (el.querySelector('[data-testid="update-phone"]') as HTMLElement).click();
+    await tapDialog('Actualizar', { phoneNumber: '5598765432' });
+    await vi.waitFor(() =>
+      expect(utils.informativeAlert).toHaveBeenCalledWith('', 'Sin conexión: tu número de teléfono se guardará cuando vuelva la conexión.'),
+    );
+    expect(utils.informativeAlert).toHaveBeenCalledTimes(1);
   });
 
   it('the two buttons call the deletion and the sign-out', async () => {

@@ -12,6 +12,7 @@ import { AuthService } from '../../services/auth.service';
 import { FcmService } from '../../services/fcm.service';
 import { PlatformService } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
+import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -24,6 +25,7 @@ export const PROFILE_TEXTS = {
   success: 'Éxito',
   updated: 'Has actualizado tu número con éxito',
   updateFailed: 'No pudimos guardar tu número de teléfono, por favor vuelve a intentarlo',
+  pending: 'Sin conexión: tu número de teléfono se guardará cuando vuelva la conexión.',
 } as const;
 
 /** The signed-in user's record, the phone update, sign-out, deletion and the notification switch. */
@@ -167,6 +169,7 @@ export const PROFILE_TEXTS = {
 export class ProfileComponent {
   private readonly auth = inject(AuthService);
   private readonly store = inject(DOCUMENT_STORE);
+  private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly fcm = inject(FcmService);
@@ -232,11 +235,17 @@ export class ProfileComponent {
 
   async savePhoneNumber(user: UserRecord, phone: string): Promise<void> {
     if (phone === '') return;
+    let outcome: WriteOutcome;
     try {
       if (!user.uid) throw new Error('the user record has no uid');
-      await updatePhoneNumber(this.store, user.uid, phone);
+      // Within the wait, or kept by the store and sent once the connection returns.
+      outcome = await boundedWrite(updatePhoneNumber(this.store, user.uid, phone), this.writeWaitMs);
     } catch {
       void this.utils.informativeAlert('', PROFILE_TEXTS.updateFailed);
+      return;
+    }
+    if (outcome === 'pending') {
+      void this.utils.informativeAlert('', PROFILE_TEXTS.pending);
       return;
     }
     void this.utils.informativeAlert(PROFILE_TEXTS.success, PROFILE_TEXTS.updated);

@@ -16,6 +16,7 @@ export const MESSAGES = {
   alreadyAnswered: 'Ya enviaste tu pronóstico para este juego.',
   noUser: 'No pudimos identificar tu usuario, por favor inicia sesión de nuevo.',
   saveFailed: 'No pudimos guardar tu pronóstico, por favor vuelve a intentarlo.',
+  pending: 'Sin conexión: tu pronóstico se enviará cuando vuelva la conexión.',
   thanksTitle: 'Bien Hecho',
   thanksMessage: 'Podrás ver tu puntaje y aciertos una vez la jornada haya terminado',
   waiting: 'Un momento...',

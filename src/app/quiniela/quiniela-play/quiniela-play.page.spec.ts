@@ -7,6 +7,7 @@ import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import type { QuinielaRoom } from '../quiniela.model';
+import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { MESSAGES } from './play-rules';
 import { QuinielaPlayPage } from './quiniela-play.page';
 
@@ -36,6 +37,7 @@ interface Options {
   mine?: number;
   add?: (data: unknown, id: string) => Promise<void>;
   interstitial?: () => Promise<void>;
+  waitMs?: number;
 }
 
 function setUp(o: Options = {}) {
@@ -89,6 +91,7 @@ function setUp(o: Options = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: AdmobService, useValue: admob },
+      ...(o.waitMs === undefined ? [] : [{ provide: WRITE_WAIT_MS, useValue: o.waitMs }]),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new QuinielaPlayPage());
@@ -127,6 +130,18 @@ describe('QuinielaPlayPage saving', () => {
       'dismiss',
     ]);
     expect(page.savingAnswer()).toBe(true);
+  });
+
+  it('a write still on its way after the wait: says it will be sent when the connection returns, and goes back', async () => {
+    const { page, log, add } = setUp({ waitMs: 20, add: () => new Promise<void>(() => undefined) });
+    answerWith(page, 0, '2', '1');
+    await page.selectGoalAnswer('p2');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(log.slice(log.indexOf('add'))).toEqual(['add', `alert |${MESSAGES.pending}`, 'back']);
+    // The page takes no second answer: the first one is on its way.
+    expect(page.savingAnswer()).toBe(true);
+    await page.selectGoalAnswer('p2');
+    expect(add).toHaveBeenCalledTimes(1);
   });
 
   it('closes the loader when no interstitial can be shown', async () => {

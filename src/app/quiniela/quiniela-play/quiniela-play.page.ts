@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
+import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -169,6 +170,7 @@ export class QuinielaPlayPage {
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);
+  private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
@@ -241,6 +243,7 @@ export class QuinielaPlayPage {
       void this.utils.informativeAlert('', MESSAGES.noUser);
       return;
     }
+    let outcome: WriteOutcome;
     try {
       // Read just before the write: a closed game or a second forecast of the
       // same user (another tab, a stale page, an answer stored under an older
@@ -254,7 +257,8 @@ export class QuinielaPlayPage {
         this.nav.back();
         return;
       }
-      await createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries));
+      // Within the wait, or kept by the store and sent once the connection returns.
+      outcome = await boundedWrite(createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries)), this.writeWaitMs);
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();
@@ -263,6 +267,11 @@ export class QuinielaPlayPage {
       return;
     }
     // `savingAnswer` stays true: the page is closing and takes no second answer.
+    if (outcome === 'pending') {
+      void this.utils.informativeAlert('', MESSAGES.pending);
+      this.nav.back();
+      return;
+    }
     void this.utils.informativeAlert(MESSAGES.thanksTitle, MESSAGES.thanksMessage);
     this.nav.back();
     await this.utils.showLoader(MESSAGES.waiting);

@@ -6,6 +6,7 @@ export const MESSAGES = {
   invalidCredential: 'Correo o contraseña incorrectos, por favor vuelve a intentarlo',
   creating: 'Creando usuario, por favor espere...',
   created: 'Usuario creado con éxito, inicia sesión',
+  createdPending: 'Usuario creado. Sin conexión: tus datos se enviarán cuando vuelva la conexión; inicia sesión.',
   emailInUse:
     'Este correo electrónico ya está registrado con otra cuenta, por favor, inicia sesión o crea una nueva cuenta con otro correo.',
   signUpFailed: 'Ha ocurrido un error al crear tu usuario, por favor vuelve a intentarlo',

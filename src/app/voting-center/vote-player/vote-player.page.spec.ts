@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
 import type { DatasetFile } from '../../services/store/dataset';
 import type { DocumentStore } from '../../services/store/document-store';
+import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
 import { UtilsService } from '../../services/utils.service';
@@ -37,13 +38,28 @@ describe('app-vote-player', () => {
   let interstitial: () => Promise<void>;
   let hideBanner: () => Promise<void>;
 
-  async function setUp(dataset: DatasetFile = { firestore }, props: Record<string, unknown> | null = {}) {
+  async function setUp(dataset: DatasetFile = { firestore }, props: Record<string, unknown> | null = {}, offline?: { waitMs: number }) {
     log = [];
     store = await openEmbeddedStore({ dataset, indexedDB: new IDBFactory() });
     const players = await readPlayers(store, 'r1');
+    // Offline: the vote's write never hears back from the store; reads answer as usual.
+    const hanging = <H extends object>(handle: H): H =>
+      new Proxy(handle, {
+        get(target, key) {
+          if (key === 'update') return () => new Promise<void>(() => undefined);
+          const value: unknown = Reflect.get(target, key);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            const result: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+            return typeof result === 'object' && result !== null && ('doc' in result || 'collection' in result) ? hanging(result) : result;
+          };
+        },
+      });
+    const given = offline ? hanging(store) : store;
     TestBed.configureTestingModule({
       providers: [
-        { provide: DOCUMENT_STORE, useValue: store },
+        { provide: DOCUMENT_STORE, useValue: given },
+        ...(offline ? [{ provide: WRITE_WAIT_MS, useValue: offline.waitMs }] : []),
         {
           provide: AdmobService,
           useValue: {
@@ -163,6 +179,20 @@ describe('app-vote-player', () => {
     await vi.waitFor(() => expect(log).toContain('close'));
     expect(await votersOf('p2')).toHaveLength(2);
     expect(log.filter((l) => l === 'loader Votando...')).toHaveLength(1);
+  });
+
+  it('a vote with no answer from the store closes its loader after the wait and says it will be sent later', async () => {
+    const { items, page, settle } = await setUp({ firestore }, {}, { waitMs: 20 });
+    items()[1].click();
+    await settle();
+    log.length = 0;
+    await page.addPlayerVote();
+    expect(log).toEqual([
+      'loader Votando...',
+      'dismiss',
+      'close',
+      'alert [] Sin conexión: tu voto se enviará cuando vuelva la conexión. (Aceptar)',
+    ]);
   });
 
   it('a refused vote shows the error and keeps the dialog with its choice', async () => {

@@ -10,6 +10,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
+import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -28,6 +29,7 @@ export const VOTE_TEXTS = {
   errorTitle: 'Ha ocurrido un error',
   errorMessage: 'No pudimos procesar tu voto, por favor intenta de nuevo',
   understood: 'Entendido',
+  pending: 'Sin conexión: tu voto se enviará cuando vuelva la conexión.',
 } as const;
 
 /**
@@ -148,6 +150,7 @@ export class VotePlayerPage implements OnInit {
   private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
+  private readonly writeWaitMs = inject(WRITE_WAIT_MS);
 
   // Given by the room page when it opens the dialog.
   readonly playersList = input<VotingCenterPlayer[] | undefined>(undefined);
@@ -198,15 +201,24 @@ export class VotePlayerPage implements OnInit {
     if (!player || this.voting()) return;
     this.voting.set(true);
     await this.utils.showLoader(this.texts.voting);
+    let outcome: WriteOutcome;
     try {
       // Without a room or a voter there is nothing the vote could be stored under.
       if (this.room === '' || this.voter === '') throw new Error('The dialog was opened without a room or a voter');
-      await addVote(this.store, this.room, player.id, makeVoterEntry(this.voter));
+      // Within the wait, or kept by the store and sent once the connection returns.
+      outcome = await boundedWrite(addVote(this.store, this.room, player.id, makeVoterEntry(this.voter)), this.writeWaitMs);
     } catch (error) {
       console.warn('Vote dialog: the vote was not stored', error);
       this.utils.dismissLoader();
       this.utils.showAlert(this.texts.errorTitle, this.texts.errorMessage, [{ text: this.texts.understood }]);
       this.voting.set(false);
+      return;
+    }
+    if (outcome === 'pending') {
+      this.utils.dismissLoader();
+      await this.nav.closeModal(undefined, 'voted');
+      this.voting.set(false);
+      this.utils.showAlert('', this.texts.pending, [{ text: this.texts.accept }]);
       return;
     }
     try {

@@ -1,7 +1,12 @@
 import { Observable } from 'rxjs';
+import type { FirebaseApp } from 'firebase/app';
 import {
   Timestamp,
   addDoc,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   arrayUnion as sdkArrayUnion,
   collection as sdkCollection,
   doc as sdkDoc,
@@ -38,6 +43,26 @@ import {
 } from '../document-store';
 import { isPlainObject } from '../dataset';
 import { QuerySpec, checkSegment, splitPath } from '../query-spec';
+
+/**
+ * The app's Firestore client. Where the browser has IndexedDB it keeps the
+ * SDK's persistent local cache, shared by the app's tabs: a write made
+ * offline stays on the device, also across a closed app, and is sent once
+ * when the network returns; elsewhere the SDK's memory cache. `emulator` is
+ * host:port of the Firestore emulator, for the emulator run.
+ */
+export function openAppFirestore(app: FirebaseApp, emulator: string | null): Firestore {
+  const persistent = typeof globalThis.indexedDB !== 'undefined';
+  const db = initializeFirestore(
+    app,
+    persistent ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) } : {},
+  );
+  if (emulator) {
+    const at = emulator.lastIndexOf(':');
+    connectFirestoreEmulator(db, at > 0 ? emulator.slice(0, at) : '127.0.0.1', Number(emulator.slice(at + 1)));
+  }
+  return db;
+}
 
 /** The document store over Cloud Firestore (or its emulator) through the modular JS SDK. */
 export function createFirestoreStore(firestore: Firestore): DocumentStore {
