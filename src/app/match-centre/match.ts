@@ -7,7 +7,8 @@ export interface Match {
   competition_id?: number | string;
   /** Local kick-off "YYYY-MM-DD HH:MM:SS" (one separator character between date and time). */
   matchTime?: string;
-  matchStatus?: MatchStatus | string;
+  /** One of the known statuses, or any other text the API sends (`string & {}` keeps the known ones named). */
+  matchStatus?: MatchStatus | (string & {});
   competitors?: Competitor[];
   live?: LiveState;
   venue?: Venue;

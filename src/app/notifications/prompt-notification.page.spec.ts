@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FcmService } from '../services/fcm.service';
 import { KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
 import { NavigationService } from '../shell/navigation.service';
@@ -10,7 +10,7 @@ describe('app-prompt-notification', () => {
   let fcm: { requestNotificationsPermission: ReturnType<typeof vi.fn> };
   let navigation: { closeModal: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
   let stored: Map<string, string>;
-  let info: ReturnType<typeof vi.spyOn>;
+  let info: MockInstance<typeof console.info>;
 
   beforeEach(() => {
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -24,7 +24,8 @@ export type QuestionKind = 'choose' | 'respuesta';
 /** One question of a game: the pick ("choose") or the exact score ("respuesta"). */
 export interface QuinielaQuestion {
   uid: string;
-  tipo: QuestionKind | string;
+  /** One of the known kinds, or any other text the record holds (`string & {}` keeps the known ones named). */
+  tipo: QuestionKind | (string & {});
   nombre_pregunta: string;
   earned_pts: number;
   /** The two teams: element 0 on the left, element 1 on the right. */

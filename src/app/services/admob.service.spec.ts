@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { environment } from '../config/environment';
 import { AdmobService } from './admob.service';
 import { AD_PORT, type AdPort, type ConsentInfo, type TrackingStatus } from './ads/ad-port';
@@ -11,7 +11,7 @@ function fakePlugin(opts: { tracking: TrackingStatus; afterDialog?: TrackingStat
   const dismissed = new Set<() => void>();
   let tracking = opts.tracking;
   let hold: Promise<void> = Promise.resolve();
-  const plugin: AdPort = {
+  const plugin = {
     initialize: vi.fn(async (o) => {
       calls.push('initialize');
       requests.push(o);
@@ -50,7 +50,7 @@ function fakePlugin(opts: { tracking: TrackingStatus; afterDialog?: TrackingStat
       dismissed.add(listener);
       return () => void dismissed.delete(listener);
     }),
-  };
+  } satisfies AdPort;
   return {
     plugin,
     calls,
@@ -71,7 +71,7 @@ function setUp(fake: ReturnType<typeof fakePlugin>): AdmobService {
 }
 
 describe('AdmobService', () => {
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
   beforeEach(() => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });

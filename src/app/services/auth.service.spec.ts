@@ -241,7 +241,7 @@ describe('AuthService', () => {
         first_name: 'Ana',
         last_name: 'Pérez',
         email: 'ana@correo.com',
-        created_at: expect.anything(),
+        created_at: expect.anything() as unknown,
         uid: doc.id,
         is_premium: false,
         onesignal_id: null,

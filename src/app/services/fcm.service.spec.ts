@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { NavigationService } from '../shell/navigation.service';
 import { DENIED_LOG, FcmService, GRANTED_LOG } from './fcm.service';
 import { type NotificationData, PUSH_PORT, type PushPort } from './push/push-port';
@@ -18,8 +18,8 @@ function fakePush(state = 'prompt') {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FcmService', () => {
-  let info: ReturnType<typeof vi.spyOn>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let info: MockInstance<typeof console.info>;
+  let warn: MockInstance<typeof console.warn>;
   let navigate: ReturnType<typeof vi.fn>;
 
   function setUp(push: ReturnType<typeof fakePush>): FcmService {

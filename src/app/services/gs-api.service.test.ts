@@ -108,7 +108,7 @@ describe('GsApiService against the league API server', () => {
   it('a 401 answer completes the call with its JSON body as data', async () => {
     const res = await client('not-a-token').getStanding();
     expect(res.status).toBe(401);
-    expect(res.data).toMatchObject({ error: expect.any(String) });
+    expect(res.data).toMatchObject({ error: expect.any(String) as unknown });
   });
 
   it('two calls make two requests', async () => {

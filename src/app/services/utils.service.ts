@@ -8,7 +8,7 @@ export type AlertValues = Record<string, string> | string[] | string | undefined
 /** One button of an alert; a handler receives the alert's input values. */
 export interface AlertButton {
   text: string;
-  role?: 'cancel' | string;
+  role?: 'cancel' | (string & {});
   handler?: (values: AlertValues) => void | boolean | Promise<void | boolean>;
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { PromptNotificationPage } from '../notifications/prompt-notification.page';
 import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
@@ -48,7 +48,7 @@ function fakes() {
 
 describe('StartupService', () => {
   let f: ReturnType<typeof fakes>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
   function start(): Promise<void> {
     TestBed.configureTestingModule({

@@ -4,5 +4,6 @@ import type { AlertValues } from '../../services/utils.service';
 export function readAlertInput(values: AlertValues, name: string): string {
   if (!values || typeof values === 'string' || Array.isArray(values)) return '';
   const value: unknown = values[name];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
 }

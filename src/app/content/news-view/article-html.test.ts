@@ -79,6 +79,7 @@ function dangers(html: string): string[] {
     for (const attr of el.attributes) {
       if (!SAFE_ATTRS.has(attr.name)) found.push(`attribute ${attr.name} on ${el.tagName}`);
       if (attr.name === 'href' || attr.name === 'src') {
+        // eslint-disable-next-line no-control-regex -- control characters are what this strips
         const bare = attr.value.replace(/[\u0000-\u0020\u007f]/g, '');
         const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare)?.[1]?.toLowerCase();
         const imageData = el.tagName === 'IMG' && attr.name === 'src' && scheme === 'data';

@@ -26,6 +26,7 @@ function isArticle(value: unknown): value is ArticleParam {
     <app-back-header></app-back-header>
     <ion-content>
       @if (currentNews()) {
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- catches clicks on the article's links, which take the focus and are clicked by Enter themselves -->
         <article #body class="article" data-testid="article-body" (click)="onArticleClick($event)"></article>
       }
     </ion-content>

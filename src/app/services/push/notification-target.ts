@@ -7,6 +7,7 @@
 export function notificationTarget(page: unknown): string | undefined {
   if (typeof page !== 'string') return undefined;
   // Browsers ignore control characters and spaces around and inside a scheme.
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const bare = page.replace(/[\u0000-\u0020\u007f]/g, '');
   if (bare === '') return undefined;
   if (/^[a-z][a-z0-9+.-]*:/i.test(bare)) return undefined;

@@ -46,7 +46,7 @@ export class Recorder<T> {
   async next(): Promise<T> {
     const deadline = Date.now() + WAIT_MS;
     while (this.values.length <= this.taken) {
-      if (this.error !== undefined) throw this.error;
+      if (this.error !== undefined) throw this.error as unknown;
       if (Date.now() > deadline) throw new Error(`No delivery within ${WAIT_MS} ms (had ${this.values.length})`);
       await new Promise<void>((resolve) => {
         this.wake = resolve;

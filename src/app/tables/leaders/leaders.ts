@@ -100,7 +100,8 @@ export interface LeaderLine {
 }
 
 function valueText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  const shown = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint';
+  return shown ? String(value) : '';
 }
 
 /** True when the entry's value is greater than 0. */

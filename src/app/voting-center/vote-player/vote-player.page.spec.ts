@@ -72,7 +72,9 @@ describe('app-vote-player', () => {
           useValue: {
             showLoader: vi.fn(async (m: string) => void log.push(`loader ${m}`)),
             dismissLoader: vi.fn(() => void log.push('dismiss')),
-            showAlert: vi.fn((h: string, m: string, b: { text: string }[]) => void log.push(`alert [${h}] ${m} (${b.map((x) => x.text)})`)),
+            showAlert: vi.fn(
+              (h: string, m: string, b: { text: string }[]) => void log.push(`alert [${h}] ${m} (${b.map((x) => x.text).join(',')})`),
+            ),
           },
         },
         { provide: NavigationService, useValue: { closeModal: vi.fn(async () => (log.push('close'), true)) } },

@@ -171,7 +171,12 @@ export class VotePlayerPage implements OnInit {
   private room = '';
   private voter = '';
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  /** Clears the banner off the page's bottom edge, then takes the inputs. */
+  private async start(): Promise<void> {
     try {
       await this.admob.hideBanner();
     } catch (error) {

@@ -28,14 +28,14 @@ async function dump(factory: IDBFactory, name: string): Promise<string> {
   const db = await new Promise<IDBDatabase>((ok, fail) => {
     const req = factory.open(name);
     req.onsuccess = () => ok(req.result);
-    req.onerror = () => fail(req.error);
+    req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
   });
   const out: unknown[] = [];
   for (const store of Array.from(db.objectStoreNames)) {
     const values = await new Promise<unknown[]>((ok, fail) => {
       const req = db.transaction(store).objectStore(store).getAll();
       req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
+      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
     });
     out.push(...values);
   }

@@ -229,7 +229,7 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
     req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another connection`));
   });
 }
@@ -246,7 +246,7 @@ function transact<T>(
     const req = work(tx);
     if (req) req.onsuccess = () => (result = req.result);
     tx.oncomplete = () => resolve(result);
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }

@@ -249,7 +249,11 @@ class Engine {
     return this.serial(async () => {
       let id = autoId();
       while (this.entry(collection, id)) id = autoId();
-      await this.commit(collection, id, applyWrite({}, write, PlainTimestamp.now));
+      await this.commit(
+        collection,
+        id,
+        applyWrite({}, write, () => PlainTimestamp.now()),
+      );
       return { id };
     });
   }
@@ -267,7 +271,7 @@ class Engine {
     return this.serial(async () => {
       const current = this.entry(collection, id);
       if (!current) throw new StoreError('not-found', `No document to update: ${collection}/${id}`);
-      const next = applyWrite(current.data, write, PlainTimestamp.now);
+      const next = applyWrite(current.data, write, () => PlainTimestamp.now());
       if (valuesEqual(next, current.data)) return;
       await this.commit(collection, id, next);
     });

@@ -25,7 +25,7 @@ export function openDatabase(factory: IDBFactory, name: string): Promise<IDBData
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
     // onblocked: an older connection is still open; success follows once it closes.
   });
 }
@@ -33,7 +33,7 @@ export function openDatabase(factory: IDBFactory, name: string): Promise<IDBData
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
@@ -41,13 +41,13 @@ function done(tx: IDBTransaction): Promise<void> {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
 export async function readMeta(db: IDBDatabase, key: string): Promise<unknown> {
   const tx = db.transaction(META, 'readonly');
-  const value = await request(tx.objectStore(META).get(key));
+  const value = await request<unknown>(tx.objectStore(META).get(key));
   await done(tx);
   return value;
 }

@@ -155,8 +155,9 @@ export function setPath(fields: Fields, path: readonly string[], value: Value): 
 export function cloneValue<V extends Value>(v: V): V {
   if (v === null || typeof v !== 'object' || v instanceof PlainTimestamp) return v;
   if (Array.isArray(v)) return v.map(cloneValue) as V;
+  const fields: Fields = v;
   const out: Fields = {};
-  for (const k in v) out[k] = cloneValue(v[k]);
+  for (const k in fields) out[k] = cloneValue(fields[k]);
   return out as V;
 }
 
