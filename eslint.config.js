@@ -92,7 +92,7 @@ export default defineConfig(
     files: ['bench/**/*.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['document', 'window', 'getComputedStyle', 'requestAnimationFrame', 'MutationObserver', 'NodeFilter'].map((name) => [
+        ['document', 'window', 'navigator', 'getComputedStyle', 'requestAnimationFrame', 'MutationObserver', 'NodeFilter'].map((name) => [
           name,
           'readonly',
         ]),

@@ -147,7 +147,7 @@ describe('AuthService', () => {
 
     describe('mends what a cut-off sign-up left', () => {
       const records = async () =>
-        (await store.collection('qel_users').get()).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
+        (await store.collection('qel_users').get()).map((d): Record<string, unknown> => ({ id: d.id, ...d.data }));
 
       it('an account without a record gets one under its id, with the names its sign-up kept, once for two tabs', async () => {
         const { auth, accounts, kept } = await setUp({ qel_users: { z9: user('otra@correo.com', 'Otra') } });

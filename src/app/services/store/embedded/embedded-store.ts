@@ -262,7 +262,11 @@ class Engine {
     const write = prepareWrite(raw, false);
     return this.serial(async () => {
       if (this.entry(collection, id)) throw new StoreError('already-exists', `The document exists already: ${collection}/${id}`);
-      await this.commit(collection, id, applyWrite({}, write, PlainTimestamp.now));
+      await this.commit(
+        collection,
+        id,
+        applyWrite({}, write, () => PlainTimestamp.now()),
+      );
     });
   }
 
