@@ -16,10 +16,12 @@ export async function openRunStore(): Promise<DocumentStore> {
     try {
       dataset = (await localDataset()).dataset;
     } catch (error) {
-      // Without its data set the local store is not opened at all, so what it
-      // holds from earlier is kept; every read reports the store unavailable.
+      // Without its data set (no network) the copy kept from an earlier start
+      // is opened as it is, and not re-seeded; without one, every read reports
+      // the store unavailable.
       console.warn('local data set unavailable', error);
-      return unavailableStore();
+      const { openKeptEmbeddedStore } = await import('../services/store/embedded/embedded-store');
+      return openKeptEmbeddedStore().catch(() => unavailableStore());
     }
     const { openEmbeddedStore } = await import('../services/store/embedded/embedded-store');
     return openEmbeddedStore({ dataset });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DatasetFile, FaultOp, FirestoreSection } from '../dataset';
 import { documentStoreContract, Recorder } from '../document-store.contract';
 import { PlainTimestamp, arrayUnion, type DocumentStore } from '../document-store';
-import { openEmbeddedStore } from './embedded-store';
+import { openEmbeddedStore, openKeptEmbeddedStore } from './embedded-store';
 
 documentStoreContract('embedded (IndexedDB)', {
   open: (section: FirestoreSection) => openEmbeddedStore({ dataset: { firestore: section }, indexedDB: new IDBFactory() }),
@@ -103,5 +103,25 @@ describe('embedded store', () => {
       const bad: DatasetFile = { firestore: { items: { a: { at: { $timestamp: 'yesterday' } } } } };
       await expect(openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory() })).rejects.toMatchObject({ code: 'invalid-argument' });
     });
+  });
+});
+
+describe('the kept copy', () => {
+  it('opens as it was left, writes included, without the data set; nothing kept fails as unavailable', async () => {
+    const factory = new IDBFactory();
+    await expect(openKeptEmbeddedStore({ indexedDB: factory })).rejects.toMatchObject({ code: 'unavailable' });
+    const first = await openEmbeddedStore({
+      dataset: { firestore: { qel_jornadas: { j1: { titulo: 'Jornada 1' } } } },
+      indexedDB: factory,
+    });
+    // A write waits for the seeding copy before it, so once it is done both are kept.
+    await first.collection('qel_jornadas').add({ titulo: 'Jornada 2' });
+    first.close();
+    const kept = await openKeptEmbeddedStore({ indexedDB: factory });
+    expect((await kept.collection('qel_jornadas').get()).map((d) => d.data['titulo'])).toEqual(
+      expect.arrayContaining(['Jornada 1', 'Jornada 2']),
+    );
+    expect(kept.reseeded).toBe(false);
+    kept.close();
   });
 });

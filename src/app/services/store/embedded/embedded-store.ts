@@ -82,6 +82,26 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
   return Object.assign(store, { reseeded, close: () => engine.close() });
 }
 
+/**
+ * Opens the copy kept from an earlier start as it is, whatever data set it
+ * was seeded from: the local run without its data set (no network) still
+ * shows what it showed last. Fails as unavailable when nothing was kept.
+ */
+export async function openKeptEmbeddedStore(options: Omit<EmbeddedStoreOptions, 'dataset'> = {}): Promise<EmbeddedDocumentStore> {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
+  const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
+  const hash = await readMeta(db, 'datasetHash');
+  if (typeof hash !== 'string' || !hash.startsWith(`${FORMAT}:`)) {
+    db.close();
+    throw new StoreError('unavailable', 'no copy of the store is kept on this device');
+  }
+  const engine = new Engine(db, []);
+  for (const rec of await readAllDocs(db)) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
+  const store = new EmbeddedStore(engine);
+  return Object.assign(store, { reseeded: false, close: () => engine.close() });
+}
+
 /** A short non-cryptographic hash (cyrb53) of a text: enough to notice a changed data set. */
 export function hashText(text: string): string {
   let h1 = 0xdeadbeef;

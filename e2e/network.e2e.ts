@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { noLoader } from './support/app';
+import { expect, openApp, test } from './support/fixtures';
+import { skipPushPrompt } from './support/matrix';
+import { CELLS, countRequests, isApi, LIVE_ROUND, loadersSeen, notice, pullDown, recordLoaders, shortLimit } from './support/network';
+
+/**
+ * Slow and broken networks: "Reintentar" once the league API is back,
+ * pull-to-refresh, and the last-seen pages without a network.
+ */
+
+test.describe('with the league API back', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipPushPrompt(page);
+    await shortLimit(page);
+  });
+
+  for (const cell of CELLS) {
+    test(`${cell.name}: "Reintentar" fills the page`, async ({ page }) => {
+      // The browser's request is held until the time limit ends it; then the API answers again.
+      await page.route(
+        (url) => isApi(cell.path)(url),
+        () => undefined,
+      );
+      await openApp(page, cell.url);
+      const scope = page.locator(cell.scope);
+      await cell.failed(scope);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await notice(scope).getByTestId('retry').click();
+      await cell.filled(scope);
+      await expect(notice(scope)).toHaveCount(0);
+      await noLoader(page);
+    });
+  }
+
+  const PULLED = [
+    { name: 'the calendar', path: `matches/${LIVE_ROUND}`, url: '/tabs/tab1', scope: 'app-tab1', ready: 'match-card' },
+    { name: 'the standings', path: 'standing', url: '/tabs/tab2', scope: 'app-tab2', ready: 'standings-segment' },
+    { name: 'the statistics', path: 'leader-stats/sGoals', url: '/tabs/tab3', scope: 'app-tab3', ready: 'stats-card' },
+  ];
+  for (const cell of PULLED) {
+    test(`${cell.name}: pull-to-refresh asks the API again without the blocking loader`, async ({ page }) => {
+      await recordLoaders(page);
+      await openApp(page, cell.url);
+      const scope = page.locator(cell.scope);
+      await expect(scope.getByTestId(cell.ready).first()).toBeVisible();
+      await noLoader(page);
+      const before = await loadersSeen(page);
+      // Each answer now takes longer than the loader's delay: a load with the loader would show it.
+      await page.route(
+        (url) => isApi(cell.path)(url),
+        async (route) => {
+          await new Promise((r) => setTimeout(r, 700));
+          await route.continue();
+        },
+      );
+      const again = countRequests(page, cell.path);
+      const answered = page.waitForResponse((r) => isApi(cell.path)(new URL(r.url())));
+      await pullDown(page, scope.locator('ion-content'));
+      await answered;
+      expect(again.count).toBeGreaterThanOrEqual(1);
+      await expect(scope.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+      await expect(scope.getByTestId(cell.ready).first()).toBeVisible();
+      expect(await loadersSeen(page)).toBe(before);
+    });
+  }
+});
+
+test.describe('without a network, after one visit', () => {
+  // The web build's service worker keeps the app's own files, so that a reload opens without a network.
+  test.use({ serviceWorkers: 'allow' });
+  test.beforeEach(async ({ page }) => skipPushPrompt(page));
+
+  async function keptForOffline(page: Page): Promise<void> {
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active?.state !== 'activated' || navigator.serviceWorker.controller === null) return false;
+        const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
+        const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
+        const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+        return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
+      },
+      null,
+      { timeout: 30_000, polling: 500 },
+    );
+  }
+
+  test('a reload shows the last-seen calendar, standings and statistics with "Sin conexión" and no loader; back online they refresh', async ({
+    page,
+    context,
+  }) => {
+    const tabs = page.locator('ion-tab-bar');
+    await openApp(page, '/tabs/tab1');
+    await expect(page.locator('app-tab1 [data-testid="match-card"]').first()).toBeVisible();
+    await tabs.getByText('Tabla').click();
+    await page.locator('app-tab2 [data-testid="view-standing"]').click();
+    await expect(page.locator('app-tab2 [data-testid="table-standing"] tbody tr')).toHaveCount(10);
+    await tabs.getByText('Estadísticas').click();
+    await expect(page.locator('app-tab3 [data-testid="stats-card"]')).toHaveCount(10);
+    await keptForOffline(page);
+
+    await context.setOffline(true);
+    await page.goto('/tabs/tab1');
+    const calendar = page.locator('app-tab1');
+    await expect(calendar.getByTestId('match-card').first()).toBeVisible();
+    await expect(calendar.getByTestId('offline-note')).toHaveText('Sin conexión');
+    await expect(calendar.getByTestId('seen-at')).toContainText('datos de las');
+    await noLoader(page);
+
+    await tabs.getByText('Tabla').click();
+    const standings = page.locator('app-tab2');
+    await standings.getByTestId('view-standing').click();
+    await expect(standings.getByTestId('table-standing').locator('tbody tr')).toHaveCount(10);
+    await expect(standings.getByTestId('offline-note')).toHaveText('Sin conexión');
+    await noLoader(page);
+
+    await tabs.getByText('Estadísticas').click();
+    const stats = page.locator('app-tab3');
+    await expect(stats.getByTestId('stats-card')).toHaveCount(10);
+    await expect(stats.getByTestId('offline-note')).toHaveText('Sin conexión');
+    await expect(stats.getByTestId('stats-spinner')).toHaveCount(0);
+    await noLoader(page);
+
+    // Back online, each page asks again and drops its note.
+    const refreshed = page.waitForResponse((r) => isApi('leader-stats/sGoals')(new URL(r.url())) && r.ok());
+    await context.setOffline(false);
+    await refreshed;
+    await expect(stats.getByTestId('load-notice')).toHaveCount(0);
+    await tabs.getByText('Tabla').click();
+    await expect(standings.getByTestId('load-notice')).toHaveCount(0);
+    await tabs.getByText('Calendario').click();
+    await expect(calendar.getByTestId('load-notice')).toHaveCount(0);
+    await expect(calendar.getByTestId('match-card').first()).toBeVisible();
+    await noLoader(page);
+  });
+});
