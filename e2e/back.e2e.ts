@@ -66,3 +66,124 @@ test.describe('back from a page opened cold', () => {
     await expect(shown(page, 'app-tab5')).toBeVisible();
   });
 });
+
+/** An overlay brought on screen over a page, with what tells it is there. */
+interface OverlayCase {
+  name: string;
+  /** Opens the page (cold) and the overlay; returns the overlay's locator. */
+  open: (page: Page) => Promise<ReturnType<Page['locator']>>;
+  /** The page under the overlay. */
+  under: string;
+}
+
+const OVERLAYS: OverlayCase[] = [
+  {
+    name: 'the statistics full list (a modal)',
+    under: 'app-tab3',
+    open: async (page) => {
+      await openApp(page, '/tabs/tab3');
+      await shown(page, 'app-tab3').locator('app-card-stats').first().getByTestId('show-all').click();
+      return page.locator('ion-modal');
+    },
+  },
+  {
+    name: 'the matchday picker (an alert)',
+    under: 'app-tab1',
+    open: async (page) => {
+      await openApp(page, '/tabs/tab1');
+      await page.getByTestId('matchday-picker').click();
+      return page.locator('ion-alert');
+    },
+  },
+  {
+    name: 'the highlights filter (a select alert)',
+    under: 'app-tab4',
+    open: async (page) => {
+      await openApp(page, '/tabs/tab4');
+      await page.getByTestId('highlights-filter').click();
+      return page.locator('ion-alert');
+    },
+  },
+  {
+    name: 'Redes Sociales (an action sheet)',
+    under: 'app-tab5',
+    open: async (page) => {
+      await openApp(page, '/tabs/tab5');
+      await page.getByTestId('menu-social').click();
+      return page.locator('ion-action-sheet');
+    },
+  },
+  {
+    name: 'the password-reset alert of the login page',
+    under: 'app-login',
+    open: async (page) => {
+      await openApp(page, '/login');
+      await page.getByTestId('reset-password').click();
+      return page.locator('ion-alert');
+    },
+  },
+  {
+    name: 'the video player',
+    under: 'app-tab4',
+    open: async (page) => {
+      await openApp(page, '/tabs/tab4');
+      await page.locator('app-tab4 [data-testid="highlight-play"]').first().click();
+      await page.getByTestId('ad-interstitial-close').click();
+      return page.getByTestId('video-player');
+    },
+  },
+];
+
+test.describe('browser back with an overlay on screen', () => {
+  test.beforeEach(async ({ page }) => skipPushPrompt(page));
+
+  for (const c of OVERLAYS) {
+    test(`closes ${c.name} and leaves the page under it as it was`, async ({ page }) => {
+      const overlay = await c.open(page);
+      await expect(overlay).toBeVisible();
+      const url = page.url();
+      await page.goBack();
+      await expect(overlay).toHaveCount(0);
+      expect(page.url()).toBe(url);
+      await expect(shown(page, c.under)).toBeVisible();
+    });
+  }
+
+  test('a modal and an action sheet over it close one back step each', async ({ page }) => {
+    await openApp(page, '/tabs/tab3');
+    await shown(page, 'app-tab3').locator('app-card-stats').first().getByTestId('show-all').click();
+    const modal = page.locator('ion-modal');
+    await modal.getByTestId('filter-select').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(modal).toBeVisible();
+    await page.goBack();
+    await expect(modal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(shown(page, 'app-tab3')).toBeVisible();
+  });
+
+  test('an overlay closed by itself leaves no step behind: back then returns to the page before', async ({ page }) => {
+    await openApp(page, '/tabs/tab5');
+    await page.getByTestId('tab-tab1').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.getByTestId('matchday-picker').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/tab5$/);
+  });
+
+  test('an in-app navigation from an overlay keeps one back step to the page under it', async ({ page }) => {
+    await openApp(page, '/tabs/tab3');
+    await shown(page, 'app-tab3').locator('app-card-stats').first().getByTestId('show-all').click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    await page.locator('ion-modal').getByTestId('close-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByTestId('tab-tab2').click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  });
+});

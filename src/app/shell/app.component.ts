@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavigationService } from './navigation.service';
 import { StartupService } from './startup.service';
 
 @Component({
@@ -11,6 +12,11 @@ import { StartupService } from './startup.service';
 })
 export class AppComponent implements OnInit {
   private readonly startup = inject(StartupService);
+
+  constructor() {
+    // Created with the app, so that browser back closes any overlay from the first one on.
+    inject(NavigationService);
+  }
 
   ngOnInit(): void {
     void this.startup.run();

@@ -1,13 +1,19 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { OverlayHistory } from './overlay-history';
 
 /** Whether a query parameter map holds text values only. */
 export type QueryParams = Record<string, string>;
 
 /** Where back leads when the app has no page of its own to return to. */
 export const FIRST_TAB = '/tabs/tab1';
+
+/** The longest wait for a running navigation before a history move of the app goes ahead. */
+const ROUTER_IDLE_CAP_MS = 3000;
 
 /** The part of the kit's router outlet that tells whether its stack holds a page below the top one. */
 interface StackOutlet {
@@ -21,7 +27,55 @@ export class NavigationService {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  private readonly location = inject(Location);
   private modalController?: Promise<ModalController>;
+  /** Browser back with an overlay on screen closes the overlay (started with the app). */
+  private readonly overlays?: OverlayHistory;
+  /** The router's id of the navigation the app opened with. */
+  private firstNavigationId?: number;
+  private navigating = false;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor() {
+    const events = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.firstNavigationId ??= event.id;
+        this.navigating = true;
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      ) {
+        this.navigating = false;
+        for (const wake of this.idleWaiters.splice(0)) wake();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => events.unsubscribe());
+    const win = inject(DOCUMENT).defaultView;
+    if (win?.history && typeof MutationObserver !== 'undefined') {
+      const overlays = new OverlayHistory(
+        win,
+        () => this.routerIdle(),
+        () => this.navigating,
+      );
+      overlays.start();
+      inject(DestroyRef).onDestroy(() => overlays.stop());
+      this.overlays = overlays;
+    }
+  }
+
+  /** Resolves once no navigation is running (or after a while, whatever runs). */
+  private routerIdle(): Promise<void> {
+    if (!this.navigating) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ROUTER_IDLE_CAP_MS);
+      this.idleWaiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
 
   /** The modal controller, loaded with its component when a modal is first shown. */
   private modals(): Promise<ModalController> {
@@ -39,7 +93,13 @@ export class NavigationService {
   navigate(path: string, queryParams?: QueryParams, replaceUrl = false): Promise<boolean> {
     const tree = this.router.parseUrl(path.startsWith('/') ? path : '/' + path);
     if (queryParams) tree.queryParams = { ...tree.queryParams, ...queryParams };
-    return this.nav.navigateForward(tree, { replaceUrl }).catch(() => false);
+    const go = () => this.nav.navigateForward(tree, { replaceUrl }).catch(() => false);
+    if (!this.overlays) return go();
+    // The history entries of overlays on screen go first, so that back from the new page returns to the one under them.
+    return this.overlays.run(async (depth, step) => {
+      if (depth > 0) await step(-depth);
+      return go();
+    });
   }
 
   /**
@@ -48,21 +108,38 @@ export class NavigationService {
    * notification), back goes to the first tab instead of leaving the app.
    */
   back(): void {
-    if (this.canGoBack()) {
-      this.nav.back();
+    const home = () =>
+      this.nav.navigateRoot(FIRST_TAB, { animated: true, animationDirection: 'back', replaceUrl: true }).catch(() => false);
+    if (!this.overlays) {
+      if (this.canGoBack()) this.nav.back();
+      else void home();
       return;
     }
-    void this.nav.navigateRoot(FIRST_TAB, { animated: true, animationDirection: 'back', replaceUrl: true }).catch(() => false);
+    // One step over the entries of any overlay on screen as well.
+    void this.overlays.run(async (depth, step) => {
+      if (this.canGoBack()) {
+        this.nav.setDirection('back', true, 'back');
+        await step(-(depth + 1));
+        return;
+      }
+      if (depth > 0) await step(-depth);
+      await home();
+    });
   }
 
-  /** Whether a page stack of the app, from the one on screen outwards, holds a page to go back to. */
+  /**
+   * Whether the app has a page of its own to go back to: a page stack of the
+   * app, from the one on screen outwards, holds one, or the history entry on
+   * screen was added by the app after the one it opened on.
+   */
   canGoBack(): boolean {
     let outlet = (this.nav as unknown as { topOutlet?: StackOutlet }).topOutlet;
     while (outlet) {
       if (outlet.canGoBack()) return true;
       outlet = outlet.parentOutlet ?? undefined;
     }
-    return false;
+    const id = (this.location.getState() as { navigationId?: unknown } | null)?.navigationId;
+    return typeof id === 'number' && this.firstNavigationId !== undefined && id > this.firstNavigationId;
   }
 
   /** Shows a modal page with its inputs and resolves with what it was closed with. */
