@@ -7,12 +7,15 @@
 //
 //   npm run build:release              check, then build into dist/app/browser
 //   npm run build:release -- --check   check only
+//   npm run build:release -- --check --secret .local/api-jwt-secret
+//                                      also check that the API, given that secret, accepts LCA_API_KEY
 //   npm run build:release -- --output-path dist/other   further arguments go to ng build
 //   LCA_RELEASE_SETTINGS=path/to/file.json npm run build:release
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
 import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
@@ -25,6 +28,51 @@ const https = (v) => {
   }
 };
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** The JSON object that one base64url segment of a JWT holds, or undefined. */
+function segmentJson(segment) {
+  if (!BASE64URL.test(segment)) return undefined;
+  try {
+    const value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why `v` is not a compact HS256 JSON Web Token (three base64url segments), or undefined when it is one. */
+export function jwtShapeProblem(v) {
+  const parts = v.split('.');
+  if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return 'three base64url segments joined by dots';
+  const header = segmentJson(parts[0]);
+  if (!header) return 'a token whose first segment is a JSON header';
+  if (header.alg !== 'HS256') return 'an HS256 token (its header names another algorithm)';
+  if (!segmentJson(parts[1])) return 'a token whose second segment is a JSON payload';
+  return undefined;
+}
+
+/** The app's own origins in its phone builds (iOS, Android with the https scheme, Android with the http scheme). */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** Why an entry of API_ALLOWED_ORIGINS may not be in a release, or undefined. */
+function originProblem(o) {
+  if (APP_ORIGINS.includes(o)) return undefined;
+  let url;
+  try {
+    url = new URL(o);
+  } catch {
+    return `"${o}" is not an origin`;
+  }
+  if (/^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i.test(url.hostname) || /\.local$/i.test(url.hostname)) {
+    return `"${o}" is a local development origin`;
+  }
+  if (url.protocol !== 'https:') return `"${o}" is not an https origin`;
+  if (url.origin !== o) return `"${o}" is not an origin (scheme and host only, no path)`;
+  if (DEMO.test(o)) return `"${o}" still holds a demo or placeholder value`;
+  return undefined;
+}
 // Google's published sample ads: they show test ads, never earn.
 const SAMPLE_PUBLISHER = '3940256099942544';
 
@@ -32,7 +80,15 @@ const SAMPLE_PUBLISHER = '3940256099942544';
 export const RELEASE_SETTINGS = {
   LCA_APP_ID: { check: (v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v), shape: 'a reverse-domain id such as org.liga.app' },
   LCA_API_URL: { check: (v) => https(v) && v.endsWith('/app/'), shape: 'an https address ending in /app/' },
-  LCA_API_KEY: { random: true, check: (v) => /^[\w-]+\.[\w-]+\.[\w-]+$/.test(v), shape: 'a JSON Web Token signed with API_JWT_SECRET' },
+  LCA_API_KEY: {
+    random: true,
+    check: (v) => jwtShapeProblem(v) === undefined,
+    shape: 'a JSON Web Token signed with API_JWT_SECRET',
+    problem: (v) => {
+      const p = jwtShapeProblem(v);
+      return p && `LCA_API_KEY must be a JSON Web Token signed with API_JWT_SECRET: ${p}`;
+    },
+  },
   LCA_MATCH_PREVIEW_BASE_URL: { check: https, shape: 'an https address' },
   LCA_LIVE_STATS_BASE_URL: { check: https, shape: 'an https address' },
   LCA_FIREBASE_API_KEY: { random: true, check: (v) => /^AIza[\w-]{35}$/.test(v), shape: "the web app's API key (AIza…)" },
@@ -53,17 +109,27 @@ export const RELEASE_SETTINGS = {
   API_PUBLIC_URL: { check: https, shape: "the https address under which the API function's pictures are reached" },
   API_ALLOWED_ORIGINS: {
     optional: true,
-    check: (v) =>
-      v
-        .split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-        .every((o) => https(o) || o === 'capacitor://localhost'),
-    shape: 'comma-separated https origins (may be empty)',
+    // Its own check: the app's origins name localhost, the local run's must not be there.
+    own: true,
+    check: (v) => originsProblems(v).length === 0,
+    shape: `comma-separated https origins, besides the app's own (${APP_ORIGINS.join(', ')}) (may be empty)`,
+    problem: (v) => {
+      const p = originsProblems(v);
+      return p.length ? `API_ALLOWED_ORIGINS must be comma-separated https origins: ${p.join('; ')}` : undefined;
+    },
   },
 };
 
 const DEMO = /demo|example|placeholder|changeme|replace|xxxx|todo|dummy|fake|[<>…]/i;
+
+function originsProblems(v) {
+  return v
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map(originProblem)
+    .filter(Boolean);
+}
 const LOCAL = /localhost|127\.0\.0\.1|\.local\b/i;
 
 /** The release settings of a parsed file: keys starting with "//" are comments. */
@@ -72,8 +138,12 @@ export function settingsOf(file) {
   return Object.fromEntries(Object.entries(file).filter(([k]) => !k.startsWith('//')));
 }
 
-/** Every problem of a release's settings (empty when it may be built). */
-export async function releaseProblems(settings, { localToken } = {}) {
+/**
+ * Every problem of a release's settings (empty when it may be built).
+ * `secret`: the API token secret as the function receives it (the secret
+ * file's bytes), to check that the API would accept LCA_API_KEY.
+ */
+export async function releaseProblems(settings, { localToken, secret } = {}) {
   const problems = [];
   for (const key of Object.keys(settings)) {
     if (!(key in RELEASE_SETTINGS)) problems.push(`${key} is not a release setting`);
@@ -91,12 +161,27 @@ export async function releaseProblems(settings, { localToken } = {}) {
     const v = raw.trim();
     if (v === '') continue;
     // Keys and tokens are random text: their shape check is what tells a placeholder.
-    if (!rule.random && (DEMO.test(v) || LOCAL.test(v))) problems.push(`${name} still holds a demo or placeholder value`);
-    else if (!rule.check(v)) problems.push(`${name} must be ${rule.shape}`);
+    if (!rule.random && !rule.own && (DEMO.test(v) || LOCAL.test(v))) problems.push(`${name} still holds a demo or placeholder value`);
+    else if (!rule.check(v)) problems.push(rule.problem?.(v) ?? `${name} must be ${rule.shape}`);
     else if (name.startsWith('LCA_ADMOB_') && v.includes(SAMPLE_PUBLISHER)) problems.push(`${name} is one of the sample ad units`);
   }
   if (settings.LCA_API_KEY && localToken && settings.LCA_API_KEY.trim() === localToken) {
     problems.push('LCA_API_KEY is the local run token');
+  }
+  const token = typeof settings.LCA_API_KEY === 'string' ? settings.LCA_API_KEY.trim() : '';
+  if (secret !== undefined && token && jwtShapeProblem(token) === undefined) {
+    if (secret.length < MIN_SECRET_LENGTH)
+      problems.push(`the API token secret is shorter than the API accepts (${MIN_SECRET_LENGTH} characters)`);
+    else if (!(await createTokenVerifier(secret, { remember: 0 })(token))) {
+      const trimmed = secret.trim();
+      const withoutEnd =
+        trimmed !== secret && trimmed.length >= MIN_SECRET_LENGTH && (await createTokenVerifier(trimmed, { remember: 0 })(token));
+      problems.push(
+        withoutEnd
+          ? 'LCA_API_KEY is signed with the secret without the line end its file holds, but the API gets the whole file: write the secret without a line end'
+          : 'LCA_API_KEY is not a token the API accepts with the given secret (another secret signed it, or it has expired)',
+      );
+    }
   }
   return problems;
 }
@@ -121,9 +206,22 @@ export function readReleaseFile(path = process.env.LCA_RELEASE_SETTINGS ? resolv
   return settingsOf(JSON.parse(readFileSync(path, 'utf8')));
 }
 
-async function main(argv) {
+/** The value after `--secret` (the API token secret's file), and the other arguments. */
+export function secretArgument(argv) {
+  const i = argv.findIndex((a) => a === '--secret' || a.startsWith('--secret='));
+  if (i < 0) return { secretFile: undefined, rest: argv };
+  const inline = argv[i].startsWith('--secret=');
+  const file = inline ? argv[i].slice('--secret='.length) : argv[i + 1];
+  if (!file || file.startsWith('--')) throw new Error('--secret needs the path of the API token secret file');
+  return { secretFile: file, rest: [...argv.slice(0, i), ...argv.slice(i + (inline ? 1 : 2))] };
+}
+
+async function main(args) {
+  const { secretFile, rest: argv } = secretArgument(args);
   const settings = readReleaseFile();
-  const problems = await releaseProblems(settings, { localToken: await signLocalToken(localApiSecret()) });
+  // The file's bytes as they are: what Secret Manager keeps of --data-file and hands to the function.
+  const secret = secretFile === undefined ? undefined : readFileSync(resolve(secretFile), 'utf8');
+  const problems = await releaseProblems(settings, { localToken: await signLocalToken(localApiSecret()), secret });
   if (problems.length > 0) {
     console.error(`the release is not built:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exit(1);

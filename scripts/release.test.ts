@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { releaseEnvironment, releaseProblems, settingsOf } from './release.mjs';
+import { releaseEnvironment, releaseProblems, secretArgument, settingsOf } from './release.mjs';
+import { signDemoToken } from '../server/token';
 import { resolveSettings } from './settings';
 import example from '../settings.release.example.json';
 
@@ -51,11 +52,57 @@ describe('release settings', () => {
     ['a time limit that is not whole milliseconds', { LCA_REQUEST_TIMEOUT_MS: '15s' }, /LCA_REQUEST_TIMEOUT_MS must be/],
     ["Google's sample ad unit", { LCA_ADMOB_BANNER_ID: `ca-app-pub-${'3940256099942544'}/${'6300978111'}` }, /sample ad units/],
     ['an unknown setting', { LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180' }, /LCA_FIRESTORE_EMULATOR is not a release setting/],
-    ['an origin that is not https', { API_ALLOWED_ORIGINS: 'http://liga.corvelia.org' }, /API_ALLOWED_ORIGINS must be/],
+    [
+      'an origin that is not https',
+      { API_ALLOWED_ORIGINS: 'http://liga.corvelia.org' },
+      /"http:\/\/liga.corvelia.org" is not an https origin/,
+    ],
+    [
+      "the local run's origin",
+      { API_ALLOWED_ORIGINS: 'https://localhost, http://localhost:8100' },
+      /"http:\/\/localhost:8100" is a local development origin/,
+    ],
+    ['a loopback origin', { API_ALLOWED_ORIGINS: 'http://127.0.0.1:8100' }, /is a local development origin/],
+    ['an origin with a path', { API_ALLOWED_ORIGINS: 'https://liga.corvelia.org/app' }, /no path/],
+    ['a token of two segments', { LCA_API_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhcHAifQ' }, /three base64url segments/],
+    ['a token with other characters', { LCA_API_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhcHAifQ.c2ln+bmF0dXJl' }, /three base64url segments/],
+    ['three segments that are no token', { LCA_API_KEY: 'REPLACE.with.token' }, /JSON header/],
+    ['an unsigned token', { LCA_API_KEY: ['eyJhbGciOiJub25lIn0', 'eyJzdWIiOiJhcHAifQ', 'c2ln'].join('.') }, /HS256/],
   ])('refuses %s', async (_label, change, message) => {
     const settings: Record<string, string | undefined> = { ...VALID, ...change };
     for (const k of Object.keys(settings)) if (settings[k] === undefined) delete settings[k];
     expect((await releaseProblems(settings)).join('\n')).toMatch(message);
+  });
+
+  it.each([
+    '',
+    'https://localhost',
+    'capacitor://localhost, https://localhost, http://localhost',
+    'https://liga.corvelia.org, https://localhost',
+  ])('accepts the allowed origins "%s": the app\'s own and https ones', async (origins) => {
+    expect(await releaseProblems({ ...VALID, API_ALLOWED_ORIGINS: origins })).toEqual([]);
+  });
+
+  describe('with the API token secret at hand', () => {
+    const SECRET = 'f'.repeat(20) + '0123456789abcdef0123456789abcdef';
+    it.each<[string, string, string | RegExp | undefined]>([
+      ['the secret that signed the token', SECRET, undefined],
+      ['another secret', 'e'.repeat(64), /not a token the API accepts/],
+      ['a secret file with a line end the signing left out', `${SECRET}\n`, /without the line end/],
+      ['a secret too short for the API', 'short', /shorter than the API accepts/],
+    ])('%s', async (_label, secret, message) => {
+      const token = await signDemoToken(SECRET);
+      const problems = await releaseProblems({ ...VALID, LCA_API_KEY: token }, { secret });
+      if (message === undefined) expect(problems).toEqual([]);
+      else expect(problems.join('\n')).toMatch(message);
+    });
+
+    it('--secret names its file, and the other arguments go on', () => {
+      expect(secretArgument(['--check', '--secret', '.local/s'])).toEqual({ secretFile: '.local/s', rest: ['--check'] });
+      expect(secretArgument(['--secret=.local/s', '--output-path', 'x'])).toEqual({ secretFile: '.local/s', rest: ['--output-path', 'x'] });
+      expect(secretArgument(['--check'])).toEqual({ secretFile: undefined, rest: ['--check'] });
+      expect(() => secretArgument(['--check', '--secret'])).toThrow(/--secret needs/);
+    });
   });
 
   it('refuses the local run token', async () => {

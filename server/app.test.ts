@@ -101,7 +101,7 @@ describe('league data API server', () => {
   });
 
   describe('CORS', () => {
-    it.each(['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'])(
+    it.each(['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
       'answers the preflight of %s',
       async (origin) => {
         const res = await api.get(

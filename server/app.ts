@@ -7,7 +7,7 @@ import { probableLineUp } from './season/story';
 import { DataSetSource, type ApiDataSet, type ApiFault } from './sources/dataset-source';
 import { jsonOf, type LeagueDataSource } from './sources/port';
 import { SeasonSource } from './sources/season-source';
-import { DEFAULT_ALLOWED_ORIGINS } from './settings';
+import { APP_ORIGINS, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { createTokenVerifier } from './token';
 import { handleDemoWidget, widgetSecurityPolicy, type WidgetMatchSource } from './widgets/demo-widgets';
 
@@ -20,6 +20,11 @@ export interface ApiHandlerOptions {
   basePath?: string;
   /** Origins allowed on top of the app's own. */
   extraOrigins?: readonly string[];
+  /**
+   * Whether the local run's web origins (http://127.0.0.1:8100, http://localhost:8100)
+   * are allowed without being named in `extraOrigins`; default true. The cloud function passes false.
+   */
+  localOrigins?: boolean;
   /** A data set whose `api` answers override the season and whose `apiFaults` replace answers. */
   dataSet?: ApiDataSet;
   /** The data behind the data set instead of the demo season (for example the league's own feed). */
@@ -74,7 +79,10 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
   }
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const mediaPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/media/`;
-  const allowed = new Set<string>([...DEFAULT_ALLOWED_ORIGINS, ...(options.extraOrigins ?? [])]);
+  const allowed = new Set<string>([
+    ...(options.localOrigins === false ? APP_ORIGINS : DEFAULT_ALLOWED_ORIGINS),
+    ...(options.extraOrigins ?? []),
+  ]);
   const verify = createTokenVerifier(options.jwtSecret);
   const season = new DemoSeason({
     startedAt: options.startedAt ?? options.dataSet?.season?.startedAt ?? now(),

@@ -12,20 +12,19 @@ const GOOD: FunctionSettings = {
   basePath: '/api/app/',
 };
 
-let close: (() => Promise<void>) | undefined;
+const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
-  await close?.();
-  close = undefined;
+  await Promise.all(closers.splice(0).map((c) => c()));
 });
 
 async function serve(settings: () => FunctionSettings, log?: (l: string) => void) {
   const server = createServer(lazyHandler(settings, log));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  close = () => new Promise<void>((r) => server.close(() => r()));
+  closers.push(() => new Promise<void>((r) => server.close(() => r())));
   const { port } = server.address() as AddressInfo;
-  return (path: string, headers: Record<string, string> = {}) =>
+  return (path: string, headers: Record<string, string> = {}, method = 'GET') =>
     new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((resolve, reject) => {
-      const req = request(`http://127.0.0.1:${port}${path}`, { headers }, (res) => {
+      const req = request(`http://127.0.0.1:${port}${path}`, { headers, method }, (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
@@ -47,6 +46,30 @@ describe('the league API as a cloud function', () => {
     const other = await get('/api/app/standing', { 'x-auth-token': token, origin: 'https://elsewhere.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     expect(reads).toBe(1);
+  });
+
+  it("answers the app's own origins, the Android WebView's https://localhost among them, and not the local run's", async () => {
+    const get = await serve(() => GOOD);
+    const preflight = (origin: string) =>
+      get(
+        '/api/app/standing',
+        { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-auth-token' },
+        'OPTIONS',
+      );
+    for (const origin of ['https://localhost', 'capacitor://localhost', 'http://localhost']) {
+      const res = await preflight(origin);
+      expect([res.status, res.headers['access-control-allow-origin']]).toEqual([204, origin]);
+    }
+    for (const origin of ['http://localhost:8100', 'http://127.0.0.1:8100']) {
+      expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+    }
+    // Unless the settings name them.
+    const named = await serve(() => ({ ...GOOD, allowedOrigins: 'http://localhost:8100' }));
+    expect(
+      (await named('/api/app/standing', { origin: 'http://localhost:8100', 'access-control-request-method': 'GET' }, 'OPTIONS')).headers[
+        'access-control-allow-origin'
+      ],
+    ).toBe('http://localhost:8100');
   });
 
   it.each<[string, Partial<FunctionSettings>, RegExp]>([

@@ -5,7 +5,7 @@
  *
  * Settings, set per project at deploy time:
  *   API_JWT_SECRET       secret (Secret Manager): signs the app tokens; at least 32 characters
- *   API_ALLOWED_ORIGINS  origins allowed besides the app's own (capacitor://localhost, http://localhost), comma-separated
+ *   API_ALLOWED_ORIGINS  origins allowed besides the app's own (capacitor://localhost, https://localhost, http://localhost), comma-separated
  *   API_PUBLIC_URL       the address under which the function's pictures are reached, e.g. https://<site>.web.app
  *   API_BASE_PATH        the API's path as the function receives it; "/api/app/" behind the Hosting rewrite
  */
@@ -18,7 +18,7 @@ import { readSettings } from './settings';
 export const apiJwtSecret = defineSecret('API_JWT_SECRET');
 export const apiAllowedOrigins = defineString('API_ALLOWED_ORIGINS', {
   default: '',
-  description: 'Origins allowed to call the API besides the app (capacitor://localhost, http://localhost)',
+  description: 'Origins allowed to call the API besides the app (capacitor://localhost, https://localhost, http://localhost)',
 });
 export const apiPublicUrl = defineString('API_PUBLIC_URL', {
   description: 'Address under which the function is reached, for the picture addresses (https://…)',
@@ -50,6 +50,8 @@ export function createFunctionHandler(settings: FunctionSettings): ApiHandler {
     publicUrl: checked.publicUrl,
     basePath: checked.basePath,
     extraOrigins: checked.extraOrigins,
+    // In production only the app's own origins and the ones the settings name.
+    localOrigins: false,
     minuteMs: checked.minuteMs,
   });
 }

@@ -2,12 +2,18 @@
 
 import { MIN_SECRET_LENGTH } from './token';
 
-export const DEFAULT_ALLOWED_ORIGINS = [
-  'http://127.0.0.1:8100',
-  'http://localhost:8100',
-  'capacitor://localhost',
-  'http://localhost',
-] as const;
+/**
+ * The app's own origins in its phone builds: the iOS WebView's
+ * (capacitor://localhost), the Android WebView's with Capacitor's default
+ * https scheme (https://localhost), and with the http scheme (http://localhost).
+ */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+
+/** The local run's web app (npm start's default port): allowed by the local server, not by the cloud function. */
+export const LOCAL_DEV_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100'] as const;
+
+/** What the local server allows without settings. */
+export const DEFAULT_ALLOWED_ORIGINS = [...LOCAL_DEV_ORIGINS, ...APP_ORIGINS] as const;
 
 export interface ServerSettings {
   jwtSecret: string;
