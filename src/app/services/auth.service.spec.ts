@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../shell/navigation.service';
+import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { AccountsError, type Account, type AccountsPort } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { AuthService, SIGN_UP_KEY } from './auth.service';
@@ -99,7 +99,7 @@ describe('AuthService', () => {
         { provide: ACCOUNTS_PORT, useValue: accounts },
         { provide: DOCUMENT_STORE, useValue: store },
         { provide: UtilsService, useValue: feedback.utils },
-        { provide: NavigationService, useValue: { navigate } },
+        { provide: APP_NAVIGATOR, useValue: { navigate } },
       ],
     });
     return { auth: TestBed.inject(AuthService), accounts, navigate, kept, ...feedback };

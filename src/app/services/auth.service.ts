@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { catchError, filter, map, of, switchMap, take } from 'rxjs';
-import { NavigationService } from '../shell/navigation.service';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { buildUserRecord, type UserRecord } from './accounts/user-record';
 import { createUserRecord, setOwnUid, watchUsersWithEmail } from './accounts/users.data';
+import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from './store/bounded-write';
 import type { StoredDocument } from './store/document-store';
 import { DOCUMENT_STORE } from './store/document-store.token';
@@ -34,7 +34,7 @@ export class AuthService {
   private readonly accounts = inject(ACCOUNTS_PORT);
   private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
-  private readonly nav = inject(NavigationService);
+  private readonly nav = inject(APP_NAVIGATOR);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   /** The sign-up under way: its account is signed in before its record is written. */

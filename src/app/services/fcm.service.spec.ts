@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { NavigationService } from '../shell/navigation.service';
+import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { DENIED_LOG, FcmService, GRANTED_LOG } from './fcm.service';
 import { type NotificationData, PUSH_PORT, type PushPort } from './push/push-port';
 
@@ -27,7 +27,7 @@ describe('FcmService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PUSH_PORT, useValue: push.port },
-        { provide: NavigationService, useValue: { navigate } },
+        { provide: APP_NAVIGATOR, useValue: { navigate } },
       ],
     });
     return TestBed.inject(FcmService);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationService } from '../shell/navigation.service';
+import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { notificationTarget } from './push/notification-target';
 import { type NotificationData, PUSH_PORT } from './push/push-port';
 
@@ -13,7 +13,7 @@ export const DENIED_LOG = 'FCM Service: Notification Permissions Denied';
 @Injectable({ providedIn: 'root' })
 export class FcmService {
   private readonly push = inject(PUSH_PORT);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(APP_NAVIGATOR);
   private listening = false;
 
   /**

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, e
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { InAppBrowserService } from '../../match-centre/browser/in-app-browser.service';
+import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
 import { isRecord, readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { linkAction, sanitizeArticleFragment } from './article-html';

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { NavigationService } from '../../shell/navigation.service';
-import { IN_APP_BROWSER } from '../browser/in-app-browser.service';
+import { IN_APP_BROWSER } from '../../services/browser/in-app-browser';
 import { MATCH_WIDGET_BASES, MatchStatsPage } from './match-stats.page';
 
 const PREVIEW = 'http://127.0.0.1:8100/demo-widgets/preview';

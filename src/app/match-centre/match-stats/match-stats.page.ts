@@ -17,7 +17,7 @@ import { liveStatsBaseUrl, matchPreviewBaseUrl } from '../../config/environment'
 import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
-import { InAppBrowserService } from '../browser/in-app-browser.service';
+import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
 import type { Match } from '../match';
 import {
   durationText,

@@ -1,10 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { runMode } from '../../config/environment';
-import { PLATFORM_PORT } from '../platform/platform.service';
-import { KEY_VALUE_STORAGE } from '../storage/key-value-storage';
-import { CapacitorAds } from './capacitor-ads';
-import { UnavailableAds } from './unavailable-ads';
-import { FAIL_INTERSTITIAL_KEY, WebAds } from './web-ads';
+import { InjectionToken } from '@angular/core';
 
 /** The system's answer on tracking the user across apps. */
 export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
@@ -47,24 +41,8 @@ export interface AdPort {
   addInterstitialDismissedListener(listener: () => void): Promise<() => void>;
 }
 
-function readFailFlag(read: () => string | null): boolean {
-  try {
-    return read() === '1';
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The installed app talks to AdMob; a browser in the local and emulator runs
- * gets the visible stand-in; a production web build has no advertising.
+ * The advertising platform: AdMob in the installed app, the visible stand-in
+ * in a browser of the local and emulator runs, none in a production web build.
  */
-export const AD_PORT = new InjectionToken<AdPort>('AD_PORT', {
-  providedIn: 'root',
-  factory: () => {
-    if (inject(PLATFORM_PORT).isNativeApp()) return new CapacitorAds();
-    if (runMode === 'production') return new UnavailableAds();
-    const storage = inject(KEY_VALUE_STORAGE);
-    return new WebAds(document, () => readFailFlag(() => storage.getItem(FAIL_INTERSTITIAL_KEY)));
-  },
-});
+export const AD_PORT = new InjectionToken<AdPort>('AD_PORT');

@@ -1,7 +1,20 @@
+import type { KeyValueStorage } from '../storage/key-value-storage';
 import type { AdPort, ConsentInfo, TrackingStatus } from './ad-port';
 
 /** Local-storage key that makes the stand-in's interstitials fail to load ("1"). */
 export const FAIL_INTERSTITIAL_KEY = 'lca.ads.failInterstitial';
+
+/** Whether `storage` holds the fail flag, read at each call; a storage that cannot be read counts as unset. */
+export function interstitialFailFlag(storage: Pick<KeyValueStorage, 'getItem'>): () => boolean {
+  return () => {
+    try {
+      return storage.getItem(FAIL_INTERSTITIAL_KEY) === '1';
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** Class on <body> while the stand-in banner is on screen. */
 export const BANNER_ON_CLASS = 'lca-ad-banner-on';
 export const BANNER_HEIGHT_PX = 50;

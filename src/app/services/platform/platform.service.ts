@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 /** What the app needs to know of the platform it runs on. */
 export interface PlatformPort {
@@ -9,16 +8,8 @@ export interface PlatformPort {
   isNativeApp(): boolean;
 }
 
-export const PLATFORM_PORT = new InjectionToken<PlatformPort>('PLATFORM_PORT', {
-  providedIn: 'root',
-  factory: () => ({
-    platform: () => {
-      const p = Capacitor.getPlatform();
-      return p === 'ios' || p === 'android' ? p : 'web';
-    },
-    isNativeApp: () => Capacitor.isNativePlatform(),
-  }),
-});
+/** The platform of this run; its adapter is chosen in the run's provider list. */
+export const PLATFORM_PORT = new InjectionToken<PlatformPort>('PLATFORM_PORT');
 
 @Injectable({ providedIn: 'root' })
 export class PlatformService {

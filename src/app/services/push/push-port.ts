@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { PLATFORM_PORT } from '../platform/platform.service';
-import { CapacitorPush } from './capacitor-push';
-import { WebPush } from './web-push';
+import { InjectionToken } from '@angular/core';
 
 /** The key-value data a sender attaches to a notification. */
 export type NotificationData = Record<string, unknown>;
@@ -18,8 +15,5 @@ export interface PushPort {
   addTapListener(listener: (data: NotificationData) => void): Promise<void>;
 }
 
-/** The installed app uses the push plugin (FCM); a browser uses its Notification permission. */
-export const PUSH_PORT = new InjectionToken<PushPort>('PUSH_PORT', {
-  providedIn: 'root',
-  factory: () => (inject(PLATFORM_PORT).isNativeApp() ? new CapacitorPush() : new WebPush(window)),
-});
+/** The push plugin (FCM) in the installed app; the Notification permission in a browser. */
+export const PUSH_PORT = new InjectionToken<PushPort>('PUSH_PORT');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 /** Opens the phone's settings for this app. */
 export interface SettingsOpener {
@@ -11,20 +10,4 @@ export interface SettingsOpener {
   openNotificationSettings(): Promise<boolean>;
 }
 
-/** In a browser there are no settings to open. */
-export const webSettingsOpener: SettingsOpener = {
-  openNotificationSettings: async () => false,
-};
-
-export const SETTINGS_OPENER = new InjectionToken<SettingsOpener>('SETTINGS_OPENER', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? {
-          openNotificationSettings: async () => {
-            const { nativeSettingsOpener } = await import('./native-settings-opener');
-            return nativeSettingsOpener.openNotificationSettings();
-          },
-        }
-      : webSettingsOpener,
-});
+export const SETTINGS_OPENER = new InjectionToken<SettingsOpener>('SETTINGS_OPENER');

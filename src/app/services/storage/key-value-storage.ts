@@ -6,10 +6,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
-export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
-  providedIn: 'root',
-  factory: () => globalThis.localStorage,
-});
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE');
 
 /** The local-storage key under which the start-up keeps the logo address. */
 export const APP_LOGO_KEY = 'appLogoURL';
