@@ -20,7 +20,7 @@ export function lazyPort<T extends object>(load: () => Promise<T>, methods: Asyn
   for (const name of Object.keys(methods)) {
     port[name] = async (...args) => {
       const target = (await opened()) as Record<string, (...a: unknown[]) => Promise<unknown>>;
-      return target[name]!.apply(target, args);
+      return target[name](...args);
     };
   }
   return port as T;
