@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApiHandler } from '../../server/app';
 import { signDemoToken } from '../../server/token';
+import { stopWithParent } from './child-server';
 
 const secret = process.env['API_LOAD_SECRET'];
 if (!secret) {
@@ -21,10 +22,4 @@ server.on('request', createApiHandler({ jwtSecret: secret, publicUrl: origin, ba
 const token = await signDemoToken(secret);
 process.stdout.write(`${JSON.stringify({ origin, basePath, token })}\n`);
 
-const stop = () => {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
-};
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
-process.on('disconnect', stop);
+stopWithParent(server);
