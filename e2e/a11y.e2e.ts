@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { type Account, FAN, noLoader, PLAYER, VOTER } from './support/app';
+import { type NameMismatch, nameMismatches } from './support/names';
 import { signIn as signInAs } from './support/session';
 
 const signIn = (page: Page, account: Account) => signInAs(page, account.email, account.password);
@@ -9,7 +10,8 @@ const signIn = (page: Page, account: Account) => signInAs(page, account.email, a
 /**
  * Accessibility over every page and dialog of the app, with the demo data set:
  * axe-core (WCAG 2 A and AA rules) must report no serious or critical finding,
- * and every control a finger can hit must offer at least 44×44 CSS px.
+ * every control a finger can hit must offer at least 44×44 CSS px, and every
+ * control's accessible name must hold the text it shows.
  */
 
 const MIN_TARGET = 44;
@@ -429,13 +431,17 @@ test.describe('accessibility', () => {
       if (c.account) await signIn(page, c.account);
       const findings: AxeFinding[] = [];
       const small: SmallTarget[] = [];
+      // Controls whose accessible name lacks the text they show.
+      const names: NameMismatch[] = [];
       await c.visit(page, async (state, options) => {
         await settle(page, options?.loading);
         findings.push(...(await axeFindings(page, state)));
         small.push(...(await smallTargets(page, state)));
+        names.push(...(await nameMismatches(page, state)));
       });
       expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
       expect(small, JSON.stringify(small, null, 2)).toEqual([]);
+      expect(names, JSON.stringify(names, null, 2)).toEqual([]);
     });
   }
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverTimestamp } from '../../services/store/document-store';
 import type { AnswerEntry, QuinielaQuestion } from '../quiniela.model';
-import { buildAnswer, checkScore, firstPick, MESSAGES, pickEntry, scoreValue, storeRefusal } from './play-rules';
+import { buildAnswer, checkScore, firstPick, MESSAGES, pickEntry, pickLabel, scoreValue, storeRefusal } from './play-rules';
 
 const pickQuestion: QuinielaQuestion = {
   uid: 'q-pick',
@@ -22,6 +22,19 @@ describe('pick buttons', () => {
     [1, 'Montecaldo', 1],
   ] as const)('choice %s gives data %s at position %s with 0 points', (choice, data, position) => {
     expect(pickEntry(pickQuestion, choice)).toEqual({ data, id_answer: 'q-pick', position, points: 0 });
+  });
+});
+
+describe('pick button names start with the letter shown', () => {
+  const unnamed = { opciones: [{ nombre_op: '  ', img_op: '' }] } as unknown as QuinielaQuestion;
+  it.each([
+    ['first team', pickQuestion, 0, 'V, gana Atl. Ribera'],
+    ['draw', pickQuestion, 'draw', 'E, empate'],
+    ['second team', pickQuestion, 1, 'V, gana Montecaldo'],
+    ['first team without a name', unnamed, 0, 'V, gana el primer equipo'],
+    ['second team missing', unnamed, 1, 'V, gana el segundo equipo'],
+  ] as const)('%s', (_case, question, choice, label) => {
+    expect(pickLabel(question, choice)).toBe(label);
   });
 });
 

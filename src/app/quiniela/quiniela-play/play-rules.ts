@@ -28,6 +28,20 @@ export function pickEntry(question: Pick<QuinielaQuestion, 'uid' | 'opciones'>, 
   return { data: optionOf(question as QuinielaQuestion, choice).nombre_op, id_answer: question.uid, position: choice, points: 0 };
 }
 
+/** The letters the pick buttons show. */
+export const PICK_LETTERS: Record<PickChoice, string> = { 0: 'V', draw: 'E', 1: 'V' };
+
+/**
+ * A pick button's accessible name: the letter it shows first, so that saying
+ * the letter reaches it, then what it means ("V, gana Pumas", "E, empate").
+ */
+export function pickLabel(question: Pick<QuinielaQuestion, 'opciones'>, choice: PickChoice): string {
+  const letter = PICK_LETTERS[choice];
+  if (choice === 'draw') return `${letter}, empate`;
+  const team = String(optionOf(question as QuinielaQuestion, choice).nombre_op ?? '').trim();
+  return `${letter}, gana ${team || (choice === 0 ? 'el primer equipo' : 'el segundo equipo')}`;
+}
+
 /** A score box's value as a whole number; undefined when empty or not made of digits only. */
 export function scoreValue(text: string | null | undefined): number | undefined {
   if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) return undefined;

@@ -32,7 +32,7 @@ import {
   type QuinielaRoom,
   questionsOf,
 } from '../quiniela.model';
-import { buildAnswer, checkScore, firstPick, MESSAGES, type PickChoice, pickEntry, storeRefusal } from './play-rules';
+import { buildAnswer, checkScore, firstPick, MESSAGES, type PickChoice, pickEntry, pickLabel, storeRefusal } from './play-rules';
 
 type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
 
@@ -62,7 +62,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
                       data-testid="pick-0"
                       [disabled]="picked().has(i)"
                       (click)="pick(i, question, 0)"
-                      aria-label="Gana el primer equipo"
+                      [attr.aria-label]="pickLabel(question, 0)"
                       >V</ion-button
                     >
                     <ion-button
@@ -70,7 +70,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
                       data-testid="pick-draw"
                       [disabled]="picked().has(i)"
                       (click)="pick(i, question, 'draw')"
-                      aria-label="Empate"
+                      [attr.aria-label]="pickLabel(question, 'draw')"
                       >E</ion-button
                     >
                     <ion-button
@@ -78,7 +78,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
                       data-testid="pick-1"
                       [disabled]="picked().has(i)"
                       (click)="pick(i, question, 1)"
-                      aria-label="Gana el segundo equipo"
+                      [attr.aria-label]="pickLabel(question, 1)"
                       >V</ion-button
                     >
                   </div>
@@ -178,6 +178,7 @@ export class QuinielaPlayPage {
   readonly userAnswers = signal<AnswerEntry[]>([]);
   readonly optionNumber = signal<[string, string]>(['', '']);
   readonly savingAnswer = signal(false);
+  protected readonly pickLabel = pickLabel;
   /** The pick cards already answered (by slide index): each takes one pick. */
   readonly picked = signal<ReadonlySet<number>>(new Set());
   readonly questions = computed(() => questionsOf(this.quinielaRoom()));
