@@ -106,7 +106,6 @@ describe('app-tab1', () => {
     const fixture = TestBed.createComponent(Tab1Page);
     const page = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
-    await page.ready;
     await settle(fixture);
     const answer = async (data: unknown, index = pending.length - 1) => {
       pending.splice(index, 1)[0].resolve(ok(data));
@@ -406,7 +405,6 @@ describe('app-tab1', () => {
       expect(text(el, 'calendar-notice')).toBe(MATCHDAYS_FAILED);
       matchdays = [day('j02', 2, true)];
       el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
-      await page.ready;
       await settle(fixture);
       expect(state(el)).toBeUndefined();
       expect(pending.map((p) => p.round)).toEqual([2]);

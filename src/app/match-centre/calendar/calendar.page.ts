@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, PendingTasks, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -294,11 +294,9 @@ export class Tab1Page {
   /** The matchday whose matches the list holds. */
   private listDayId: string | undefined;
 
-  /** Completes once the matchdays have been read (for tests). */
-  readonly ready: Promise<void>;
-
   constructor() {
-    this.ready = this.readMatchdays();
+    // A pending task: the app (and a test's whenStable) is stable once the matchdays are read.
+    inject(PendingTasks).run(() => this.readMatchdays());
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
     // Back online, what was shown as last seen or failed is asked for again.
     const stopListening = this.network.onReconnect(() => {

@@ -91,7 +91,6 @@ function setUp(sources: Sources, device: Device = {}) {
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
-    await page.loaded;
     fixture.detectChanges();
     await fixture.whenStable();
   };

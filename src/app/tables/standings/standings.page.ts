@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, PendingTasks, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -275,14 +275,12 @@ export class Tab2Page {
 
   readonly apiCrest = apiCrest;
   readonly localCrest = localCrest;
-  /** Completes once the loading sequence has ended (for tests). */
-  readonly loaded: Promise<void>;
-
   /** The load that is running, so that a pull or a retry during it joins it. */
   private running?: Promise<void>;
 
   constructor() {
-    this.loaded = this.load('user');
+    // A pending task: the app (and a test's whenStable) is stable once the first load has ended.
+    inject(PendingTasks).run(() => this.load('user'));
     // Back online, a failed or last-seen table is asked for again.
     const stopListening = this.network.onReconnect(() => {
       if (this.status() !== undefined || this.loadError() !== undefined) void this.load('pull');
