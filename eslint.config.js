@@ -23,27 +23,7 @@ const unusedVars = {
 
 // Files still being brought in line with these rules; each leaves this list
 // once it passes. Nothing else is skipped.
-const notYetClean = [
-  'e2e/accounts.e2e.ts',
-  'e2e/match-centre.e2e.ts',
-  'e2e/support/fixtures.ts',
-  'e2e/support/session.ts',
-  'scripts/build-functions.ts',
-  'scripts/install.test.ts',
-  'scripts/release.test.ts',
-  'scripts/settings.ts',
-  'server/app.test.ts',
-  'server/season/season.test.ts',
-  'server/settings.test.ts',
-  'server/sources/dataset-source.ts',
-  'server/sources/port.ts',
-  'server/sources/season-source.ts',
-  'server/test/harness.ts',
-  'server/widgets/demo-widgets.test.ts',
-  'server/widgets/demo-widgets.ts',
-  'tools/admin/admin.test.ts',
-  'tools/admin/commands.ts',
-];
+const notYetClean = ['scripts/build-functions.ts', 'scripts/install.test.ts', 'scripts/release.test.ts', 'scripts/settings.ts'];
 
 export default defineConfig(
   {

@@ -20,12 +20,12 @@ function storedUsers(page: Page): Promise<{ id: string; data: Record<string, unk
     const db = await new Promise<IDBDatabase>((ok, fail) => {
       const req = indexedDB.open('lca-document-store');
       req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
+      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
     });
     const docs = await new Promise<{ c: string; i: string; d: Record<string, unknown> }[]>((ok, fail) => {
       const req = db.transaction('docs').objectStore('docs').getAll();
       req.onsuccess = () => ok(req.result as { c: string; i: string; d: Record<string, unknown> }[]);
-      req.onerror = () => fail(req.error);
+      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
     });
     db.close();
     return docs.filter((d) => d.c === 'qel_users').map((d) => ({ id: d.i, data: d.d }));

@@ -93,7 +93,7 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
     await cards(page).nth(1).click();
     await expect(page).toHaveURL(/\/tabs\/tab1\/match-stats\?matchData=/);
     const url = new URL(page.url());
-    expect(JSON.parse(url.searchParams.get('matchData')!).matchId).toBe(Number(ids[1]));
+    expect((JSON.parse(url.searchParams.get('matchData')!) as { matchId: unknown }).matchId).toBe(Number(ids[1]));
     await expect(page.locator('app-match-stats')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.locator('app-match-stats').getByTestId('back-button').click();
@@ -143,7 +143,7 @@ test.describe('match detail', { tag: '@journey' }, () => {
 
   test('a finished match: the shot chart in a new window, and each return to a frame reloads it', async ({ page }) => {
     await openMatch(page, '9', 'Finalizado');
-    const id = JSON.parse(new URL(page.url()).searchParams.get('matchData')!).matchId as number;
+    const id = (JSON.parse(new URL(page.url()).searchParams.get('matchData')!) as { matchId: number }).matchId;
     await expect(detail(page).getByTestId('stats-frame')).toHaveAttribute(
       'src',
       new RegExp(`/demo-widgets/livestats/u/QORVA/${id}/index\\.html$`),

@@ -189,12 +189,13 @@ describe('live matchday through the server', () => {
     let now = Date.UTC(2026, 2, 14, 17, 0, 0);
     const api = await startServer({ now: () => now, minuteMs: 1000 });
     try {
-      const first = (await api.get(`${BASE}matches/${CURRENT_ROUND}`)).json();
+      type Row = { matchStatus?: string; live?: { clock?: unknown } };
+      const first = (await api.get(`${BASE}matches/${CURRENT_ROUND}`)).json() as Row[];
       now += 30_000; // 30 match minutes later
-      const second = (await api.get(`${BASE}matches/${CURRENT_ROUND}`)).json();
-      const clocks = (ms: any[]) => ms.map((m) => m.live?.clock ?? m.matchStatus);
+      const second = (await api.get(`${BASE}matches/${CURRENT_ROUND}`)).json() as Row[];
+      const clocks = (ms: Row[]) => ms.map((m) => m.live?.clock ?? m.matchStatus);
       expect(clocks(second)).not.toEqual(clocks(first));
-      expect(first.some((m: any) => m.matchStatus === 'IN_PROGRESS')).toBe(true);
+      expect(first.some((m) => m.matchStatus === 'IN_PROGRESS')).toBe(true);
       // The same instant gives the same answer.
       expect((await api.get(`${BASE}matches/${CURRENT_ROUND}`)).json()).toEqual(second);
     } finally {
@@ -251,7 +252,7 @@ describe('data set', () => {
     const res = await api.get(`${BASE}matches/8`);
     expect(res.status).toBe(200);
     expect(res.json()).toHaveLength(5);
-    expect((await api.get(`${BASE}teams/${TEAM_IDS[0]}`)).json().teamId).toBe(TEAM_IDS[0]);
+    expect(((await api.get(`${BASE}teams/${TEAM_IDS[0]}`)).json() as { teamId: unknown }).teamId).toBe(TEAM_IDS[0]);
   });
 
   it('matches paths exactly', async () => {

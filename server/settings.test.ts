@@ -63,7 +63,7 @@ describe('readSettings', () => {
     const secret = 'too-short-secret';
     expect(() => readSettings({ API_JWT_SECRET: secret })).toThrow(
       expect.objectContaining({
-        message: expect.not.stringContaining(secret),
+        message: expect.not.stringContaining(secret) as unknown,
       }),
     );
   });

@@ -37,6 +37,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ localRun }, use) => {
     await use(localRun.url);
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern, and this one has none
   problems: async ({}, use) => {
     await use({ pageErrors: [], foreignRequests: [] });
   },

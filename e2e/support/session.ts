@@ -18,13 +18,13 @@ export function storedText(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
         const req = indexedDB.open(info.name!);
         req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
+        req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((ok, fail) => {
           const req = db.transaction(name).objectStore(name).getAll();
           req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
+          req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
         });
         out.push({ db: info.name, store: name, values });
       }

@@ -7,6 +7,11 @@ import { DemoSeason, type MatchRecord } from './season';
 const STARTED_AT = Date.UTC(2026, 2, 14, 18, 0, 0);
 const MINUTE_MS = 1000;
 
+/** The statistic of a leaders line, which the server puts under the statistic's code. */
+function statOf(line: object, code: string): number {
+  return (line as Record<string, number>)[code];
+}
+
 function seasonAt(offsetMinutes = 0, restart = false) {
   let now = STARTED_AT + offsetMinutes * MINUTE_MS;
   const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: MINUTE_MS, restart, now: () => now, publicUrl: 'http://h:1/' });
@@ -62,7 +67,7 @@ describe('demo season calendar', () => {
   it('gives every match the fields the app reads', () => {
     for (const m of all) {
       expect(m.matchTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      expect(m).toMatchObject({ competition_id: expect.any(Number), duration: 90 });
+      expect(m).toMatchObject({ competition_id: expect.any(Number) as unknown, duration: 90 });
       expect(m.venue.venueName).not.toBe('');
       expect(m.venue.venueNicknameInternational).toMatch(/^http:\/\/h:1\/media\/venue\/\d+\.svg$/);
       for (const c of m.competitors) {
@@ -130,9 +135,9 @@ describe('demo season standings and statistics', () => {
   });
 
   it('credits every goal of the results to a player of the scoring club', () => {
-    const leaders = season.playerLeaders('sGoals')![0].leaders as any[];
+    const leaders = season.playerLeaders('sGoals')![0].leaders;
     const byTeam = new Map<number, number>();
-    for (const l of leaders) byTeam.set(l.teamId, (byTeam.get(l.teamId) ?? 0) + l.sGoals);
+    for (const l of leaders) byTeam.set(l.teamId, (byTeam.get(l.teamId) ?? 0) + statOf(l, 'sGoals'));
     for (const row of season.standing()) {
       // Players left out of the leaders list have no goal, so the sum is the club's total.
       expect(byTeam.get(row.teamId) ?? 0).toBe(row.goalsFor);
@@ -144,9 +149,9 @@ describe('demo season standings and statistics', () => {
 
   it.each(PLAYER_STAT_CODES)('ranks the leaders of %s best first, naming their club', (code) => {
     const [first] = season.playerLeaders(code)!;
-    const leaders = first.leaders as any[];
+    const leaders = first.leaders;
     expect(leaders.length).toBeGreaterThanOrEqual(10);
-    const values = leaders.map((l) => l[code] as number);
+    const values = leaders.map((l) => statOf(l, code));
     expect([...values].sort((a, b) => b - a)).toEqual(values);
     for (const l of leaders) {
       expect(l.teamLogo.logo.T1.url).toBe(`http://h:1/media/crest/${l.teamId}.svg`);
@@ -156,9 +161,9 @@ describe('demo season standings and statistics', () => {
   });
 
   it.each(TEAM_STAT_CODES)('gives every club its %s as the sum over its players', (code) => {
-    const squads = new Map(TEAM_IDS.map((id) => [id, 0]));
-    const all = season.playerLeaders(code)![0].leaders as any[];
-    for (const l of all) squads.set(l.teamId, squads.get(l.teamId)! + l[code]);
+    const squads = new Map<number, number>(TEAM_IDS.map((id) => [id, 0]));
+    const all = season.playerLeaders(code)![0].leaders;
+    for (const l of all) squads.set(l.teamId, squads.get(l.teamId)! + statOf(l, code));
     const clubs = season.teamStats(code)!;
     expect(clubs.map((c) => c.teamId)).toEqual([...TEAM_IDS]);
     for (const c of clubs) {

@@ -57,7 +57,7 @@ export class DataSetSource implements LeagueDataSource {
     private readonly fallback: LeagueDataSource,
   ) {}
 
-  get(path: string): unknown | undefined {
+  get(path: string): unknown {
     return Object.hasOwn(this.api, path) ? this.api[path] : this.fallback.get(path);
   }
 

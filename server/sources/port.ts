@@ -4,7 +4,7 @@
  * knows no such path.
  */
 export interface LeagueDataSource {
-  get(path: string): unknown | undefined;
+  get(path: string): unknown;
   /**
    * The same answer as JSON text, exactly JSON.stringify(get(path)) (undefined when get gives undefined). Sources
    * that can keep their answers serialised offer it, so that the server need not serialise them per request.

@@ -10,7 +10,7 @@ function wholeNumber(segment: string): number | undefined {
 export class SeasonSource implements LeagueDataSource {
   constructor(private readonly season: DemoSeason) {}
 
-  get(path: string): unknown | undefined {
+  get(path: string): unknown {
     if (path === 'standing') return this.season.standing();
     const parts = path.split('/');
     if (parts.length !== 2 || parts[1] === '') return undefined;

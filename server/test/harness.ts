@@ -9,7 +9,7 @@ export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
-  json: () => any;
+  json: () => unknown;
 }
 
 export interface RunningServer {
@@ -41,7 +41,7 @@ export async function startServer(options: Partial<ApiHandlerOptions> = {}): Pro
               status: res.statusCode ?? 0,
               headers: res.headers,
               text,
-              json: () => JSON.parse(text),
+              json: (): unknown => JSON.parse(text),
             }),
           );
         });

@@ -11,7 +11,7 @@ const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: 1000, now: () =
 const past = season.matchesOfRound(2)![0];
 const home = past.competitors.find((c) => c.isHomeCompetitor === 1)!;
 const away = past.competitors.find((c) => c.isHomeCompetitor === 0)!;
-const whurl = (competition: unknown, match: unknown) =>
+const whurl = (competition: string | number, match: string | number) =>
   new URLSearchParams(`&WHurl=%2Fcompetition%2F${competition}%2Fmatch%2F${match}%2Fpreview%3F`);
 
 describe('demo widget pages', () => {

@@ -50,9 +50,13 @@ const REFRESH_SCRIPT = `setTimeout(function () { location.reload(); }, ${REFRESH
 const REFRESH_SCRIPT_HASH = `'sha256-${createHash('sha256').update(REFRESH_SCRIPT).digest('base64')}'`;
 
 /** Text safe inside HTML element content and quoted attribute values. */
+/** The text of a record value: strings, numbers and booleans as written, anything else as no text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 export function escapeHtml(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-  return text.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return textOf(value).replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The Content-Security-Policy of the widget pages: the reload script, inline styles and own pictures, framed only by the app's origins. */
@@ -303,7 +307,7 @@ function previewPage(source: WidgetMatchSource, match: Rec, round: number): Widg
     return `<div><h2>${escapeHtml(side.short)}</h2><ul data-testid="line-up">${items.join('') || '<li>Por confirmar</li>'}</ul></div>`;
   };
   return page(
-    `Previa: ${String(home.name ?? '')} vs ${String(away.name ?? '')}`,
+    `Previa: ${textOf(home.name)} vs ${textOf(away.name)}`,
     `<h1>Previa: ${escapeHtml(home.name)} vs ${escapeHtml(away.name)}</h1>
 <p class="sub" data-testid="competition">${escapeHtml(COMPETITION_NAME)}, jornada ${escapeHtml(round)}</p>
 ${board(match)}
@@ -333,7 +337,7 @@ function statsPage(source: WidgetMatchSource, match: Rec, round: number, kind: '
         ? [shotMap(source, match, story), statsTable(match, story)]
         : [timeline(source, match, story, told?.phase)];
   return page(
-    `${heading}: ${String(home.short ?? '')} vs ${String(away.short ?? '')}`,
+    `${heading}: ${textOf(home.short)} vs ${textOf(away.short)}`,
     `<h1>${escapeHtml(heading)}</h1>
 <p class="sub">${escapeHtml(COMPETITION_NAME)}, jornada ${escapeHtml(round)} · ${escapeHtml(match['matchTime'])}</p>
 ${board(match)}

@@ -182,7 +182,7 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
     expect(run.unmovable.map((u) => u.id)).toEqual(['r3']);
     expect(await ids('g5')).toEqual(['ana', 'ben', 'r1', 'r3']);
     const moved = (await conn.db.doc('qel_free_quiniela/g5/respuestas/ana').get()).data()!;
-    expect(moved['answers'][0]).toMatchObject({ data: 'Corvel', position: 1 });
+    expect((moved['answers'] as unknown[])[0]).toMatchObject({ data: 'Corvel', position: 1 });
     expect(moved['answer_time']).toEqual(new Timestamp(Date.parse('2026-03-07T18:01:00Z') / 1000, 0));
 
     const cleaned = await migrateAnswers(conn, { game: 'g5', deleteDuplicates: true });
@@ -203,7 +203,7 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
     });
     const run = await scoreQuiniela(conn, 'g3', { home: 0, away: 1 });
     expect(run.changed).toBe(450);
-    const totals = (await conn.db.collection('qel_free_quiniela/g3/respuestas').get()).docs.map((d) => d.get('points'));
+    const totals = (await conn.db.collection('qel_free_quiniela/g3/respuestas').get()).docs.map((d): unknown => d.get('points'));
     expect(new Set(totals)).toEqual(new Set([8]));
   });
 });

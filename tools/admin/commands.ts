@@ -144,7 +144,7 @@ export async function scoreQuiniela(
   if (data['isActive'] === true && !options.force) {
     throw new ScoringError(`game ${gameId} still takes answers (isActive true): close it first, or pass --force`);
   }
-  const preguntas = data['preguntas'];
+  const preguntas: unknown = data['preguntas'];
   // Fails early, before any write, when the game cannot be scored.
   scoreAnswer(preguntas, [], score);
 
@@ -273,7 +273,7 @@ export async function migrateAnswers(conn: Connection, options: MigrateOptions =
   const games = conn.db.collection('qel_free_quiniela');
   let gameIds: string[];
   if (options.game !== undefined) {
-    if (!isDocumentId(options.game)) throw new ScoringError(`"${options.game}" is not a game id`);
+    if (!isDocumentId(options.game)) throw new ScoringError(`"${String(options.game)}" is not a game id`);
     if (!(await games.doc(options.game).get()).exists) throw new ScoringError(`no game ${options.game} in qel_free_quiniela`);
     gameIds = [options.game];
   } else {
@@ -307,7 +307,7 @@ export async function migrateAnswers(conn: Connection, options: MigrateOptions =
     }
     const ids = new Set(docs.map((d) => d.id));
     for (const d of counted) {
-      const user = d.data['userId'];
+      const user: unknown = d.data['userId'];
       if (!isDocumentId(user)) {
         summary.unmovable.push({ game, id: d.id, userId: user });
         log(`  ${game}/${d.id}: userId ${JSON.stringify(user)} cannot name a document, left where it is`);
