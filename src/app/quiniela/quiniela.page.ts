@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,11 +9,13 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AuthService, type UserRecord } from '../services/auth.service';
+import { NetworkStatusService } from '../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { UtilsService } from '../services/utils.service';
 import { NavigationService } from '../shell/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../widgets/banner-slider/banner-slider.component';
+import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';
 import { instructionsNewsData, leadersKeyParam, listedGame } from './games-list';
 import { readPredictionsInstructions, watchListedGames } from './quiniela.data';
 import type { QuinielaRoom } from './quiniela.model';
@@ -23,7 +25,17 @@ const LOADING = 'Cargando...';
 /** The games of La Quiniela, the instructions and the way to the general table. */
 @Component({
   selector: 'app-quiniela',
-  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonButton, IonCard, IonIcon, IonFooter, IonToolbar],
+  imports: [
+    BackHeaderComponent,
+    BannerSliderComponent,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    LoadNoticeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
@@ -58,9 +70,12 @@ const LOADING = 'Cargando...';
           }
         </div>
       }
-      @if (loadError()) {
-        <p class="error" role="alert" data-testid="games-error">No pudimos cargar los juegos, por favor vuelve a intentarlo.</p>
-      }
+      <app-load-notice
+        [state]="loadState()"
+        message="No pudimos cargar los juegos, por favor vuelve a intentarlo."
+        messageTestId="games-error"
+        (retry)="retry()"
+      ></app-load-notice>
     </ion-content>
     @if (quinielas().length > 0) {
       <ion-footer>
@@ -108,13 +123,6 @@ const LOADING = 'Cargando...';
       text-align: center;
       color: #555;
     }
-    .error {
-      margin: 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
-    }
   `,
 })
 export class QuinielaComponent {
@@ -126,6 +134,8 @@ export class QuinielaComponent {
   readonly currentUser = signal<UserRecord | undefined>(undefined);
   readonly quinielas = signal<QuinielaRoom[]>([]);
   readonly loadError = signal(false);
+  private readonly network = inject(NetworkStatusService);
+  readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
 
   private subscription?: Subscription;
   private destroyed = false;
@@ -162,6 +172,13 @@ export class QuinielaComponent {
     } finally {
       this.utils.dismissLoader();
     }
+  }
+
+  /** "Reintentar": the games are followed anew. */
+  retry(): Promise<void> {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    return this.getCurrentQuiniela();
   }
 
   async openInstructionsPage(): Promise<void> {

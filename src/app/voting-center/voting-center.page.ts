@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,9 +9,11 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { AuthService, type UserRecord } from '../services/auth.service';
+import { NetworkStatusService } from '../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { UtilsService } from '../services/utils.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
+import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';
 import { readActiveRooms } from './voting-center.data';
 import type { VotingCenterRoom } from './voting-center.model';
 
@@ -27,7 +29,7 @@ export const VOTING_CENTER_TEXTS = {
 /** The voting rooms of one `type` (route parameter), for a signed-in user. */
 @Component({
   selector: 'app-voting-center',
-  imports: [BackHeaderComponent, IonContent, IonIcon, IonButton, IonCard, RouterLink, IonRouterLink],
+  imports: [BackHeaderComponent, IonContent, IonIcon, IonButton, IonCard, RouterLink, IonRouterLink, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .prompt {
@@ -74,7 +76,12 @@ export const VOTING_CENTER_TEXTS = {
           <ion-button routerLink="/login" data-testid="voting-sign-in">{{ texts.signIn }}</ion-button>
         </div>
       } @else if (failed()) {
-        <p class="empty" role="alert" data-testid="voting-rooms-failed">{{ texts.failed }}</p>
+        <app-load-notice
+          [state]="loadState()"
+          [message]="texts.failed"
+          messageTestId="voting-rooms-failed"
+          (retry)="retry()"
+        ></app-load-notice>
       } @else if (votingCenterRooms().length > 0) {
         <h2>{{ texts.heading }}</h2>
         @for (room of votingCenterRooms(); track $index) {
@@ -111,6 +118,10 @@ export class VotingCenterPage {
   /** True once a read (or the decision to read nothing) has finished. */
   readonly loaded = signal(false);
   readonly failed = signal(false);
+  private readonly network = inject(NetworkStatusService);
+  readonly loadState = computed(() => storeLoadState(this.failed(), this.network.online()));
+  /** The room type of the list shown, for "Reintentar". */
+  private type: string | null = null;
 
   private userLookup?: Promise<UserRecord | undefined>;
   private generation = 0;
@@ -139,7 +150,13 @@ export class VotingCenterPage {
     if (run === this.generation) this.votingCenterRooms.update((list) => [...list, ...rooms]);
   }
 
+  /** "Reintentar": the rooms are read again, with the loader. */
+  retry(): Promise<void> {
+    return this.open(this.type);
+  }
+
   private async open(type: string | null): Promise<void> {
+    this.type = type;
     const run = ++this.generation;
     const user = await this.getCurrentUser();
     if (!user || run !== this.generation || this.destroyed) return;

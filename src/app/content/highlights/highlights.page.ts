@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,12 +7,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AdmobService } from '../../services/admob.service';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import type { StoredDocument } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { VIDEO_PLAYER } from '../../services/video-player/video-player.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { readActiveHighlightMatchdays, readHighlightsOf } from '../content.data';
 import { type Highlight, type HighlightJourney, sortHighlights, sortJourneys, watchLabel } from './highlights';
 
@@ -22,7 +24,7 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
 /** The highlight videos of one matchday at a time, each played full-screen after an interstitial. */
 @Component({
   selector: 'app-tab4',
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, IonIcon, HeaderComponent, BannerSliderComponent],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, IonIcon, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -49,9 +51,12 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
         </div>
       }
 
-      @if (loadError(); as message) {
-        <p class="load-error" role="alert" data-testid="highlights-error">{{ message }}</p>
-      }
+      <app-load-notice
+        [state]="loadState()"
+        [message]="loadError() ?? ''"
+        messageTestId="highlights-error"
+        (retry)="retry()"
+      ></app-load-notice>
 
       @if (hightlightsVideos().length > 0) {
         <div class="list">
@@ -93,14 +98,6 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
       border-radius: 8px;
       padding: 0 12px;
     }
-    .load-error {
-      margin: 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
-      font-size: 0.9rem;
-    }
     .list {
       padding-bottom: 16px;
     }
@@ -140,6 +137,8 @@ export class Tab4Component {
   readonly currentJourney = signal<StoredDocument<HighlightJourney> | undefined>(undefined);
   readonly hightlightsVideos = signal<StoredDocument<Highlight>[]>([]);
   readonly loadError = signal<string | undefined>(undefined);
+  private readonly network = inject(NetworkStatusService);
+  readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
   readonly watchLabel = watchLabel;
 
   constructor() {
@@ -160,6 +159,17 @@ export class Tab4Component {
     this.highlightsJourney.set(sorted);
     this.currentJourney.set(sorted[0]);
     await this.getHighlightsByJourney(sorted[0].data.id);
+  }
+
+  /** "Reintentar": the read that failed, again (the matchdays, or the chosen matchday's videos). */
+  async retry(): Promise<void> {
+    const journey = this.currentJourney();
+    if (this.highlightsJourney().length === 0 || !journey) {
+      this.loadError.set(undefined);
+      await this.getActiveJourneys();
+    } else {
+      await this.getHighlightsByJourney(journey.data.id);
+    }
   }
 
   /** The select's value is the matchday's document id. */

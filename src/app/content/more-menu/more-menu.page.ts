@@ -13,6 +13,8 @@ import { HeaderComponent } from '../../widgets/header/header.component';
 import { readNetworks, readTerms, watchActiveMenuEntries } from '../content.data';
 import { buildMenu, isWebAddress, type MenuEntry, menuTarget, type SocialButton, socialButtons, termsArticle } from './menu';
 import { MENU_ICONS, menuIcon } from './menu-icons';
+import { NetworkStatusService } from '../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 
 const TERMS_FAILED = 'No se pudieron cargar los términos y condiciones. Intenta de nuevo más tarde.';
 
@@ -25,11 +27,12 @@ interface SheetButton {
 /** The "Más" tab: the editors' menu with the app's own entry, the social networks and the terms. */
 @Component({
   selector: 'app-tab5',
-  imports: [IonContent, IonCard, IonIcon, HeaderComponent],
+  imports: [IonContent, IonCard, IonIcon, HeaderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-header title="+Más"></app-header>
+      <app-load-notice [state]="network.online() ? undefined : 'offline'" [retryable]="false"></app-load-notice>
 
       @if (menuItems().length > 0) {
         <nav class="menu" aria-label="Más">
@@ -79,6 +82,8 @@ interface SheetButton {
   `,
 })
 export class Tab5Component {
+  /** Without a network the page shows what the device holds, and says so. */
+  protected readonly network = inject(NetworkStatusService);
   private readonly store = inject(DOCUMENT_STORE);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);

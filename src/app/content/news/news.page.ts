@@ -1,27 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
+import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { readLatestNews } from '../content.data';
 import { NEWS_FAILED, type NewsArticle } from './news';
 
 /** The latest published news, each opening in the article view. */
 @Component({
   selector: 'app-news',
-  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonCard],
+  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonCard, IonRefresher, IonRefresherContent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       <app-banner-slider></app-banner-slider>
 
-      @if (loadError(); as message) {
-        <p class="load-error" role="alert" data-testid="news-error">{{ message }}</p>
-      }
+      <app-load-notice [state]="loadState()" [message]="loadError() ?? ''" messageTestId="news-error" (retry)="retry()"></app-load-notice>
 
       @if (newsData().length > 0) {
         <div class="list">
@@ -40,14 +45,6 @@ import { NEWS_FAILED, type NewsArticle } from './news';
     </ion-content>
   `,
   styles: `
-    .load-error {
-      margin: 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
-      font-size: 0.9rem;
-    }
     .list {
       padding-bottom: 16px;
     }
@@ -78,6 +75,9 @@ export class NewsComponent {
 
   readonly newsData = signal<NewsArticle[]>([]);
   readonly loadError = signal<string | undefined>(undefined);
+  private readonly network = inject(NetworkStatusService);
+  readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
+  private running?: Promise<void>;
 
   constructor() {
     void this.getNews();
@@ -93,6 +93,37 @@ export class NewsComponent {
     } finally {
       this.utils.dismissLoader();
     }
+  }
+
+  /** "Reintentar": the list is read again, with the loader. */
+  retry(): Promise<void> {
+    return this.reload(true);
+  }
+
+  /** Pull-to-refresh: the list is read again without the blocking loader; the refresher closes when it ends. */
+  async pullToRefresh(event: Event): Promise<void> {
+    try {
+      await this.reload(false);
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    }
+  }
+
+  /** A new read replaces the list; a failed one keeps it and says so. */
+  private reload(withLoader: boolean): Promise<void> {
+    this.running ??= (async () => {
+      if (withLoader) await this.utils.showLoader('Cargando...');
+      try {
+        const docs = await readLatestNews(this.store);
+        this.newsData.set(docs.map((d) => d.data));
+        this.loadError.set(undefined);
+      } catch {
+        this.loadError.set(NEWS_FAILED);
+      } finally {
+        if (withLoader) this.utils.dismissLoader();
+      }
+    })().finally(() => (this.running = undefined));
+    return this.running;
   }
 
   openNews(article: NewsArticle): void {

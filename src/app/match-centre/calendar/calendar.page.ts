@@ -271,7 +271,7 @@ export class Tab1Page {
   readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
   readonly loadState = computed<LoadNoticeState | undefined>(() => {
     const status = this.status();
-    if (status === 'offline') return 'offline';
+    if (status === 'offline' || !this.network.online()) return 'offline';
     if (this.notice() !== undefined) return 'failed';
     return status;
   });

@@ -18,6 +18,8 @@ import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
+import { NetworkStatusService } from '../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 import type { Match } from '../match';
 import {
   durationText,
@@ -60,11 +62,13 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
     IonList,
     IonItem,
     IonNote,
+    LoadNoticeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <app-load-notice [state]="network.online() ? undefined : 'offline'" [retryable]="false"></app-load-notice>
       @if (matchData(); as match) {
         <app-banner-slider></app-banner-slider>
         <ion-segment
@@ -211,6 +215,8 @@ export const MATCH_WIDGET_BASES = new InjectionToken<MatchWidgetBases>('MATCH_WI
   `,
 })
 export class MatchStatsPage {
+  /** Without a network the page shows what the device holds, and says so. */
+  protected readonly network = inject(NetworkStatusService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly bases = inject(MATCH_WIDGET_BASES);
   private readonly browser = inject(InAppBrowserService);

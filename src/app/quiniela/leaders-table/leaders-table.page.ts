@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NetworkStatusService } from '../../services/network/network-status.service';
 import type { StoredDocument } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { readAnswers, readGamesOfGroup } from '../quiniela.data';
 import type { QuinielaAnswer, QuinielaRoom } from '../quiniela.model';
 import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
@@ -13,15 +15,18 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
 /** The general table of a group of games: every user's points over all the group's games. */
 @Component({
   selector: 'app-leaders-table',
-  imports: [BackHeaderComponent, IonContent],
+  imports: [BackHeaderComponent, IonContent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
       <h2 class="heading">Tabla General</h2>
-      @if (loadError()) {
-        <p class="error" role="alert" data-testid="leaders-error">No pudimos cargar la tabla, por favor vuelve a intentarlo.</p>
-      }
+      <app-load-notice
+        [state]="loadState()"
+        message="No pudimos cargar la tabla, por favor vuelve a intentarlo."
+        messageTestId="leaders-error"
+        (retry)="retry()"
+      ></app-load-notice>
       @if (leadersTableAnswers().length > 0) {
         <table class="table" data-testid="leaders-table">
           <thead>
@@ -50,13 +55,6 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
       font-size: 1.2rem;
       font-weight: 700;
       text-align: center;
-    }
-    .error {
-      margin: 12px;
-      padding: 8px 12px;
-      border-radius: 8px;
-      background: #fdecea;
-      color: #8a1c1c;
     }
     .table {
       width: calc(100% - 24px);
@@ -94,6 +92,10 @@ export class LeadersTablePage {
   readonly allQuinielaAnswers = signal<QuinielaAnswer[]>([]);
   readonly leadersTableAnswers = signal<LeadersTableRow[]>([]);
   readonly loadError = signal(false);
+  private readonly network = inject(NetworkStatusService);
+  readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
+  /** The group key of the table shown, for "Reintentar". */
+  private key: number | undefined;
   private destroyed = false;
 
   constructor() {
@@ -104,7 +106,13 @@ export class LeadersTablePage {
       .subscribe((params) => void this.initializeData(parseUniqueKey(params.get('quinielaUniqueKey'))));
   }
 
+  /** "Reintentar": the table is read again, with the loader. */
+  retry(): Promise<void> {
+    return this.initializeData(this.key);
+  }
+
   async initializeData(key: number | undefined): Promise<void> {
+    this.key = key;
     await this.utils.showLoader('Cargando...');
     try {
       this.loadError.set(false);

@@ -19,15 +19,18 @@ import { watchAnswers, watchGame } from '../quiniela.data';
 import { isQuinielaRoom, type QuinielaRoom } from '../quiniela.model';
 import { UserAnswerComponent } from './user-answer/user-answer.component';
 import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-table';
+import { NetworkStatusService } from '../../services/network/network-status.service';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 
 /** A game's own page: the user's total and forecast, the game's table and the way to play. */
 @Component({
   selector: 'app-quiniela-view',
-  imports: [BackHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar],
+  imports: [BackHeaderComponent, IonContent, IonButton, IonIcon, IonFooter, IonToolbar, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      <app-load-notice [state]="network.online() ? undefined : 'offline'" [retryable]="false"></app-load-notice>
       <div class="me" data-testid="user-row">
         <div class="who">
           <ion-icon name="person-circle-outline" class="person" aria-hidden="true"></ion-icon>
@@ -148,6 +151,8 @@ import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-ta
   `,
 })
 export class QuinielaViewComponent {
+  /** Without a network the page shows what the device holds, and says so. */
+  protected readonly network = inject(NetworkStatusService);
   private readonly auth = inject(AuthService);
   private readonly store = inject(DOCUMENT_STORE);
   private readonly nav = inject(NavigationService);

@@ -20,7 +20,8 @@ export class LastSeenLoad<T> {
   readonly failed = signal(false);
   readonly seenAt = signal<number | undefined>(undefined);
   readonly state = computed<LoadState>(() => {
-    if (this.failed()) return this.network.online() ? 'failed' : 'offline';
+    if (!this.network.online()) return 'offline';
+    if (this.failed()) return 'failed';
     return this.pending() && this.seenAt() !== undefined ? 'refreshing' : undefined;
   });
 

@@ -124,7 +124,8 @@ export class Tab3Page {
   });
   readonly loadState = computed<LoadNoticeState | undefined>(() => {
     const cards = this.cards();
-    if (cards.some((card) => card.failed())) return this.network.online() ? 'failed' : 'offline';
+    if (!this.network.online()) return 'offline';
+    if (cards.some((card) => card.failed())) return 'failed';
     if (cards.some((card) => card.pending() && card.seenAt() !== undefined)) return 'refreshing';
     return undefined;
   });

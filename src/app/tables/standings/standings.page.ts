@@ -258,7 +258,7 @@ export class Tab2Page {
   readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
   readonly loadState = computed<LoadNoticeState | undefined>(() => {
     const status = this.status();
-    if (status === 'offline') return 'offline';
+    if (status === 'offline' || !this.network.online()) return 'offline';
     if (this.loadError() !== undefined) return 'failed';
     return status;
   });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LoadNoticeComponent, type LoadNoticeState } from './load-notice.component';
 
-function render(inputs: { state?: LoadNoticeState; message?: string; seenAt?: number; messageTestId?: string }) {
+function render(inputs: { state?: LoadNoticeState; message?: string; seenAt?: number; messageTestId?: string; retryable?: boolean }) {
   const fixture = TestBed.createComponent(LoadNoticeComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   let retries = 0;
@@ -32,6 +32,7 @@ describe('app-load-notice', () => {
     ],
     ['offline without data: Sin conexión and Reintentar', { state: 'offline' }, 'Sin conexiónReintentar', true],
     ['offline with data: their time', { state: 'offline', seenAt: sameDay }, 'Sin conexión · datos de las 10:32Reintentar', true],
+    ['offline on a live page: no button', { state: 'offline', retryable: false }, 'Sin conexión', false],
     ['refreshing: no button', { state: 'refreshing', seenAt: sameDay }, 'Actualizando… datos de las 10:32', false],
   ])('%s', (_what, inputs, text, button) => {
     const { el, byId } = render(inputs);

@@ -12,6 +12,16 @@ import { seenTime } from './seen-time';
  */
 export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
 
+/**
+ * The notice of a page that reads the document store: the store answers
+ * from the device's copy without a network, so "Sin conexión" says that what
+ * is shown may not be the newest; otherwise a failed read says so.
+ */
+export function storeLoadState(failed: boolean, online: boolean): LoadNoticeState | undefined {
+  if (!online) return 'offline';
+  return failed ? 'failed' : undefined;
+}
+
 @Component({
   selector: 'app-load-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +46,9 @@ export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
               <span class="seen" data-testid="seen-at"> · datos de las {{ label }}</span>
             }
           </p>
-          <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+          @if (retryable()) {
+            <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+          }
         </div>
       }
       @case ('refreshing') {
@@ -109,6 +121,8 @@ export class LoadNoticeComponent {
   readonly seenAt = input<number | undefined>(undefined);
   /** The test id of the message line, for pages whose message had one before. */
   readonly messageTestId = input('');
+  /** Whether "Sin conexión" offers "Reintentar" (a page that follows live data catches up by itself). */
+  readonly retryable = input(true);
   readonly retry = output<void>();
 
   readonly seenLabel = computed(() => {
