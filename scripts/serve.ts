@@ -2,11 +2,12 @@
 // league API server beside it and forwards the API and its pictures to it, so
 // that the app and its data share one origin. Stops both on Ctrl-C.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
 import { localApiSecret, ROOT } from './settings';
 import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
@@ -62,6 +63,17 @@ export interface LocalRun {
   dataset: string;
 }
 
+/** Checks a given data-set file against the schema before anything is served or seeded from it. */
+function checkDataset(file: string): void {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`the data set ${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  validateDataSet(json, file);
+}
+
 /** Starts the app server and the API server. */
 export async function startLocalRun(options: LocalRunOptions = {}): Promise<LocalRun> {
   const host = '127.0.0.1';
@@ -85,6 +97,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
     throw error;
   }
   if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
+  if (runDir === undefined) checkDataset(dataset);
 
   const files = staticFiles(distDir, { headersFor: cachingOf });
   let apiPort = 0;

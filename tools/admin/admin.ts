@@ -15,6 +15,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs as parseCommandLine } from 'node:util';
+import { validateDataSet } from '../../server/dataset-schema';
 import type { DatasetFile } from '../../src/app/services/store/dataset';
 import { connect, migrateAnswers, scoreQuiniela, seed, type Target } from './commands';
 import { parseFinalScore } from './scoring';
@@ -118,7 +119,7 @@ export async function main(argv: string[], log: (line: string) => void = console
     : `project ${args.target.projectId}`;
   if (args.command === 'seed') {
     const file = args.positional!;
-    const dataset = JSON.parse(readFileSync(resolve(file), 'utf8')) as DatasetFile;
+    const dataset = validateDataSet(JSON.parse(readFileSync(resolve(file), 'utf8')), file) as DatasetFile;
     const conn = connect(args.target);
     try {
       log(`seeding ${where} from ${file}`);
