@@ -27,10 +27,10 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { buildConfiguration } from '../../scripts/build.ts';
-import { startLocalRun } from '../../scripts/serve.ts';
-import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings.ts';
+import { type Browser, type BrowserContext, chromium, type Response } from 'playwright-core';
+import { buildConfiguration } from '../../scripts/build';
+import { startLocalRun } from '../../scripts/serve';
+import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
 import {
   benchContext,
   CHROMIUM_ARGS,
@@ -41,7 +41,7 @@ import {
   gzipSizer,
   median,
   serveStatic,
-} from '../lib/harness.ts';
+} from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -70,6 +70,89 @@ const TARGETS = {
   heapGrowthBytes: 2 * 1024 * 1024,
 };
 
+/** What a start waits for: an element (`selector`) or a text inside the page element `page`. */
+interface Watch {
+  page: string;
+  selector?: string;
+  text?: string;
+}
+
+interface Target {
+  url: string;
+  path?: string;
+  watch: Watch;
+  gzipSize: (response: Response) => Promise<number>;
+  /** The request the page repeats on every refresh (the hour of refreshes waits for it). */
+  pollPath?: string;
+}
+
+type SecondMode = 'warm' | 'offline';
+type StartMode = 'cold' | SecondMode;
+
+interface JsFile {
+  path: string;
+  size: number;
+}
+
+interface ColdStart {
+  coldStartMs: number;
+  jsGzipBytes: number;
+  jsGzipSettledBytes: number;
+  files: JsFile[];
+  promptSeen: boolean;
+}
+
+/** A second open; null when the element never showed. */
+interface SecondStart {
+  coldStartMs: number | null;
+}
+
+interface Summary {
+  coldStartMs: number;
+  coldStartRunsMs: number[];
+  jsGzipBytes: number;
+  jsGzipSettledBytes: number;
+  files: JsFile[];
+  promptSeen: boolean;
+}
+
+interface Second {
+  ms: number | null;
+  runsMs: (number | null)[];
+  notShown: number;
+}
+
+type Hour = Awaited<ReturnType<typeof hourOfRefreshes>>;
+
+interface PerfResult {
+  date: string;
+  runs: number;
+  cpuThrottlingRate: number;
+  measuredSlowdown: number;
+  chromium: string;
+  app: {
+    local: Summary & { titleMs: number; firebaseSdkGzipBytes: number };
+    production: Summary & { firestoreSdkGzipBytes: number; firestoreSdkFiles: string[] };
+  };
+  starter: Summary;
+  floor: Summary;
+  warm: { app: Second; starter: Second; floor: Second };
+  offline: { app: Second };
+  hour: { polls: number; simulatedMinutes: number; app: Hour; starter: Hour };
+  productionJsLimit: number;
+  ratio: {
+    localJs: number;
+    productionJs: number;
+    coldStart: number;
+    coldStartToFloor: number;
+    warmStart: number | null;
+    warmStartToFloor: number | null;
+    offlineStart: number | null;
+    offlineStartToFloor: number | null;
+  };
+  targets: Record<string, boolean>;
+}
+
 /** Placeholder values for every setting a production build refuses to go without. */
 const PRODUCTION_PLACEHOLDERS = {
   LCA_RUN: 'production',
@@ -92,10 +175,11 @@ const PRODUCTION_PLACEHOLDERS = {
   LCA_AUTH_EMULATOR: '',
 };
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]) {
   const opts = { runs: 7, polls: 360, minuteMs: 20, build: true, keepGoing: false };
   for (let i = 0; i < argv.length; i++) {
-    let [key, value] = argv[i].split('=');
+    const [key = '', given] = argv[i].split('=');
+    let value = given;
     if (value === undefined && ['--runs', '--polls', '--minute-ms'].includes(key)) value = argv[++i];
     if (key === '--runs') opts.runs = Number(value);
     else if (key === '--polls') opts.polls = Number(value);
@@ -104,18 +188,18 @@ function parseArgs(argv) {
     else if (key === '--keep-going') opts.keepGoing = true;
     else throw new Error(`unknown option ${argv[i]}`);
   }
-  for (const name of ['runs', 'polls']) {
+  for (const name of ['runs', 'polls'] as const) {
     if (!Number.isInteger(opts[name]) || opts[name] < 1) throw new Error(`--${name} must be a positive integer`);
   }
   if (!(opts.minuteMs > 0)) throw new Error('--minute-ms must be a positive number');
   return opts;
 }
 
-const log = (line) => process.stderr.write(`${line}\n`);
+const log = (line: string) => process.stderr.write(`${line}\n`);
 
 // ------------------------------------------------------------------ builds
 
-function runNg(cwd, args) {
+function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, [NG, ...args], {
       cwd,
@@ -123,13 +207,13 @@ function runNg(cwd, args) {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
     child.on('close', (code) => done({ ok: code === 0, output }));
   });
 }
 
-async function build(label, cwd, outDir, configuration = 'production') {
+async function build(label: string, cwd: string, outDir: string, configuration = 'production') {
   log(`building ${label}...`);
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
@@ -145,13 +229,16 @@ function takeSnapshot() {
   rmSync(SNAPSHOT, { recursive: true, force: true });
   mkdirSync(SNAPSHOT, { recursive: true });
   cpSync(join(ROOT, 'src'), join(SNAPSHOT, 'src'), { recursive: true });
-  for (const f of ['angular.json', 'tsconfig.json', 'tsconfig.app.json']) cpSync(join(ROOT, f), join(SNAPSHOT, f));
+  // The build's own configuration files (the service worker's among them).
+  for (const f of ['angular.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json']) {
+    if (existsSync(join(ROOT, f))) cpSync(join(ROOT, f), join(SNAPSHOT, f));
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(SNAPSHOT, 'node_modules'), 'dir');
   symlinkSync(join(ROOT, 'public'), join(SNAPSHOT, 'public'), 'dir');
 }
 
 /** Writes the snapshot's build settings for the environment `env` (every other LCA_* setting blank). */
-async function writeSnapshotSettings(env) {
+async function writeSnapshotSettings(env: Record<string, string>) {
   const blank = Object.fromEntries(SETTING_NAMES.map((n) => [n, '']));
   return writeSettings({ ...process.env, ...blank, ...env }, SNAPSHOT);
 }
@@ -182,9 +269,11 @@ async function demoDataset() {
  * app core it stands on): each file whose bytes come mostly from the
  * firebase / @firebase packages, with that share.
  */
-function firebaseFiles(buildDir) {
-  const stats = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
-  const files = new Map();
+function firebaseFiles(buildDir: string): Map<string, { share: number; firestore: boolean }> {
+  const stats = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8')) as {
+    outputs: Record<string, { inputs?: Record<string, { bytesInOutput: number }> }>;
+  };
+  const files = new Map<string, { share: number; firestore: boolean }>();
   for (const [name, out] of Object.entries(stats.outputs)) {
     if (!name.endsWith('.js')) continue;
     let sdk = 0;
@@ -210,12 +299,18 @@ function firebaseFiles(buildDir) {
 // not visibility:hidden, no ancestor at opacity 0 (Ionic keeps entering pages
 // at opacity 0 until they are ready) and, with `text`, holding that text. It
 // also notes whether the notification prompt ever opened.
-function watchFor({ page, selector, text }) {
-  const shown = (el) => {
+function watchFor({ page, selector, text }: Watch) {
+  const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     if (getComputedStyle(el).visibility === 'hidden') return false;
-    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode().host) {
+    // Up through the parents, and out of each shadow root to its host.
+    const up = (node: Element): Element | null => {
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    for (let node: Element | null = el; node; node = up(node)) {
       if (getComputedStyle(node).opacity === '0') return false;
     }
     return true;
@@ -224,12 +319,12 @@ function watchFor({ page, selector, text }) {
     const root = document.querySelector(page);
     if (!root || !shown(root)) return false;
     if (text === undefined) {
-      for (const el of root.querySelectorAll(selector)) if (shown(el)) return true;
+      for (const el of root.querySelectorAll(selector ?? '*')) if (shown(el)) return true;
       return false;
     }
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      if (t.textContent.trim() === text && t.parentElement && shown(t.parentElement)) return true;
+      if (t.textContent?.trim() === text && t.parentElement && shown(t.parentElement)) return true;
     }
     return false;
   };
@@ -243,7 +338,7 @@ function watchFor({ page, selector, text }) {
 }
 
 /** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
-async function newContext(browser) {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await benchContext(browser, { viewport: VIEWPORT, locale: 'es-ES' });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
@@ -257,11 +352,11 @@ async function newContext(browser) {
  * element on screen, the service worker (if the page registers one) active,
  * the network quiet; then the tab is closed.
  */
-async function firstVisit(context, target) {
+async function firstVisit(context: BrowserContext, target: Target): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${target.url}${target.path ?? '/'}`, { timeout: RUN_TIMEOUT_MS });
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout: RUN_TIMEOUT_MS });
-  await page.evaluate(async (timeoutMs) => {
+  await page.evaluate(async (timeoutMs: number) => {
     if (!('serviceWorker' in navigator)) return;
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) return;
@@ -279,7 +374,9 @@ async function firstVisit(context, target) {
  * or 'offline' (a second open with the network cut). A start whose element
  * never shows gives `coldStartMs: null`.
  */
-async function coldStart(browser, target, mode = 'cold') {
+async function coldStart(browser: Browser, target: Target): Promise<ColdStart>;
+async function coldStart(browser: Browser, target: Target, mode: 'warm' | 'offline'): Promise<SecondStart>;
+async function coldStart(browser: Browser, target: Target, mode: StartMode = 'cold'): Promise<ColdStart | SecondStart> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchFor, target.watch);
@@ -289,7 +386,7 @@ async function coldStart(browser, target, mode = 'cold') {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     const origin = new URL(target.url).origin;
-    const scripts = [];
+    const scripts: Response[] = [];
     let lastScriptAt = Date.now();
     page.on('response', (response) => {
       const url = new URL(response.url());
@@ -313,8 +410,8 @@ async function coldStart(browser, target, mode = 'cold') {
     while (Date.now() - lastScriptAt < SETTLE_MS) await page.waitForTimeout(200);
     const promptSeen = await page.evaluate(() => window.__promptSeen);
 
-    const seen = new Set();
-    const files = [];
+    const seen = new Set<string>();
+    const files: JsFile[] = [];
     let toShown = 0;
     let settled = 0;
     for (const response of scripts) {
@@ -341,11 +438,11 @@ async function coldStart(browser, target, mode = 'cold') {
  * `pollPath` each tick waits for the page's request of that path and its
  * rendering; without, the clock just moves on.
  */
-async function hourOfRefreshes(browser, target, polls) {
+async function hourOfRefreshes(browser: Browser, target: Target, polls: number) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    const errors = [];
+    const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -359,8 +456,9 @@ async function hourOfRefreshes(browser, target, polls) {
       .locator('ion-loading')
       .waitFor({ state: 'detached' })
       .catch(() => {});
+    const { pollPath } = target;
     const tick = async () => {
-      const answered = target.pollPath ? page.waitForResponse((r) => r.url().endsWith(target.pollPath)) : undefined;
+      const answered = pollPath ? page.waitForResponse((r) => r.url().endsWith(pollPath)) : undefined;
       await page.clock.fastForward(REFRESH_MS);
       await answered;
       await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
@@ -386,27 +484,27 @@ async function hourOfRefreshes(browser, target, polls) {
 
 // ------------------------------------------------------------------ report
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (v) => `${Math.round(v)} ms`;
-const mb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (v: number) => `${Math.round(v)} ms`;
+const mb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-const msOrNone = (v) => (v === null ? 'never shown' : ms(v));
-const ok = (pass) => (pass ? 'met' : 'MISSED');
+const msOrNone = (v: number | null) => (v === null ? 'never shown' : ms(v));
+const ok = (pass: boolean) => (pass ? 'met' : 'MISSED');
 
 /** A table row for a second open: the app's median against the starter's and the floor's cold start. */
-function secondRow(label, figures, toStarter, toFloor, pass) {
+function secondRow(label: string, figures: Second, toStarter: number | null, toFloor: number | null, pass: boolean): string[] {
   const missing = figures.notShown > 0 ? ` (${figures.notShown} not shown)` : '';
   return [
     label,
     `${msOrNone(figures.ms)}${missing}`,
     '',
-    toStarter === null ? '' : `${toStarter.toFixed(2)}× (${toFloor.toFixed(2)}× floor)`,
+    toStarter === null || toFloor === null ? '' : `${toStarter.toFixed(2)}× (${toFloor.toFixed(2)}× floor)`,
     `≤ ${TARGETS.warmStartRatio}× cold starter: ${ok(pass)}`,
   ];
 }
 
-function printTable(r) {
-  const rows = [
+function printTable(r: PerfResult) {
+  const rows: string[][] = [
     ['', 'app', 'starter', 'app/starter', 'target'],
     [
       'first-tab JS, local (gzip)',
@@ -491,7 +589,7 @@ function printTable(r) {
     ],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-  const line = (row) => row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const line = (row: string[]) => row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   console.log(
     `perf: medians of ${r.runs} cold runs each, Chromium ${r.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttling ${CPU_RATE}× (measured ${r.measuredSlowdown}×)`,
   );
@@ -504,7 +602,7 @@ function printTable(r) {
   console.log(
     `cold start runs (ms): app ${r.app.local.coldStartRunsMs.join(', ')}; starter ${r.starter.coldStartRunsMs.join(', ')}; floor ${r.floor.coldStartRunsMs.join(', ')}`,
   );
-  const runs = (list) => list.map((v) => v ?? '–').join(', ');
+  const runs = (list: (number | null)[]) => list.map((v) => v ?? '–').join(', ');
   console.log(`warm start runs (ms): app ${runs(r.warm.app.runsMs)}; offline ${runs(r.offline.app.runsMs)}`);
   console.log(`notification prompt opened in a cold run: ${r.app.local.promptSeen ? 'YES' : 'no'}`);
   console.log(
@@ -526,8 +624,8 @@ async function main() {
   process.env.DEMO_MINUTE_MS = String(opts.minuteMs); // the API server's live matchday moves fast
   process.env.DEMO_LIVE_RESTART = '1'; // and starts again once every match has finished, for an hour of refreshes
   const [localPort, localApiPort, prodPort, prodApiPort, starterPort] = await freePorts(5);
-  const closers = [];
-  let browser;
+  const closers: (() => Promise<void>)[] = [];
+  let browser: Browser | undefined;
   try {
     const localRun = await startLocalRun({
       distDir: join(BUILDS.local, 'browser'),
@@ -536,7 +634,7 @@ async function main() {
       dataset,
       quiet: true,
     });
-    closers.push(localRun.close);
+    closers.push(() => localRun.close());
     const prodRun = await startLocalRun({
       distDir: join(BUILDS.production, 'browser'),
       port: prodPort,
@@ -544,13 +642,14 @@ async function main() {
       dataset,
       quiet: true,
     });
-    closers.push(prodRun.close);
+    closers.push(() => prodRun.close());
     const starterRun = await serveStatic(join(BUILDS.starter, 'browser'), starterPort);
-    closers.push(starterRun.close);
+    closers.push(() => starterRun.close());
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
+    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
+    browser = launched;
     const card = { page: 'app-tab1', selector: '[data-testid="match-card"]' };
-    const targets = {
+    const targets: Record<'local' | 'localTitle' | 'production' | 'starter' | 'floor', Target> = {
       local: { url: localRun.url, watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
       localTitle: {
         url: localRun.url,
@@ -566,17 +665,22 @@ async function main() {
       floor: { url: localRun.url, path: await floorPath(dataset), watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
     };
     // Second opens: after one visit, with the network and without it.
-    const warmTargets = { local: ['warm', targets.local], starter: ['warm', targets.starter], floor: ['warm', targets.floor] };
-    const offlineTargets = { local: ['offline', targets.local] };
+    const warmTargets: Record<string, [SecondMode, Target]> = {
+      local: ['warm', targets.local],
+      starter: ['warm', targets.starter],
+      floor: ['warm', targets.floor],
+    };
+    const offlineTargets: Record<string, [SecondMode, Target]> = { local: ['offline', targets.local] };
 
-    const slowdown = await throttlingSlowdown(() => newContext(browser), starterRun.url, CPU_RATE);
+    const slowdown = await throttlingSlowdown(() => newContext(launched), starterRun.url, CPU_RATE);
     log(`CPU throttling check: a busy loop runs ${slowdown.toFixed(1)}× slower with rate ${CPU_RATE}`);
     // One unrecorded run each (browser and server warm-up), then alternating runs.
-    for (const t of Object.values(targets)) await coldStart(browser, t);
-    const samples = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    for (const t of Object.values(targets)) await coldStart(launched, t);
+    const samples: Record<string, ColdStart[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    const seconds: Record<string, SecondStart[]> = {};
     for (let i = 0; i < opts.runs; i++) {
       for (const [name, t] of Object.entries(targets)) {
-        const s = await coldStart(browser, t);
+        const s = await coldStart(launched, t);
         samples[name].push(s);
         log(
           `  run ${i + 1}/${opts.runs} ${name}: ${Math.round(s.coldStartMs)} ms, ${s.jsGzipBytes} B gzip JS (${s.jsGzipSettledBytes} B settled)`,
@@ -585,58 +689,76 @@ async function main() {
       for (const [kind, list] of [
         ['warm', warmTargets],
         ['offline', offlineTargets],
-      ]) {
+      ] as const) {
         for (const [name, [mode, t]] of Object.entries(list)) {
-          const s = await coldStart(browser, t, mode);
-          (samples[`${kind}:${name}`] ??= []).push(s);
+          const s = await coldStart(launched, t, mode);
+          (seconds[`${kind}:${name}`] ??= []).push(s);
           log(`  run ${i + 1}/${opts.runs} ${name} ${kind}: ${s.coldStartMs === null ? 'never shown' : `${Math.round(s.coldStartMs)} ms`}`);
         }
       }
     }
     /** Median of the starts that showed their element (null when none did), and how many did not. */
-    const second = (list) => {
-      const shown = list.filter((s) => s.coldStartMs !== null).map((s) => s.coldStartMs);
+    const second = (list: SecondStart[] = []): Second => {
+      const shown = list.map((s) => s.coldStartMs).filter((v): v is number => v !== null);
       return {
         ms: shown.length > 0 ? Math.round(median(shown)) : null,
         runsMs: list.map((s) => (s.coldStartMs === null ? null : Math.round(s.coldStartMs))),
         notShown: list.length - shown.length,
       };
     };
-    const summary = (list) => ({
+    const summary = (list: ColdStart[] = []): Summary => ({
       coldStartMs: Math.round(median(list.map((s) => s.coldStartMs))),
       coldStartRunsMs: list.map((s) => Math.round(s.coldStartMs)),
       jsGzipBytes: median(list.map((s) => s.jsGzipBytes)),
       jsGzipSettledBytes: median(list.map((s) => s.jsGzipSettledBytes)),
-      files: list[0].files,
+      files: list[0]?.files ?? [],
       promptSeen: list.some((s) => s.promptSeen),
     });
-    const local = { ...summary(samples.local), titleMs: summary(samples.localTitle).coldStartMs };
-    const production = summary(samples.production);
-    production.firestoreSdkGzipBytes = production.files.filter((f) => sdkFiles.has(f.path)).reduce((n, f) => n + f.size, 0);
-    production.firestoreSdkFiles = production.files.filter((f) => sdkFiles.has(f.path)).map((f) => f.path);
-    const starter = summary(samples.starter);
-    const floor = summary(samples.floor);
-    const warm = { app: second(samples['warm:local']), starter: second(samples['warm:starter']), floor: second(samples['warm:floor']) };
-    const offline = { app: second(samples['offline:local']) };
     const localSdk = firebaseFiles(BUILDS.local);
-    local.firebaseSdkGzipBytes = local.files.filter((f) => localSdk.has(f.path)).reduce((n, f) => n + f.size, 0);
+    const localSummary = summary(samples['local']);
+    const local = {
+      ...localSummary,
+      titleMs: summary(samples['localTitle']).coldStartMs,
+      firebaseSdkGzipBytes: localSummary.files.filter((f) => localSdk.has(f.path)).reduce((n, f) => n + f.size, 0),
+    };
+    const productionSummary = summary(samples['production']);
+    const sdkOfProduction = productionSummary.files.filter((f) => sdkFiles.has(f.path));
+    const production = {
+      ...productionSummary,
+      firestoreSdkGzipBytes: sdkOfProduction.reduce((n, f) => n + f.size, 0),
+      firestoreSdkFiles: sdkOfProduction.map((f) => f.path),
+    };
+    const starter = summary(samples['starter']);
+    const floor = summary(samples['floor']);
+    const warm = { app: second(seconds['warm:local']), starter: second(seconds['warm:starter']), floor: second(seconds['warm:floor']) };
+    const offline = { app: second(seconds['offline:local']) };
 
     log(`an hour of refreshes (${opts.polls} ticks)...`);
-    const pollPath = await matchdayPath(browser, localRun.url);
+    const pollPath = await matchdayPath(launched, localRun.url);
     const hour = {
       polls: opts.polls,
       simulatedMinutes: (opts.polls * REFRESH_MS) / 60000,
-      app: await hourOfRefreshes(browser, { ...targets.local, pollPath }, opts.polls),
-      starter: await hourOfRefreshes(browser, { ...targets.starter, watch: { page: 'app-tab1' } }, opts.polls),
+      app: await hourOfRefreshes(launched, { ...targets.local, pollPath }, opts.polls),
+      starter: await hourOfRefreshes(launched, { ...targets.starter, watch: { page: 'app-tab1' } }, opts.polls),
     };
 
     const productionJsLimit = starter.jsGzipBytes + production.firestoreSdkGzipBytes + TARGETS.productionJsExtraBytes;
-    const result = {
+    const ratio = {
+      localJs: local.jsGzipBytes / starter.jsGzipBytes,
+      productionJs: production.jsGzipBytes / starter.jsGzipBytes,
+      coldStart: local.coldStartMs / starter.coldStartMs,
+      coldStartToFloor: local.coldStartMs / floor.coldStartMs,
+      warmStart: warm.app.ms === null ? null : warm.app.ms / starter.coldStartMs,
+      warmStartToFloor: warm.app.ms === null ? null : warm.app.ms / floor.coldStartMs,
+      offlineStart: offline.app.ms === null ? null : offline.app.ms / starter.coldStartMs,
+      offlineStartToFloor: offline.app.ms === null ? null : offline.app.ms / floor.coldStartMs,
+    };
+    const result: PerfResult = {
       date: new Date().toISOString(),
       runs: opts.runs,
       cpuThrottlingRate: CPU_RATE,
       measuredSlowdown: Math.round(slowdown * 100) / 100,
-      chromium: browser.version(),
+      chromium: launched.version(),
       app: { local, production },
       starter,
       floor,
@@ -644,27 +766,18 @@ async function main() {
       offline,
       hour,
       productionJsLimit,
-      ratio: {
-        localJs: local.jsGzipBytes / starter.jsGzipBytes,
-        productionJs: production.jsGzipBytes / starter.jsGzipBytes,
-        coldStart: local.coldStartMs / starter.coldStartMs,
-        coldStartToFloor: local.coldStartMs / floor.coldStartMs,
-        warmStart: warm.app.ms === null ? null : warm.app.ms / starter.coldStartMs,
-        warmStartToFloor: warm.app.ms === null ? null : warm.app.ms / floor.coldStartMs,
-        offlineStart: offline.app.ms === null ? null : offline.app.ms / starter.coldStartMs,
-        offlineStartToFloor: offline.app.ms === null ? null : offline.app.ms / floor.coldStartMs,
+      ratio,
+      targets: {
+        localJs: ratio.localJs <= TARGETS.localJsRatio,
+        productionJs: production.jsGzipBytes <= productionJsLimit,
+        coldStart: ratio.coldStart <= TARGETS.coldStartRatio,
+        warmStart: warm.app.notShown === 0 && ratio.warmStart !== null && ratio.warmStart <= TARGETS.warmStartRatio,
+        offlineStart: offline.app.notShown === 0 && ratio.offlineStart !== null && ratio.offlineStart <= TARGETS.warmStartRatio,
+        heap: hour.app.heapGrowth <= TARGETS.heapGrowthBytes,
+        dom: hour.app.elementGrowth <= 0,
+        noPrompt: !local.promptSeen,
+        noFirebaseLocally: local.firebaseSdkGzipBytes === 0,
       },
-    };
-    result.targets = {
-      localJs: result.ratio.localJs <= TARGETS.localJsRatio,
-      productionJs: production.jsGzipBytes <= productionJsLimit,
-      coldStart: result.ratio.coldStart <= TARGETS.coldStartRatio,
-      warmStart: warm.app.notShown === 0 && result.ratio.warmStart <= TARGETS.warmStartRatio,
-      offlineStart: offline.app.notShown === 0 && result.ratio.offlineStart <= TARGETS.warmStartRatio,
-      heap: hour.app.heapGrowth <= TARGETS.heapGrowthBytes,
-      dom: hour.app.elementGrowth <= 0,
-      noPrompt: !local.promptSeen,
-      noFirebaseLocally: local.firebaseSdkGzipBytes === 0,
     };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
@@ -687,18 +800,21 @@ async function main() {
  * The floor page's address on the local run's server: it is copied into the
  * build beside the app, and told the active round and the API token.
  */
-async function floorPath(dataset) {
+async function floorPath(dataset: string): Promise<string> {
   cpSync(join(HERE, 'floor.html'), join(BUILDS.local, 'browser/floor.html'));
-  const days = Object.values(JSON.parse(readFileSync(dataset, 'utf8')).firestore.qel_jornadas);
+  const parsed = JSON.parse(readFileSync(dataset, 'utf8')) as {
+    firestore: { qel_jornadas: Record<string, { isActive?: unknown; roundNumber?: unknown }> };
+  };
+  const days = Object.values(parsed.firestore.qel_jornadas);
   const active = days.find((d) => d.isActive === true);
   if (!active) throw new Error('the data set has no active matchday');
   const blank = Object.fromEntries(SETTING_NAMES.map((n) => [n, '']));
   const settings = await resolveSettings({ ...process.env, ...blank, LCA_RUN: 'local' });
-  return `/floor.html?round=${active.roundNumber}&token=${encodeURIComponent(settings.environment.apiKey)}`;
+  return `/floor.html?round=${String(active.roundNumber)}&token=${encodeURIComponent(settings.environment.apiKey)}`;
 }
 
 /** The path of the calendar request the first tab repeats (the active matchday's). */
-async function matchdayPath(browser, url) {
+async function matchdayPath(browser: Browser, url: string): Promise<string> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
