@@ -66,20 +66,6 @@ export default defineConfig(
     },
   },
   {
-    // Until these benchmarks are TypeScript: the functions they hand to the
-    // page (page.evaluate) run in the browser and see its globals.
-    name: 'project/javascript-benchmarks',
-    files: ['bench/**/*.mjs'],
-    languageOptions: {
-      globals: Object.fromEntries(
-        ['document', 'window', 'navigator', 'getComputedStyle', 'requestAnimationFrame', 'MutationObserver', 'NodeFilter'].map((name) => [
-          name,
-          'readonly',
-        ]),
-      ),
-    },
-  },
-  {
     name: 'project/typescript',
     files: ['**/*.ts', '**/*.mts', '**/*.cts'],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],

@@ -6,8 +6,7 @@
 // with the targets; it writes bench/lighthouse/.out/last.json (and the last
 // report as .out/report.json).
 //
-//   node bench/lighthouse/run.mjs [--runs 3] [--no-build] [--keep-going]
-//   npm run bench -- lighthouse
+//   npm run bench -- lighthouse -- [--runs 3] [--no-build] [--keep-going]
 //
 // The exit status is 1 when a target is missed (0 with --keep-going).
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,9 +14,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildApp, writeDemoData } from '../../scripts/build.ts';
-import { DEFAULT_DATASET, startLocalRun } from '../../scripts/serve.ts';
-import { chromiumPath, freePorts, median } from '../lib/harness.ts';
+import { buildApp, writeDemoData } from '../../scripts/build';
+import { DEFAULT_DATASET, startLocalRun } from '../../scripts/serve';
+import { CHROMIUM_ARGS, chromiumPath, freePorts, median } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -26,10 +25,11 @@ const APP_OUT = join(OUT, 'app');
 const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100, cls: 0.1 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]) {
   const opts = { runs: 3, build: true, keepGoing: false };
   for (let i = 0; i < argv.length; i++) {
-    let [key, value] = argv[i].split('=');
+    const [key, given] = argv[i].split('=');
+    let value = given;
     if (value === undefined && key === '--runs') value = argv[++i];
     if (key === '--runs') opts.runs = Number(value);
     else if (key === '--no-build') opts.build = false;
@@ -40,7 +40,7 @@ function parseArgs(argv) {
   return opts;
 }
 
-const log = (line) => process.stderr.write(`${line}\n`);
+const log = (line: string) => process.stderr.write(`${line}\n`);
 
 async function build() {
   log('building the app (local run)...');
@@ -49,14 +49,16 @@ async function build() {
   await buildApp({ env: { ...process.env, LCA_RUN: 'local' }, args: ['--output-path', APP_OUT], stdio: 'pipe' });
 }
 
+type Audit = Awaited<ReturnType<typeof audit>>;
+
 /** One audit: the category scores (0–100) and the figures that the targets name. */
-async function audit(url, chrome) {
+async function audit(url: string, chrome: chromeLauncher.LaunchedChrome) {
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  const value = (id) => lhr.audits[id]?.numericValue ?? null;
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string): number | null => lhr.audits[id]?.numericValue ?? null;
   const failing = Object.entries(lhr.categories)
     .filter(([id]) => id !== 'performance')
     .flatMap(([, cat]) => cat.auditRefs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id));
@@ -68,7 +70,7 @@ async function audit(url, chrome) {
     tbtMs: value('total-blocking-time'),
     speedIndexMs: value('speed-index'),
     failing,
-    report: result.report,
+    report: Array.isArray(result.report) ? result.report.join('\n') : result.report,
     lighthouseVersion: lhr.lighthouseVersion,
     userAgent: lhr.environment?.hostUserAgent,
   };
@@ -80,62 +82,58 @@ async function main() {
   if (!existsSync(join(APP_OUT, 'browser/index.html'))) throw new Error(`no build in ${APP_OUT}: run without --no-build`);
   const [port, apiPort, debugPort] = await freePorts(3);
   const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
-  let chrome;
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
     chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       port: debugPort,
-      chromeFlags: [
-        '--headless=new',
-        '--no-sandbox',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
+      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
     });
     const url = `${run.url}/tabs/tab1`;
-    const audits = [];
+    const audits: Audit[] = [];
     for (let i = 0; i < opts.runs; i++) {
       const a = await audit(url, chrome);
       audits.push(a);
       log(
-        `  run ${i + 1}/${opts.runs}: ${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs)} ms`,
+        `  run ${i + 1}/${opts.runs}: ${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs ?? 0)} ms`,
       );
     }
-    const mid = (pick) => median(audits.map(pick));
+    const mid = (pick: (a: Audit) => number | null) => median(audits.map((a) => pick(a) ?? 0));
+    const first = audits[0];
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, mid((a) => a.scores[c] ?? null)]));
+    const cls = mid((a) => a.cls);
     const result = {
       date: new Date().toISOString(),
       url: '/tabs/tab1',
       runs: opts.runs,
-      lighthouse: audits[0].lighthouseVersion,
-      chromium: audits[0].userAgent,
-      scores: Object.fromEntries(CATEGORIES.map((c) => [c, mid((a) => a.scores[c])])),
-      cls: mid((a) => a.cls),
+      lighthouse: first.lighthouseVersion,
+      chromium: first.userAgent,
+      scores,
+      cls,
       fcpMs: Math.round(mid((a) => a.fcpMs)),
       lcpMs: Math.round(mid((a) => a.lcpMs)),
       tbtMs: Math.round(mid((a) => a.tbtMs)),
       speedIndexMs: Math.round(mid((a) => a.speedIndexMs)),
       failingAudits: [...new Set(audits.flatMap((a) => a.failing))],
-    };
-    result.targets = {
-      performance: result.scores.performance >= TARGETS.performance,
-      accessibility: result.scores.accessibility >= TARGETS.accessibility,
-      bestPractices: result.scores['best-practices'] >= TARGETS['best-practices'],
-      cls: result.cls <= TARGETS.cls,
+      targets: {
+        performance: (scores['performance'] ?? 0) >= TARGETS.performance,
+        accessibility: (scores['accessibility'] ?? 0) >= TARGETS.accessibility,
+        bestPractices: (scores['best-practices'] ?? 0) >= TARGETS['best-practices'],
+        cls: cls <= TARGETS.cls,
+      },
     };
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
-    writeFileSync(join(OUT, 'report.json'), audits.at(-1).report);
+    writeFileSync(join(OUT, 'report.json'), audits.at(-1)?.report ?? '');
 
-    const ok = (pass) => (pass ? 'met' : 'MISSED');
+    const ok = (pass: boolean) => (pass ? 'met' : 'MISSED');
     console.log(`lighthouse ${result.lighthouse}, mobile defaults, median of ${result.runs} runs on the local run's first tab`);
-    console.log(`  performance     ${result.scores.performance}   ≥ ${TARGETS.performance}: ${ok(result.targets.performance)}`);
-    console.log(`  accessibility   ${result.scores.accessibility}   ≥ ${TARGETS.accessibility}: ${ok(result.targets.accessibility)}`);
+    console.log(`  performance     ${result.scores['performance']}   ≥ ${TARGETS.performance}: ${ok(result.targets.performance)}`);
+    console.log(`  accessibility   ${result.scores['accessibility']}   ≥ ${TARGETS.accessibility}: ${ok(result.targets.accessibility)}`);
     console.log(
       `  best practices  ${result.scores['best-practices']}   ≥ ${TARGETS['best-practices']}: ${ok(result.targets.bestPractices)}`,
     );
-    console.log(`  SEO             ${result.scores.seo}`);
+    console.log(`  SEO             ${result.scores['seo']}`);
     console.log(`  CLS             ${result.cls.toFixed(3)}   ≤ ${TARGETS.cls}: ${ok(result.targets.cls)}`);
     console.log(`  FCP ${result.fcpMs} ms, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, speed index ${result.speedIndexMs} ms`);
     if (result.failingAudits.length > 0) console.log(`  audits not passed (outside performance): ${result.failingAudits.join(', ')}`);
@@ -148,7 +146,7 @@ async function main() {
       if (!opts.keepGoing) process.exitCode = 1;
     }
   } finally {
-    await chrome?.kill();
+    chrome?.kill();
     await run.close();
   }
 }
