@@ -46,7 +46,3 @@ export interface Venue {
   venueNicknameInternational?: string;
   [field: string]: unknown;
 }
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,5 +1,5 @@
-import { isRecord } from '../shell/route-params';
 import type { InstructionsDocument, QuinielaRoom } from './quiniela.model';
+import { isRecord } from '../shared/records';
 
 /** A listed game as the page keeps it: the stored fields, with `uid` falling back to the document id. */
 export function listedGame(id: string, data: Partial<QuinielaRoom>): QuinielaRoom {

@@ -1,6 +1,6 @@
 import { displayName } from '../services/accounts/user-record';
 import type { StoreTimestamp } from '../services/store/document-store';
-import { isRecord } from '../shell/route-params';
+import { isRecord } from '../shared/records';
 
 /** One game of `qel_free_quiniela`. */
 export interface QuinielaRoom {

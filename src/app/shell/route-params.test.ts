@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { hasField, isAnyRecord, isScalar, readJsonParam } from './route-params';
+import { isRecord } from '../shared/records';
+import { readJsonParam } from './route-params';
+
+// Guards as the pages write them: a record with a field, any record, a JSON scalar.
+const match = (value: unknown): value is { matchId: unknown } => isRecord(value) && value['matchId'] !== undefined;
+const isScalar = (value: unknown): value is string | number | boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
 describe('readJsonParam', () => {
-  const match = hasField('matchId');
   it.each([
     ['missing', undefined, undefined],
     ['null', null, undefined],
@@ -18,7 +23,7 @@ describe('readJsonParam', () => {
 
   it('keeps every field, nested records included', () => {
     const record = { matchId: '9', competitors: [{ images: { logo: { T1: { url: 'a.svg' } } } }], venue: null };
-    expect(readJsonParam(JSON.stringify(record), isAnyRecord)).toEqual(record);
+    expect(readJsonParam(JSON.stringify(record), isRecord)).toEqual(record);
   });
 
   it.each([

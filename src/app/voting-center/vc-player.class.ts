@@ -1,4 +1,5 @@
 import { StoreTimestamp } from '../services/store/document-store';
+import { isRecord } from '../shared/records';
 
 const MODULE = 'vc-player.class';
 
@@ -21,10 +22,6 @@ export interface VotingCenterPlayer {
   /** Always the sum of `votes_quantity` over `voters`, computed on load. */
   total_votes: number;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const VotingCenterPlayer = {

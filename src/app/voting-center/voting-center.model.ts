@@ -1,4 +1,5 @@
 import type { StoreTimestamp } from '../services/store/document-store';
+import { isRecord } from '../shared/records';
 
 const MODULE = 'voting-center.model';
 
@@ -15,10 +16,6 @@ export interface VotingCenterRoom {
   isActive: boolean;
   name: string;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const VotingCenterRoom = {

@@ -3,9 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
-import { isRecord, readJsonParam } from '../../shell/route-params';
+import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { linkAction, sanitizeArticleFragment } from './article-html';
+import { isRecord } from '../../shared/records';
 
 /** The record the view receives in `newsData`; only `html` is read. */
 export interface ArticleParam {

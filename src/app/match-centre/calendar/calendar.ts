@@ -2,7 +2,8 @@
  * Rules of the matchday calendar: the matchday order and the active choice, the kick-off order, the 12-hour
  * time form, and what a match card shows. Framework-free.
  */
-import { type Competitor, isObject, type LiveState, type Match } from '../match';
+import { type Competitor, type LiveState, type Match } from '../match';
+import { isRecord } from '../../shared/records';
 
 // ------------------------------------------------------------------ matchdays
 
@@ -47,7 +48,7 @@ export function orderMatchdays(docs: readonly { id: string; data: Matchday }[]):
   list: MatchdayEntry[];
   active: MatchdayEntry | undefined;
 } {
-  const entries = docs.map((d) => ({ id: d.id, day: isObject(d.data) ? d.data : {} }));
+  const entries = docs.map((d) => ({ id: d.id, day: isRecord(d.data) ? d.data : {} }));
   const active = entries.find((e) => isActiveMatchday(e.day));
   const key = (e: MatchdayEntry) => {
     const n = roundValue(e.day.roundNumber);
@@ -88,7 +89,7 @@ export function sortByKickOff<T extends { matchTime?: unknown }>(matches: readon
 /** The usable elements of an API answer: records only (anything else in the list cannot be shown as a card). */
 export function matchesOf(data: unknown): Match[] | undefined {
   if (!Array.isArray(data)) return undefined;
-  return data.filter((m): m is Match => isObject(m));
+  return data.filter((m): m is Match => isRecord(m));
 }
 
 // ---------------------------------------------------------------- time forms
@@ -153,20 +154,20 @@ function text(value: unknown): string {
 }
 
 function liveOf(match: Match): LiveState | undefined {
-  return isObject(match.live) ? match.live : undefined;
+  return isRecord(match.live) ? match.live : undefined;
 }
 
 function competitorsOf(match: Match): Competitor[] {
-  return Array.isArray(match.competitors) ? match.competitors.filter((c): c is Competitor => isObject(c)) : [];
+  return Array.isArray(match.competitors) ? match.competitors.filter((c): c is Competitor => isRecord(c)) : [];
 }
 
 /** The club logo of a competitor: the address at logo, size T1. */
 export function logoOf(competitor: Competitor): string | undefined {
   const images = competitor.images;
-  if (!isObject(images)) return undefined;
+  if (!isRecord(images)) return undefined;
   const logo = images['logo'];
-  const t1 = isObject(logo) ? logo['T1'] : undefined;
-  const url = isObject(t1) ? t1['url'] : undefined;
+  const t1 = isRecord(logo) ? logo['T1'] : undefined;
+  const url = isRecord(t1) ? t1['url'] : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
@@ -198,7 +199,7 @@ export function cardCentre(match: Match): CentreElement[] {
   if (status === 'COMPLETE') out.push({ kind: 'full-time', text: "90'" });
   if (halfTime) out.push({ kind: 'half-time', text: 'Medio Tiempo' });
   if (status === 'IN_PROGRESS' && live) {
-    const scores = isObject(live.scores) ? live.scores : {};
+    const scores = isRecord(live.scores) ? live.scores : {};
     out.push({ kind: 'live-score', text: `${text(scores['1'])} - ${text(scores['2'])}` });
   }
   if (status === 'COMPLETE') {

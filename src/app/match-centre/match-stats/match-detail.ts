@@ -2,7 +2,8 @@
  * Rules of the match detail: the addresses of the preview widget and of the live-statistics pages, the
  * check that keeps the frames on the two configured services, and the information lines. Framework-free.
  */
-import { isObject, type Match, type Venue } from '../match';
+import { type Match, type Venue } from '../match';
+import { isRecord } from '../../shared/records';
 
 export type MatchView = 'previa' | 'stats' | 'info';
 export type ProviderPage = 'sc' | 'pbp';
@@ -79,11 +80,11 @@ export function isUnderBase(address: string, base: string): boolean {
 
 /** The match record of the `matchData` parameter: a record whose `matchId` can address the match. */
 export function isReadableMatch(value: unknown): value is Match {
-  return isObject(value) && idSegment(value['matchId']) !== undefined;
+  return isRecord(value) && idSegment(value['matchId']) !== undefined;
 }
 
 export function venueOf(match: Match): Venue | undefined {
-  return isObject(match.venue) ? match.venue : undefined;
+  return isRecord(match.venue) ? match.venue : undefined;
 }
 
 /** The "Status" line of the information list ("POSTPONED" and anything else: empty). */

@@ -19,7 +19,7 @@ import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/s
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
-import { isRecord, parseJson, readJsonParam } from '../../shell/route-params';
+import { parseJson, readJsonParam } from '../../shell/route-params';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { QuestionCardComponent } from '../question-card/question-card.component';
 import { createAnswer, readGame, readOwnAnswer } from '../quiniela.data';
@@ -33,6 +33,7 @@ import {
   questionsOf,
 } from '../quiniela.model';
 import { buildAnswer, checkScore, firstPick, MESSAGES, type PickChoice, pickEntry, pickLabel, storeRefusal } from './play-rules';
+import { isRecord } from '../../shared/records';
 
 type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
 

@@ -1,9 +1,10 @@
 import type { NotificationData, PushPort } from './push-port';
+import { isRecord } from '../../shared/records';
 
 type PushModule = typeof import('@capacitor/push-notifications');
 
 function dataOf(value: unknown): NotificationData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as NotificationData) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Push notifications through the Capacitor plugin, loaded on first use so web builds never fetch it. */

@@ -1,4 +1,5 @@
 import type { NotificationData, PushPort } from './push-port';
+import { isRecord } from '../../shared/records';
 
 /** Event on `window` through which the browser delivers a notification tap; its `detail` is the data. */
 export const WEB_TAP_EVENT = 'push-notification-tap';
@@ -9,7 +10,7 @@ interface NotificationApi {
 }
 
 function dataOf(value: unknown): NotificationData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as NotificationData) : {};
+  return isRecord(value) ? value : {};
 }
 
 /**

@@ -1,5 +1,6 @@
-import { isRecord, parseJson } from '../../shell/route-params';
-import { isObject, numeric, pictureUrl, shortName } from '../shared/names';
+import { parseJson } from '../../shell/route-params';
+import { numeric, pictureUrl, shortName } from '../shared/names';
+import { isRecord } from '../../shared/records';
 
 /** The club's identifier read from a standings row (either table); undefined when it has none. */
 export function teamIdOf(row: unknown): string | number | undefined {
@@ -106,7 +107,7 @@ function side(competitor: MatchCompetitor | undefined): SideCard | undefined {
 
 /** What one match card shows. */
 export function matchCard(match: MatchRecord): MatchCard {
-  const competitors = (Array.isArray(match.competitors) ? match.competitors : []).filter(isObject) as MatchCompetitor[];
+  const competitors = (Array.isArray(match.competitors) ? match.competitors : []).filter(isRecord) as MatchCompetitor[];
   const home = competitors.find((c) => isSide(c.isHomeCompetitor, 1));
   const away = competitors.find((c) => isSide(c.isHomeCompetitor, 0));
   const status = typeof match.matchStatus === 'string' ? match.matchStatus : '';

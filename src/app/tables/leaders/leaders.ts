@@ -1,4 +1,5 @@
-import { isObject, numeric, pictureUrl, shortName } from '../shared/names';
+import { numeric, pictureUrl, shortName } from '../shared/names';
+import { isRecord } from '../../shared/records';
 
 export type StatisticType = 'players' | 'teams';
 
@@ -45,8 +46,8 @@ export interface LeaderEntry {
 /** The entries of a `leader-stats/{code}` answer: the first element's `leaders`, in the API's order. */
 export function playerEntries(data: unknown, code: string): LeaderEntry[] {
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  const leaders = isObject(first) && Array.isArray(first['leaders']) ? first['leaders'] : [];
-  return leaders.filter(isObject).map((leader) => ({
+  const leaders = isRecord(first) && Array.isArray(first['leaders']) ? first['leaders'] : [];
+  return leaders.filter(isRecord).map((leader) => ({
     [code]: leader[code],
     firstName: leader['firstName'],
     familyName: leader['familyName'],
@@ -56,7 +57,7 @@ export function playerEntries(data: unknown, code: string): LeaderEntry[] {
 
 /** The entries of a `teams-stats/{code}` answer, best value first; equal values keep the API's order. */
 export function teamEntries(data: unknown, code: string): LeaderEntry[] {
-  const entries: LeaderEntry[] = (Array.isArray(data) ? data : []).filter(isObject).map((team) => ({
+  const entries: LeaderEntry[] = (Array.isArray(data) ? data : []).filter(isRecord).map((team) => ({
     [code]: team[code],
     firstName: team['teamNickname'],
     familyName: null,

@@ -1,15 +1,16 @@
 /** Pictures and names as the league data API gives them, read defensively. */
+import { isRecord } from '../../shared/records';
 
 /** The API's picture object: picture kind, then size code, then the address. */
 export type ImageSet = Record<string, Record<string, { url?: unknown } | undefined> | undefined>;
 
 /** The address at `images[kind][size].url`, or undefined when any step is missing. */
 export function pictureUrl(images: unknown, kind: string, size: string): string | undefined {
-  if (!isObject(images)) return undefined;
+  if (!isRecord(images)) return undefined;
   const byKind = images[kind];
-  if (!isObject(byKind)) return undefined;
+  if (!isRecord(byKind)) return undefined;
   const bySize = byKind[size];
-  if (!isObject(bySize)) return undefined;
+  if (!isRecord(bySize)) return undefined;
   const url = bySize['url'];
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
@@ -28,10 +29,6 @@ export function shortName(firstName: unknown, familyName: unknown): string {
   const given = firstWord(firstName);
   const family = firstWord(familyName);
   return family === '' ? given : `${given} ${family}`;
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A number read from a field that should hold one; NaN when it does not. */

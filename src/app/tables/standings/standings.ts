@@ -1,4 +1,5 @@
-import { isObject, numeric, pictureUrl } from '../shared/names';
+import { numeric, pictureUrl } from '../shared/names';
+import { isRecord } from '../../shared/records';
 
 /** One row of the league API's current table; passed on whole to the club profile. */
 export interface ApiStandingRow {
@@ -73,7 +74,7 @@ export function sortGeneralStanding(rows: readonly LocalStandingRow[]): LocalSta
 
 /** The rows of an answer or a stored list: its records, in order; nothing for anything else. */
 export function rowsOf<T extends Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 /** The liguilla pictures of a document: the entries with an address. */

@@ -4,8 +4,8 @@ import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
-import { isObject } from '../../shared/names';
 import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
+import { isRecord } from '../../../shared/records';
 
 /** The club's matches, past and future, by kick-off. */
 @Component({
@@ -116,7 +116,7 @@ export class ClubMatchesComponent implements OnInit {
   loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
   readonly request = new LastSeenLoad<MatchRecord[]>(
-    (data) => (Array.isArray(data) ? data.filter(isObject) : undefined),
+    (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
     (matches) => this.teamMatches.set(sortByKickOff(matches)),
     () => this.teamMatches().length > 0,
   );

@@ -10,8 +10,8 @@ import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
-import { isObject } from '../../shared/names';
 import { orNoData, swatchColour } from '../club-profile';
+import { isRecord } from '../../../shared/records';
 
 /** The club's general data, colours, social networks and contact. */
 @Component({
@@ -130,7 +130,7 @@ export class ClubProfileComponent implements OnInit {
   loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
   readonly request = new LastSeenLoad<Record<string, unknown>>(
-    (data) => (isObject(data) ? data : undefined),
+    (data) => (isRecord(data) ? data : undefined),
     (profile) => this.teamData.set([profile]),
     () => this.teamData().length > 0,
   );

@@ -7,8 +7,8 @@ import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
-import { isObject } from '../../shared/names';
 import { squadLine } from '../club-profile';
+import { isRecord } from '../../../shared/records';
 
 /** The club's squad, in the API's order. */
 @Component({
@@ -71,7 +71,7 @@ export class ClubSquadComponent implements OnInit {
   loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
   readonly request = new LastSeenLoad<Record<string, unknown>[]>(
-    (data) => (Array.isArray(data) ? data.filter(isObject) : undefined),
+    (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
     (players) => this.teamPlayers.set(players),
     () => this.teamPlayers().length > 0,
   );
