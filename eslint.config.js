@@ -1,8 +1,10 @@
 // ESLint for the whole tree: the app (src/), the league API server, the tools,
 // the scripts, the browser tests and the benchmarks. TypeScript is linted with
-// type information (each file through its nearest tsconfig.json), the app's
-// components also with the Angular rules, and their inline templates with the
-// Angular template and accessibility rules. Formatting is Prettier's job.
+// type information (each file through its nearest tsconfig.json, the scripts
+// through tsconfig.scripts.json); the app's components, and those of the blank
+// starter the startup benchmark measures against, also with the Angular rules,
+// and their inline templates with the Angular template and accessibility rules.
+// Formatting is Prettier's job. Only generated output is left out.
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import { defineConfig } from 'eslint/config';
@@ -21,10 +23,6 @@ const unusedVars = {
   ignoreRestSiblings: true,
 };
 
-// Files still being brought in line with these rules; each leaves this list
-// once it passes. Nothing else is skipped.
-const notYetClean = ['scripts/build-functions.ts', 'scripts/install.test.ts', 'scripts/release.test.ts', 'scripts/settings.ts'];
-
 export default defineConfig(
   {
     name: 'project/ignores',
@@ -38,14 +36,7 @@ export default defineConfig(
       'test-results/',
       'playwright-report/',
       'bench/**/.out/',
-      // The blank tabs starter the startup benchmark compares the app with:
-      // a separate app kept as generated, with its own angular.json.
-      'bench/startup/starter/',
     ],
-  },
-  {
-    name: 'project/not-yet-clean',
-    ignores: notYetClean,
   },
   {
     name: 'project/linter-options',
@@ -90,8 +81,19 @@ export default defineConfig(
     },
   },
   {
+    // The scripts import the few that stay plain JavaScript (run before the
+    // packages are installed): their own project allows JavaScript, the
+    // tsconfig.json nearest to them does not.
+    name: 'project/typescript-scripts',
+    files: ['scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.scripts.json' },
+    },
+  },
+  {
+    // The app, and the blank tabs starter that the startup benchmark compares it with.
     name: 'project/angular',
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'bench/startup/starter/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -101,7 +103,7 @@ export default defineConfig(
   },
   {
     name: 'project/angular-templates',
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'bench/startup/starter/src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {
       '@angular-eslint/template/prefer-control-flow': 'error',

@@ -12,9 +12,10 @@ async function parameterFile() {
   const file = process.env.LCA_RELEASE_SETTINGS ?? RELEASE_FILE;
   if (!existsSync(file)) return undefined;
   const settings = readReleaseFile(file);
-  const problems = (await releaseProblems(settings)).filter((p) => p.startsWith('API_'));
+  const problems = ((await releaseProblems(settings)) as string[]).filter((p) => p.startsWith('API_'));
   if (problems.length > 0) throw new Error(`the API function's settings are not ready:\n  - ${problems.join('\n  - ')}`);
-  const line = (name: string, value: unknown) => `${name}=${JSON.stringify(String(value ?? ''))}`;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
+  const line = (name: string, value: unknown) => `${name}=${JSON.stringify(text(value))}`;
   return (
     [
       line('API_PUBLIC_URL', settings.API_PUBLIC_URL),
@@ -28,7 +29,10 @@ const OUT = join(ROOT, 'dist/functions');
 const RUNTIME_DEPENDENCIES = ['firebase-functions', 'firebase-admin'];
 
 export async function buildFunctions() {
-  const root = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const root = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
   const versions: Record<string, string> = { ...root.dependencies, ...root.devDependencies };
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });

@@ -35,7 +35,7 @@ describe('release settings', () => {
   it('the committed example lists every setting, and each of its values is refused', async () => {
     const settings = settingsOf(example);
     expect(Object.keys(settings).sort()).toEqual(Object.keys(VALID).sort());
-    const problems: string[] = await releaseProblems(settings);
+    const problems = (await releaseProblems(settings)) as string[];
     for (const name of Object.keys(VALID).filter((n) => n !== 'API_ALLOWED_ORIGINS' && n !== 'LCA_REQUEST_TIMEOUT_MS')) {
       expect(problems.some((p) => p.startsWith(`${name} `))).toBe(true);
     }

@@ -106,7 +106,7 @@ export async function resolveSettings(env: SettingsEnv = process.env): Promise<B
   const file = readLocalFile();
   const get = (name: string): string | undefined => {
     const v = env[name] ?? file[name];
-    return v === undefined || v === '' ? undefined : String(v);
+    return v === undefined || v === '' ? undefined : typeof v === 'string' ? v : JSON.stringify(v);
   };
   const run = get('LCA_RUN') ?? 'local';
   if (!isRunMode(run)) throw new Error(`LCA_RUN must be local, emulator or production, not ${run}`);
