@@ -1,6 +1,6 @@
 // Runs the benchmarks, one folder of bench/ after the other, each entry in its
 // own Node process (TypeScript through tsx), and prints what they print. A
-// folder's entry is its run.ts (or run.mjs) or, without one, its *.bench.ts files.
+// folder's entry is its run.ts or, without one, its *.bench.ts files.
 //   npm run bench                 all of them
 //   npm run bench -- startup      only the named ones
 //   npm run bench -- startup -- --runs=3   options after `--` go to each one
@@ -17,7 +17,7 @@ const passOn = split < 0 ? [] : argv.slice(split + 1);
 
 function entries(name: string): string[] {
   const dir = join(HERE, name);
-  for (const run of ['run.ts', 'run.mjs']) if (existsSync(join(dir, run))) return [run];
+  if (existsSync(join(dir, 'run.ts'))) return ['run.ts'];
   return readdirSync(dir)
     .filter((f) => /\.bench\.ts$/.test(f))
     .sort();
