@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 import { skipPushPrompt } from './support/matrix';
-import { CELLS, countRequests, isApi, LIVE_ROUND, loadersSeen, notice, pullDown, recordLoaders, shortLimit } from './support/network';
+import {
+  CELLS,
+  CLUB,
+  clubUrl,
+  countRequests,
+  isApi,
+  LIVE_ROUND,
+  loadersSeen,
+  notice,
+  pullDown,
+  recordLoaders,
+  shortLimit,
+} from './support/network';
 
 /**
  * Slow and broken networks: "Reintentar" once the league API is back,
@@ -64,6 +76,77 @@ test.describe('with the league API back', () => {
       expect(await loadersSeen(page)).toBe(before);
     });
   }
+});
+
+/** Resolves once the device keeps a last-seen answer for the API `path`. */
+async function lastSeenKept(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('lca-last-seen');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db.transaction('answers').objectStore('answers').get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    path,
+    { polling: 200 },
+  );
+}
+
+test.describe('a warm start', () => {
+  test.beforeEach(async ({ page }) => skipPushPrompt(page));
+
+  test('shows the last-seen calendar at once, marked as refreshing and with when each live minute was seen, then the fresh answer', async ({
+    page,
+  }) => {
+    await openApp(page, '/tabs/tab1');
+    const calendar = page.locator('app-tab1');
+    await expect(calendar.getByTestId('match-card').first()).toBeVisible();
+    await lastSeenKept(page, `matches/${LIVE_ROUND}`);
+
+    await recordLoaders(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isApi(`matches/${LIVE_ROUND}`)(url),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await expect(calendar.getByTestId('match-card').first()).toBeVisible();
+    await expect(calendar.getByTestId('refreshing-note')).toHaveText('Actualizando…');
+    await expect(calendar.getByTestId('seen-at')).toContainText('datos de las');
+    // The live matches of the matchday say when their minute was seen; none reads as live now.
+    const live = calendar.getByTestId('match-card').filter({ has: page.getByTestId('centre-minute') });
+    const liveCount = await live.count();
+    // The demo season's live matchday has matches under way.
+    expect(liveCount).toBeGreaterThan(0);
+    await expect(calendar.getByTestId('centre-seen')).toHaveCount(liveCount);
+    await page.waitForTimeout(400);
+    expect(await loadersSeen(page)).toBe(0);
+
+    const answered = page.waitForResponse((r) => isApi(`matches/${LIVE_ROUND}`)(new URL(r.url())));
+    release();
+    await answered;
+    await expect(calendar.getByTestId('load-notice')).toHaveCount(0);
+    await expect(calendar.getByTestId('centre-seen')).toHaveCount(0);
+    await expect(calendar.getByTestId('match-card').first()).toBeVisible();
+    expect(await loadersSeen(page)).toBe(0);
+  });
 });
 
 test.describe('without a network, after one visit', () => {
@@ -133,5 +216,38 @@ test.describe('without a network, after one visit', () => {
     await expect(calendar.getByTestId('load-notice')).toHaveCount(0);
     await expect(calendar.getByTestId('match-card').first()).toBeVisible();
     await noLoader(page);
+  });
+
+  test('a reload of the news, a club page, the match detail and the general table shows them with "Sin conexión" and no loader', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, '/tabs/tab1');
+    await page.locator('app-tab1 [data-testid="match-card"]').first().click();
+    await expect(page).toHaveURL(/match-stats\?matchData=/);
+    const matchUrl = page.url();
+    await openApp(page, clubUrl(CLUB));
+    await expect(page.locator('app-club-info [data-testid="profile-teamName"]')).not.toBeEmpty();
+    await lastSeenKept(page, `teams/${CLUB}`);
+    await openApp(page, '/news');
+    await expect(page.locator('app-news [data-testid="news-card"]').first()).toBeVisible();
+    await openApp(page, '/quiniela/leaders-table?quinielaUniqueKey=2026');
+    await expect(page.locator('app-leaders-table [data-testid="leaders-row"]').first()).toBeVisible();
+    await keptForOffline(page);
+
+    await context.setOffline(true);
+    const pages: [string, string, string][] = [
+      ['/news', 'app-news', 'news-card'],
+      [clubUrl(CLUB), 'app-club-info', 'profile-teamName'],
+      [matchUrl, 'app-match-stats', 'match-segment'],
+      ['/quiniela/leaders-table?quinielaUniqueKey=2026', 'app-leaders-table', 'leaders-row'],
+    ];
+    for (const [url, scope, content] of pages) {
+      await page.goto(url);
+      const view = page.locator(scope);
+      await expect(view.getByTestId(content).first(), url).toBeVisible();
+      await expect(view.getByTestId('offline-note'), url).toHaveText('Sin conexión');
+      await noLoader(page);
+    }
   });
 });

@@ -41,12 +41,17 @@ export function countRequests(page: Page, path: string): { count: number } {
 /** The page's notice of a failed load, with its "Reintentar". */
 export const notice = (scope: Locator) => scope.getByTestId('load-notice');
 
-/** Pulls the page's content down from its top, as a finger does. */
-export async function pullDown(page: Page, content: Locator): Promise<void> {
+/**
+ * Pulls the page's content down, as a finger does, from `offset` px below the
+ * top of `from` (the content's top by default; the sponsor carousel and the
+ * cards that are buttons take presses of their own, so such a page starts
+ * between them).
+ */
+export async function pullDown(page: Page, content: Locator, from?: Locator, offset = 40): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('the page content is not on screen');
   const x = box.x + box.width / 2;
-  const top = box.y + 40;
+  const top = (from ? ((await from.boundingBox())?.y ?? box.y) : box.y) + offset;
   await page.mouse.move(x, top);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, top + i * 15);
