@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseApiDataSet } from '../server/sources/dataset-source';
+import { startServer } from '../server/test/harness';
 import { CLUBS } from '../server/season/clubs';
 import { CURRENT_ROUND, ROUND_COUNT } from '../server/season/constants';
 import { PLAYERS } from '../server/season/players';
@@ -93,6 +94,11 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
       expect(p, doc['player_name'] as string).toBeDefined();
       expect(doc['team']).toBe(nickOf(p.teamId));
       expect(doc['player_image']).toBe(`/media/photo/${p.playerId}.svg`);
+    }
+    // News: every story names a club or a player of the season.
+    const names = [...CLUBS.map((c) => c.teamNickname), ...PLAYERS.map((p) => `${p.firstName} ${p.familyName}`.trim())];
+    for (const n of Object.values(store['qel_news'])) {
+      expect(names.some((name) => (n['news_title'] as string).includes(name)), n['news_title'] as string).toBe(true);
     }
     // Highlights: the real pairing of a played match of their matchday.
     for (const h of Object.values(store['qelt_highlights'])) {
@@ -231,6 +237,28 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
     expect(new Set(banners.map((b) => b.type)).size).toBeGreaterThanOrEqual(2);
     expect(new Set(banners.map((b) => b.type)).size).toBeLessThanOrEqual(3);
     for (const a of active) expect((a['ads'] as unknown[]).length).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('the league API server with the demo data set', () => {
+  it('answers from the clock of the data set: the kick-offs and states the store was built from', async () => {
+    const startedAt = STARTS[0];
+    const dataSet = buildDemoDataSet({ startedAt, minuteMs: 10_000 });
+    // The server comes up a while after the data set was built, and is asked later still.
+    const api = await startServer({ dataSet: parseApiDataSet(dataSet), now: () => startedAt + 30_000 });
+    try {
+      const served = JSON.parse((await api.get('/api/app/matches/10')).text) as MatchRecord[];
+      const built = runAt(startedAt).season.matchesOfRound(CURRENT_ROUND)!;
+      expect(served.map((m) => m.matchTime)).toEqual(built.map((m) => m.matchTime));
+      expect(served.map((m) => m.matchStatus)).toEqual(built.map((m) => m.matchStatus));
+      const games = Object.values((dataSet.firestore as Record<string, Record<string, Doc>>)['qel_free_quiniela']);
+      for (const m of served.filter((x) => x.matchStatus === 'SCHEDULED')) {
+        const game = games.find((g) => g['nombre_trivia'] === `Jornada 10: ${home(m).teamNickname} vs ${away(m).teamNickname}`)!;
+        expect(game['hour']).toBe(m.matchTime.slice(11, 16));
+      }
+    } finally {
+      await api.close();
+    }
   });
 });
 
