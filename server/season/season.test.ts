@@ -3,6 +3,7 @@ import { CURRENT_ROUND, NATIONALITY_CODES, PLAYER_STAT_CODES, ROUND_COUNT, TEAM_
 import { PLAYED } from './fixtures';
 import { LIVE_CYCLE_MINUTES } from './live';
 import { DemoSeason, type MatchRecord } from './season';
+import { playedStory, probableLineUp } from './story';
 
 const STARTED_AT = Date.UTC(2026, 2, 14, 18, 0, 0);
 const MINUTE_MS = 1000;
@@ -381,5 +382,37 @@ describe('answers as JSON text', () => {
       setMinutes(m);
       expect(season.matchesOfRoundJson(CURRENT_ROUND), `minute ${m}`).toBe(JSON.stringify(season.matchesOfRound(CURRENT_ROUND)));
     }
+  });
+});
+
+describe('match stories', () => {
+  it('lay out every finished match as its result and counted facts say', () => {
+    for (const played of PLAYED) {
+      const story = playedStory(played);
+      const goals = story.events.filter((e) => e.kind === 'goal');
+      expect(goals.map((g) => [g.minute, g.teamId, g.playerId])).toEqual(played.goals.map((g) => [g.minute, g.teamId, g.scorerId]));
+      for (const side of [played.home, played.away]) {
+        const shots = story.shots.filter((s) => s.teamId === side.teamId);
+        expect(shots).toHaveLength(side.shots);
+        expect(shots.filter((s) => s.outcome !== 'missed')).toHaveLength(side.shotsOnTarget);
+        expect(story.events.filter((e) => e.kind === 'sub' && e.teamId === side.teamId)).toHaveLength(3);
+      }
+      for (const pf of played.players) {
+        expect(story.events.filter((e) => e.kind === 'yellow' && e.playerId === pf.playerId)).toHaveLength(pf.yellowCards);
+        expect(story.events.filter((e) => e.kind === 'red' && e.playerId === pf.playerId)).toHaveLength(pf.redCards);
+      }
+      expect(story.events.map((e) => e.minute)).toEqual([...story.events.map((e) => e.minute)].sort((a, b) => a - b));
+      expect(story.events.every((e) => e.minute >= 1 && e.minute <= 90)).toBe(true);
+    }
+  });
+
+  it('substitute bench players for starters of the probable line-up', () => {
+    const story = playedStory(PLAYED[0]);
+    for (const sub of story.events.filter((e) => e.kind === 'sub')) {
+      const { starters, bench } = probableLineUp(sub.teamId);
+      expect(bench.map((p) => p.playerId)).toContain(sub.playerId);
+      expect(starters.map((p) => p.playerId)).toContain(sub.otherPlayerId);
+    }
+    expect(probableLineUp(PLAYED[0].home.teamId).starters).toHaveLength(11);
   });
 });
