@@ -98,7 +98,10 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
     // News: every story names a club or a player of the season.
     const names = [...CLUBS.map((c) => c.teamNickname), ...PLAYERS.map((p) => `${p.firstName} ${p.familyName}`.trim())];
     for (const n of Object.values(store['qel_news'])) {
-      expect(names.some((name) => (n['news_title'] as string).includes(name)), n['news_title'] as string).toBe(true);
+      expect(
+        names.some((name) => (n['news_title'] as string).includes(name)),
+        n['news_title'] as string,
+      ).toBe(true);
     }
     // Highlights: the real pairing of a played match of their matchday.
     for (const h of Object.values(store['qelt_highlights'])) {
