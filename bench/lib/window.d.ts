@@ -4,7 +4,6 @@ interface Window {
   __bench: { added: number; removed: number; updates: number; cards: Element[] };
   /** performance.now() when the first tab's content was first on screen. */
   __shownAt: number;
-  __firstTabAt: number;
   /** Whether the notification prompt ever showed. */
   __promptSeen: boolean;
 }

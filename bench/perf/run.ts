@@ -31,6 +31,7 @@ import { type Browser, type BrowserContext, chromium, type Response } from 'play
 import { buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
+import { type Watch, watchFor } from '../lib/page-watch';
 import {
   benchContext,
   CHROMIUM_ARGS,
@@ -69,13 +70,6 @@ const TARGETS = {
   productionJsExtraBytes: 40 * 1024,
   heapGrowthBytes: 2 * 1024 * 1024,
 };
-
-/** What a start waits for: an element (`selector`) or a text inside the page element `page`. */
-interface Watch {
-  page: string;
-  selector?: string;
-  text?: string;
-}
 
 interface Target {
   url: string;
@@ -292,50 +286,6 @@ function firebaseFiles(buildDir: string): Map<string, { share: number; firestore
 // ---------------------------------------------------------------- servers
 
 // ---------------------------------------------------------- in the browser
-
-// Runs in the page from its first script on: on every frame it checks whether
-// the awaited element is on screen, and keeps the time (ms since navigation
-// start) of the first frame where it is. On screen means laid out with a size,
-// not visibility:hidden, no ancestor at opacity 0 (Ionic keeps entering pages
-// at opacity 0 until they are ready) and, with `text`, holding that text. It
-// also notes whether the notification prompt ever opened.
-function watchFor({ page, selector, text }: Watch) {
-  const shown = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (getComputedStyle(el).visibility === 'hidden') return false;
-    // Up through the parents, and out of each shadow root to its host.
-    const up = (node: Element): Element | null => {
-      if (node.parentElement) return node.parentElement;
-      const root = node.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    for (let node: Element | null = el; node; node = up(node)) {
-      if (getComputedStyle(node).opacity === '0') return false;
-    }
-    return true;
-  };
-  const found = () => {
-    const root = document.querySelector(page);
-    if (!root || !shown(root)) return false;
-    if (text === undefined) {
-      for (const el of root.querySelectorAll(selector ?? '*')) if (shown(el)) return true;
-      return false;
-    }
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      if (t.textContent?.trim() === text && t.parentElement && shown(t.parentElement)) return true;
-    }
-    return false;
-  };
-  window.__promptSeen = false;
-  const check = () => {
-    if (document.querySelector('app-prompt-notification')) window.__promptSeen = true;
-    if (window.__shownAt === undefined && found()) window.__shownAt = performance.now();
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
 
 /** A fresh profile that never leaves the machine: any request off 127.0.0.1 is refused. */
 async function newContext(browser: Browser): Promise<BrowserContext> {

@@ -19,6 +19,7 @@ import { type Browser, chromium, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
+import { type Watch, watchFor } from '../lib/page-watch';
 import { benchContext, CHROMIUM_ARGS, throttlingSlowdown, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -85,51 +86,10 @@ async function build(label: string, cwd: string, args: string[], outDir: string,
   }
 }
 
-// Runs in the page from its first script on: on every frame it checks whether
-// the first tab's page shows its title, and keeps the time (ms since
-// navigation start) of the first frame where it does. Shown means laid out
-// with a size, not visibility:hidden, and no ancestor at opacity 0 (Ionic
-// keeps entering pages at opacity 0 until they are ready).
-function watchFirstTab({ selector, text }: FirstTab) {
-  const shown = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (getComputedStyle(el).visibility === 'hidden') return false;
-    // Up through the parents, and out of each shadow root to its host.
-    const up = (node: Element): Element | null => {
-      if (node.parentElement) return node.parentElement;
-      const root = node.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    for (let node: Element | null = el; node; node = up(node)) {
-      if (getComputedStyle(node).opacity === '0') return false;
-    }
-    return true;
-  };
-  const check = () => {
-    const page = document.querySelector(selector);
-    if (page) {
-      const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
-      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-        if (t.textContent?.trim() === text && t.parentElement && shown(t.parentElement) && shown(page)) {
-          window.__firstTabAt = performance.now();
-          return;
-        }
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-interface FirstTab {
-  selector: string;
-  text: string;
-}
-
 interface Target {
   url: string;
-  firstTab: FirstTab;
+  /** The first tab's page and its title. */
+  firstTab: Watch;
   gzipSize: (response: Response) => Promise<number>;
 }
 
@@ -139,7 +99,7 @@ async function measureOnce(browser: Browser, target: Target, screenshotPath?: st
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.addInitScript(watchFirstTab, target.firstTab);
+    await page.addInitScript(watchFor, target.firstTab);
 
     const origin = new URL(target.url).origin;
     const scripts: Response[] = [];
@@ -149,12 +109,12 @@ async function measureOnce(browser: Browser, target: Target, screenshotPath?: st
     });
 
     await page.goto(`${target.url}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__firstTabAt !== undefined, null, {
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, {
       polling: 50,
       timeout: RUN_TIMEOUT_MS,
     });
     const { firstTabAt, timeOrigin } = await page.evaluate(() => ({
-      firstTabAt: window.__firstTabAt,
+      firstTabAt: window.__shownAt,
       timeOrigin: performance.timeOrigin,
     }));
     const shownAtEpoch = timeOrigin + firstTabAt;
@@ -255,12 +215,12 @@ async function main() {
     const targets: Record<string, Target> = {
       app: {
         url: appRun.url,
-        firstTab: { selector: 'app-tab1', text: 'Calendario' },
+        firstTab: { page: 'app-tab1', text: 'Calendario' },
         gzipSize: gzipSizer(join(APP_OUT, 'browser')),
       },
       starter: {
         url: starterRun.url,
-        firstTab: { selector: 'app-tab1', text: 'Tab 1' },
+        firstTab: { page: 'app-tab1', text: 'Tab 1' },
         gzipSize: gzipSizer(join(STARTER_OUT, 'browser')),
       },
     };
