@@ -2,7 +2,8 @@ import { expect, openApp, test } from './support/fixtures';
 import { noLoader } from './support/app';
 import { menuEntries, opened, recordOpenedPages } from './support/content';
 
-test.use({ dataset: 'e2e/data/content-edge.json' });
+// The hostile article's onerror attribute is reported under the security policy when the sanitizer parses it.
+test.use({ dataset: 'e2e/data/content-edge.json', policyReportsAllowed: [/Executing inline event handler/] });
 
 test.describe('edge data', () => {
   test('an article with a script, an onerror image and a script link runs nothing and shows the rest', async ({ page }) => {

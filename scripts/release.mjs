@@ -12,10 +12,11 @@
 //   npm run build:release -- --output-path dist/other   further arguments go to ng build
 //   LCA_RELEASE_SETTINGS=path/to/file.json npm run build:release
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
+import { FIREBASE_ORIGINS, withPolicyMeta } from './security-headers.ts';
 import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
@@ -186,6 +187,19 @@ export async function releaseProblems(settings, { localToken, secret } = {}) {
   return problems;
 }
 
+/**
+ * What the release's Content-Security-Policy lets in besides the app's own
+ * files: frames from the two widget bases, requests to the league API and the
+ * cloud project's services. Firebase Hosting adds frame-ancestors and the
+ * other headers (firebase.json); the phone builds have the page's policy only.
+ */
+export function releasePolicySources(settings) {
+  return {
+    widgetBases: [settings.LCA_MATCH_PREVIEW_BASE_URL.trim(), settings.LCA_LIVE_STATS_BASE_URL.trim()],
+    connect: [new URL(settings.LCA_API_URL.trim()).origin, ...FIREBASE_ORIGINS],
+  };
+}
+
 /** The environment that scripts/settings.mjs builds a release from: every name set, emulators off. */
 export function releaseEnvironment(settings, base = process.env) {
   const env = { ...base };
@@ -238,7 +252,10 @@ async function main(args) {
   const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
   const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', ...argv], { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  console.log('release built; next: npx cap sync');
+  const at = argv.indexOf('--output-path');
+  const index = join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser', 'index.html');
+  writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), releasePolicySources(settings)));
+  console.log('release built, its security policy in index.html; next: npx cap sync');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

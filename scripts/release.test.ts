@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { releaseEnvironment, releaseProblems, secretArgument, settingsOf } from './release.mjs';
+import { releaseEnvironment, releasePolicySources, releaseProblems, secretArgument, settingsOf } from './release.mjs';
+import { contentSecurityPolicy } from './security-headers';
 import { signDemoToken } from '../server/token';
 import { resolveSettings } from './settings';
 import example from '../settings.release.example.json';
@@ -121,5 +122,31 @@ describe('release settings', () => {
     });
     expect((await resolveSettings(releaseEnvironment({ ...VALID, LCA_REQUEST_TIMEOUT_MS: '8000' }))).requestTimeoutMs).toBe(8000);
     expect(s.environment).toMatchObject({ production: true, apiKey: VALID['LCA_API_KEY'], admobIosBannerId: VALID['LCA_ADMOB_BANNER_ID'] });
+  });
+
+  describe('the security policy of the build', () => {
+    const directive = (policy: string, name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1);
+
+    it("a release: frames from the two widget bases only, requests to the API and the cloud project's services", () => {
+      const sources = releasePolicySources({
+        LCA_MATCH_PREVIEW_BASE_URL: 'https://widgets.corvelia.org',
+        LCA_LIVE_STATS_BASE_URL: 'https://livestats.corvelia.org/u/QORVA ',
+        LCA_API_URL: 'https://liga-corvelia.web.app/api/app/',
+      });
+      const policy = contentSecurityPolicy(sources);
+      expect(directive(policy, 'frame-src')).toEqual(['https://widgets.corvelia.org/', 'https://livestats.corvelia.org/u/QORVA/']);
+      expect(directive(policy, 'connect-src')).toEqual(
+        expect.arrayContaining(["'self'", 'https://liga-corvelia.web.app', 'https://firestore.googleapis.com']),
+      );
+      expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+      // A page's own policy cannot say who may frame it: Hosting's header does.
+      expect(directive(contentSecurityPolicy(sources, true), 'frame-ancestors')).toBeUndefined();
+    });
   });
 });

@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
-import { localApiSecret, ROOT } from './settings';
+import { localRunSources, securityHeaders } from './security-headers';
+import { localApiSecret, resolveSettings, ROOT } from './settings';
 import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
@@ -17,6 +18,15 @@ export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 /** Built files whose names carry a content hash never change: the rest is checked on every load. */
 function cachingOf(file: string): http.OutgoingHttpHeaders {
   return { 'cache-control': /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' };
+}
+
+/** The widget bases and API address the app was built with (the local run's when the settings cannot be read). */
+async function buildAddresses(): Promise<{ matchPreviewBaseUrl: string; liveStatsBaseUrl: string; apiURL: string }> {
+  try {
+    return await resolveSettings(process.env);
+  } catch {
+    return { matchPreviewBaseUrl: '/demo-widgets/preview', liveStatsBaseUrl: '/demo-widgets/livestats', apiURL: '/api/app/' };
+  }
 }
 
 /** Resolves with the port the API child reports it listens on. */
@@ -99,7 +109,9 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   if (!existsSync(dataset)) throw new Error(`data set not found: ${dataset}`);
   if (runDir === undefined) checkDataset(dataset);
 
-  const files = staticFiles(distDir, { headersFor: cachingOf });
+  // The app's pages carry the security headers, set once the server's origin is known.
+  let security: Record<string, string> = {};
+  const files = staticFiles(distDir, { headersFor: (file) => ({ ...cachingOf(file), ...security }) });
   let apiPort = 0;
   const forward = (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (!apiPort) {
@@ -137,6 +149,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   });
   const app = await listen(server, wantedPort);
   const origin = app.url;
+  security = securityHeaders(localRunSources(origin, await buildAddresses()));
 
   const api = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,

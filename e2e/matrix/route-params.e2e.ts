@@ -185,6 +185,8 @@ function urlOf(target: ParamPage, value: string | undefined): string {
 const shown = (value: string | undefined) => (value === undefined ? 'missing' : JSON.stringify(value));
 
 test.beforeEach(async ({ page }) => skipPushPrompt(page));
+// An odd article holds an onerror attribute, reported under the security policy when the sanitizer parses it.
+test.use({ policyReportsAllowed: [/Executing inline event handler/] });
 
 for (const target of PAGES) {
   test(`${target.path} with a missing, broken or misshapen ${target.param}`, async ({ page }) => {

@@ -192,8 +192,24 @@ const CELLS: StoreCell[] = [
   },
   {
     fault: { path: 'qel_users', op: 'update' },
-    page: 'sign-up says so, keeps the form and takes the account back',
-    check: signUpRefused,
+    page: 'sign-up writes its record whole in one write, so it still signs in and shows the profile',
+    async check(page) {
+      await openApp(page, '/signup');
+      for (const [id, value] of [
+        ['signup-first-name', SIGN_UP.first],
+        ['signup-last-name', SIGN_UP.last],
+        ['signup-email', SIGN_UP.email],
+        ['signup-phone', SIGN_UP.phone],
+        ['signup-password', SIGN_UP.password],
+      ]) {
+        await page.getByTestId(id).locator('input').fill(value);
+      }
+      await page.getByTestId('signup-submit').click();
+      await closeAlert(page, 'Usuario creado con éxito, inicia sesión');
+      await signIn(page, { email: SIGN_UP.email, password: SIGN_UP.password });
+      await openApp(page, '/profile');
+      await expect(page.getByTestId('row-email')).toContainText(SIGN_UP.email);
+    },
   },
   {
     fault: { path: 'qel_users', op: 'update' },

@@ -9,8 +9,14 @@ type WorkerFixtures = {
 };
 
 type TestFixtures = {
-  /** Page errors and requests that left the machine, checked after each test. */
-  problems: { pageErrors: string[]; foreignRequests: string[] };
+  /**
+   * Reports of the security policy a test expects: hostile markup in a data
+   * set (an onerror attribute) is reported by Chromium when the sanitizer
+   * parses it, though nothing of it ever runs.
+   */
+  policyReportsAllowed: RegExp[];
+  /** Page errors, requests that left the machine and breaches of the security policy, checked after each test. */
+  problems: { pageErrors: string[]; foreignRequests: string[]; policyViolations: string[] };
 };
 
 /**
@@ -37,12 +43,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ localRun }, use) => {
     await use(localRun.url);
   },
+  policyReportsAllowed: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern, and this one has none
   problems: async ({}, use) => {
-    await use({ pageErrors: [], foreignRequests: [] });
+    await use({ pageErrors: [], foreignRequests: [], policyViolations: [] });
   },
-  page: async ({ page, problems }, use) => {
+  page: async ({ page, problems, policyReportsAllowed }, use) => {
     page.on('pageerror', (error) => problems.pageErrors.push(String(error)));
+    // Chromium reports what the Content-Security-Policy blocked on the console.
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' && /Content Security Policy/i.test(text) && !policyReportsAllowed.some((r) => r.test(text))) {
+        problems.policyViolations.push(text);
+      }
+    });
     page.on('request', (request) => {
       const url = new URL(request.url());
       if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1') {
@@ -52,6 +66,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
     expect(problems.pageErrors, 'page errors').toEqual([]);
     expect(problems.foreignRequests, 'requests to other hosts').toEqual([]);
+    expect(problems.policyViolations, 'breaches of the security policy').toEqual([]);
   },
 });
 

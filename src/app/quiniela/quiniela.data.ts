@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 import type { CollectionHandle, DocumentHandle, DocumentStore, StoredDocument } from '../services/store/document-store';
 import type { InstructionsDocument, QuinielaAnswer, QuinielaRoom } from './quiniela.model';
 
@@ -11,6 +11,8 @@ export const PREDICTIONS_GAME_TYPE = 'predicciones';
 /** A game is listed while `status` holds this text (not the number 1). */
 export const LISTED_STATUS = '1';
 
+// The game's id comes from a route parameter: one that cannot name a document
+// (holding "/", "..") fails the read or the live query, never the caller.
 function gameDoc(store: DocumentStore, gameId: string): DocumentHandle<QuinielaRoom> {
   return store.collection<QuinielaRoom>(GAMES_COLLECTION).doc(gameId);
 }
@@ -31,26 +33,26 @@ export function readGamesOfGroup(store: DocumentStore, key: number): Promise<Sto
 
 /** The game `gameId`, followed live (undefined while there is no such document). */
 export function watchGame(store: DocumentStore, gameId: string): Observable<StoredDocument<QuinielaRoom> | undefined> {
-  return gameDoc(store, gameId).watch();
+  return defer(() => gameDoc(store, gameId).watch());
 }
 
 /** The game `gameId` read once, or undefined when there is no such document. */
-export function readGame(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaRoom> | undefined> {
+export async function readGame(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaRoom> | undefined> {
   return gameDoc(store, gameId).get();
 }
 
 /** Every answer of the game `gameId`, followed live, in id order. */
 export function watchAnswers(store: DocumentStore, gameId: string): Observable<StoredDocument<QuinielaAnswer>[]> {
-  return answersOf(store, gameId).watch();
+  return defer(() => answersOf(store, gameId).watch());
 }
 
 /** Every answer of the game `gameId`, read once, in id order. */
-export function readAnswers(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
+export async function readAnswers(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
   return answersOf(store, gameId).get();
 }
 
 /** At most one answer of the user `userId` to the game `gameId`, read once. */
-export function readOwnAnswer(store: DocumentStore, gameId: string, userId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
+export async function readOwnAnswer(store: DocumentStore, gameId: string, userId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
   return answersOf(store, gameId).where('userId', '==', userId).limit(1).get();
 }
 
@@ -58,13 +60,13 @@ export function readOwnAnswer(store: DocumentStore, gameId: string, userId: stri
  * Stores the answer of the user `userId` to the game `gameId` under the
  * user's id: one per user and game, created once (a second fails).
  */
-export function createAnswer(
+export async function createAnswer(
   store: DocumentStore,
   gameId: string,
   userId: string,
   answer: Omit<QuinielaAnswer, 'answer_time'> & { answer_time: unknown },
 ): Promise<void> {
-  return answersOf(store, gameId).doc(userId).create(answer);
+  await answersOf(store, gameId).doc(userId).create(answer);
 }
 
 /** The instructions of the prediction game (`game_type` "predicciones"), read once, in id order. */
