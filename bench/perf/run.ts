@@ -60,6 +60,8 @@ const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 90_000;
 const OFFLINE_TIMEOUT_MS = 15_000;
+/** How long a first visit waits for the app to register its service worker (it does so once idle, 5 s at the latest). */
+const SW_REGISTRATION_WAIT_MS = 8_000;
 const REFRESH_MS = 10_000;
 const SETTLE_MS = 1_000;
 const TARGETS = {
@@ -299,8 +301,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * A first visit that leaves the profile as a fan's phone keeps it: the target's
- * element on screen, the service worker (if the page registers one) active,
- * the network quiet; then the tab is closed.
+ * element on screen, the service worker (if the page registers one within a few
+ * seconds) holding the app's files, the network quiet; then the tab is closed.
  */
 async function firstVisit(context: BrowserContext, target: Target): Promise<void> {
   const page = await context.newPage();
