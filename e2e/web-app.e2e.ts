@@ -11,14 +11,32 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker is active and controls the page. */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    },
-    null,
-    { timeout: 30_000, polling: 250 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the service worker keeps every file of the app, not only those this visit loaded. */
+async function everyFileKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
+          const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
+          const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+          return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 test.describe('the web app', () => {
@@ -62,17 +80,7 @@ test.describe('the web app', () => {
     await openApp(page, '/tabs/tab1');
     await expect(page.locator('app-tab1 [data-testid="match-card"]').first()).toBeVisible();
     await controlled(page);
-    // Every file of the app kept, not only those the first visit loaded.
-    await page.waitForFunction(
-      async () => {
-        const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
-        const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
-        const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
-        return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
-      },
-      null,
-      { timeout: 30_000, polling: 500 },
-    );
+    await everyFileKept(page);
     await context.setOffline(true);
     await page.goto('/tabs/tab1');
     await expect(page.locator('app-tab1 app-header')).toContainText('Calendario');

@@ -27,7 +27,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Response } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
@@ -60,7 +60,7 @@ const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const RUN_TIMEOUT_MS = 90_000;
 const OFFLINE_TIMEOUT_MS = 15_000;
-/** How long a first visit waits for the app to register its service worker (it does so once idle, 5 s at the latest). */
+/** How long a first visit waits for the app to register its service worker (it does so a while after the first screen is up). */
 const SW_REGISTRATION_WAIT_MS = 8_000;
 const REFRESH_MS = 10_000;
 const SETTLE_MS = 1_000;
@@ -299,6 +299,16 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** Evaluates `check` in the page every 250 ms until it is true (true) or `timeoutMs` pass (false). */
+async function pollUntil(page: Page, check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(check)) return true;
+    if (Date.now() > end) return false;
+    await page.waitForTimeout(250);
+  }
+}
+
 /**
  * A first visit that leaves the profile as a fan's phone keeps it: the target's
  * element on screen, the service worker (if the page registers one within a few
@@ -308,12 +318,27 @@ async function firstVisit(context: BrowserContext, target: Target): Promise<void
   const page = await context.newPage();
   await page.goto(`${target.url}${target.path ?? '/'}`, { timeout: RUN_TIMEOUT_MS });
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout: RUN_TIMEOUT_MS });
-  await page.evaluate(async (timeoutMs: number) => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(ok, timeoutMs))]);
-  }, 15_000);
+  // With a service worker: until it keeps every file of the app's own group.
+  const registered = await pollUntil(
+    page,
+    async () => Boolean(await window.navigator.serviceWorker?.getRegistration()),
+    SW_REGISTRATION_WAIT_MS,
+  );
+  if (registered) {
+    const kept = await pollUntil(
+      page,
+      async () => {
+        const answer = await fetch('/ngsw.json');
+        if (!answer.ok) return true; // not the app's service worker: nothing to wait for
+        const manifest = (await answer.json()) as { assetGroups: { name: string; urls: string[] }[] };
+        const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
+        const key = (await window.caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+        return key !== undefined && wanted > 0 && (await (await window.caches.open(key)).keys()).length >= wanted;
+      },
+      30_000,
+    );
+    if (!kept) throw new Error('the service worker did not keep the app in time');
+  }
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
   await page.close();

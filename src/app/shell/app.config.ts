@@ -3,6 +3,7 @@ import localeEs from '@angular/common/locales/es';
 import { type ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideCalendarStart } from '../match-centre/calendar/calendar-start';
 import { provideIonic } from './ionic';
 import { provideAppRouter } from './router';
 import { runProviders } from './run-providers';
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideAppRouter(),
     ...runProviders(),
     ...provideAppServiceWorker(),
+    provideCalendarStart(),
   ],
 };

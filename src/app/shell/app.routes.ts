@@ -1,11 +1,13 @@
 import type { Routes } from '@angular/router';
+import { TabsPageModule } from './tabs/tabs.module';
 
 /**
  * The root route list. Every page is reached by a path; records travel as the
  * JSON text of a query parameter, identifiers as path parameters.
  */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  // The tabs and the first tab are in the first bundle: the first screen needs no lazy round.
+  { path: '', loadChildren: () => TabsPageModule },
   { path: 'login', loadChildren: () => import('../accounts/login/login.module').then((m) => m.LoginComponentModule) },
   { path: 'signup', loadChildren: () => import('../accounts/signup/signup.module').then((m) => m.SignupComponentModule) },
   { path: 'profile', loadChildren: () => import('../accounts/profile/profile.module').then((m) => m.ProfileComponentModule) },

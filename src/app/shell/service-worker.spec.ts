@@ -17,6 +17,6 @@ describe('provideAppServiceWorker', () => {
     });
     const options = TestBed.inject(SwRegistrationOptions);
     expect(options.enabled).toBe(enabled);
-    expect(options.registrationStrategy).toMatch(/^registerWhenStable:\d+$/);
+    expect(typeof options.registrationStrategy).toBe('function');
   });
 });

@@ -1,25 +1,31 @@
 import { type EnvironmentProviders, type Provider, inject } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { from, type Observable } from 'rxjs';
 import { PlatformService } from '../services/platform/platform.service';
+import { FirstScreen } from './first-screen';
 
-/** How long after start-up the service worker is registered at the latest, if the app is not idle before. */
-export const SERVICE_WORKER_LATEST_MS = 5000;
+/** How long after the first screen is up the service worker is registered. */
+export const SERVICE_WORKER_AFTER_MS = 2000;
 
 /**
  * The service worker of the web build: it keeps the app's own files so the
  * web app installs and opens without a network. The phone builds carry
- * their files with them and never register it. It is registered once the
- * first screen is done, so its downloads never compete with it.
+ * their files with them and never register it. It is registered a while
+ * after the first screen is up, so that its downloads never compete with it.
  */
 export function provideAppServiceWorker(): (Provider | EnvironmentProviders)[] {
   return [
     provideServiceWorker('ngsw-worker.js'),
     {
       provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !inject(PlatformService).isNativeApp(),
-        registrationStrategy: `registerWhenStable:${SERVICE_WORKER_LATEST_MS}`,
-      }),
+      useFactory: (): SwRegistrationOptions => {
+        const firstScreen = inject(FirstScreen);
+        return {
+          enabled: !inject(PlatformService).isNativeApp(),
+          registrationStrategy: (): Observable<unknown> =>
+            from(firstScreen.shown.then(() => new Promise((done) => setTimeout(done, SERVICE_WORKER_AFTER_MS)))),
+        };
+      },
     },
   ];
 }

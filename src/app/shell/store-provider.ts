@@ -12,6 +12,9 @@ import { timedStore } from '../services/store/timed-store';
 /** Opens this run's document store: the embedded one locally, Firestore otherwise. */
 export async function openRunStore(): Promise<DocumentStore> {
   if (runMode === 'local') {
+    // The store's code arrives while its data set does.
+    const code = import('../services/store/embedded/embedded-store');
+    code.catch(() => undefined);
     let dataset;
     try {
       dataset = (await localDataset()).dataset;
@@ -23,7 +26,7 @@ export async function openRunStore(): Promise<DocumentStore> {
       const { openKeptEmbeddedStore } = await import('../services/store/embedded/embedded-store');
       return openKeptEmbeddedStore().catch(() => unavailableStore());
     }
-    const { openEmbeddedStore } = await import('../services/store/embedded/embedded-store');
+    const { openEmbeddedStore } = await code;
     return openEmbeddedStore({ dataset });
   }
   const [app, { createFirestoreStore, openAppFirestore }] = await Promise.all([

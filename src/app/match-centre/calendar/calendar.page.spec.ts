@@ -4,6 +4,7 @@ import type { ApiResponse } from '../../services/gs-api.service';
 import { GsApiService } from '../../services/gs-api.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
+import { FirstScreen } from '../../shell/first-screen';
 import { NavigationService } from '../../shell/navigation.service';
 import type { Match } from '../match';
 import { signal } from '@angular/core';
@@ -88,6 +89,7 @@ describe('app-tab1', () => {
           },
         },
         { provide: NavigationService, useValue: { navigate } },
+        { provide: FirstScreen, useValue: { isShown: signal(true), shown: Promise.resolve(), markShown: () => undefined } },
       ],
     });
   });

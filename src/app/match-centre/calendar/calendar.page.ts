@@ -1,5 +1,15 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, PendingTasks, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -8,6 +18,7 @@ import { API_PATHS, GsApiService } from '../../services/gs-api.service';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
+import { FirstScreen } from '../../shell/first-screen';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
@@ -15,6 +26,7 @@ import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-no
 import { seenTime } from '../../widgets/load-notice/seen-time';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
+import { CalendarStart } from './calendar-start';
 import {
   capitaliseWords,
   cardView,
@@ -109,7 +121,7 @@ function cardDate(matchTime: unknown): string {
                   @for (side of card.home; track $index) {
                     <div class="team">
                       @if (side.logo) {
-                        <img class="crest" [src]="side.logo" alt="" />
+                        <img class="crest" [attr.src]="picturesOn() ? side.logo : null" alt="" />
                       }
                       <span class="nickname">{{ side.nickname }}</span>
                     </div>
@@ -124,7 +136,7 @@ function cardDate(matchTime: unknown): string {
                   @for (side of card.away; track $index) {
                     <div class="team">
                       @if (side.logo) {
-                        <img class="crest" [src]="side.logo" alt="" />
+                        <img class="crest" [attr.src]="picturesOn() ? side.logo : null" alt="" />
                       }
                       <span class="nickname">{{ side.nickname }}</span>
                     </div>
@@ -258,6 +270,11 @@ export class Tab1Page {
   private readonly nav = inject(NavigationService);
   private readonly lastSeen = inject(LastSeenService);
   private readonly network = inject(NetworkStatusService);
+  private readonly start = inject(CalendarStart);
+  private readonly firstScreen = inject(FirstScreen);
+  /** The crests are fetched once the first cards are on screen; their boxes hold their place before. */
+  readonly picturesOn = this.firstScreen.isShown;
+  private readonly injector = inject(Injector);
 
   /** The matchdays in round order. */
   readonly matchdays = signal<MatchdayEntry[]>([]);
@@ -312,7 +329,7 @@ export class Tab1Page {
   private async readMatchdays(): Promise<void> {
     let docs: { id: string; data: Matchday }[];
     try {
-      docs = await readMatchdays(this.store);
+      docs = await (this.start.takeMatchdays() ?? readMatchdays(this.store));
     } catch {
       // Without matchdays the picker stays empty and the timer does nothing; the page says so.
       if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
@@ -420,7 +437,7 @@ export class Tab1Page {
     try {
       const round = roundToRequest(entry.day);
       if (round === undefined) throw new Error('the matchday has no round number');
-      const request = this.api.getCalendar<unknown>(round);
+      const request = this.start.takeCalendar<unknown>(round) ?? this.api.getCalendar<unknown>(round);
       request.catch(() => undefined); // handled below
       if (userStarted && this.listDayId !== entry.id) void this.showLastSeen(entry, round, selection, run, closeLoader);
       const answer = await request;
@@ -433,6 +450,7 @@ export class Tab1Page {
       this.seenAt.set(undefined);
       this.notice.set(undefined);
       this.status.set(undefined);
+      afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
     } catch {
       // A failed refresh changes nothing; a failed load keeps the matchday's last list and says so.
       if (userStarted && selection === this.selection && seq >= this.shownSeq) {
@@ -467,6 +485,7 @@ export class Tab1Page {
     if (!seen || !list || selection !== this.selection || this.listDayId === entry.id) return;
     this.listDayId = entry.id;
     this.matches.set(sortByKickOff(list));
+    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
     this.seenAt.set(seen.seenAt);
     if (!run.settled) {
       this.status.set('refreshing');

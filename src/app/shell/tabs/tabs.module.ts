@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { Tab1PageModule } from '../../match-centre/calendar/calendar.module';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -7,10 +8,7 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      {
-        path: 'tab1',
-        loadChildren: () => import('../../match-centre/calendar/calendar.module').then((m) => m.Tab1PageModule),
-      },
+      { path: 'tab1', loadChildren: () => Tab1PageModule },
       { path: 'tab2', loadChildren: () => import('../../tables/standings/standings.module').then((m) => m.Tab2PageModule) },
       { path: 'tab3', loadChildren: () => import('../../tables/leaders/leaders.module').then((m) => m.Tab3PageModule) },
       {

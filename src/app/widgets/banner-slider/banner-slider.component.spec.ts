@@ -1,12 +1,22 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirstScreen } from '../../shell/first-screen';
 import { BannerSliderComponent } from './banner-slider.component';
 
 type Docs = { id: string; data: Record<string, unknown> }[];
 
-function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android') {
+/** The first screen, up from the start unless told otherwise; `open()` puts it up. */
+function firstScreen(up: boolean) {
+  let open!: () => void;
+  const shown = new Promise<void>((resolve) => (open = resolve));
+  if (up) open();
+  return { shown, isShown: signal(up), open: () => open() };
+}
+
+function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android', screen = firstScreen(true)) {
   const filters: unknown[][] = [];
   const firestore = {
     collection: (name: string) => {
@@ -24,9 +34,10 @@ function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android
     providers: [
       { provide: DOCUMENT_STORE, useValue: firestore },
       { provide: PLATFORM_PORT, useValue: { platform: () => platform, isNativeApp: () => true } },
+      { provide: FirstScreen, useValue: screen },
     ],
   });
-  return { filters };
+  return { filters, screen };
 }
 
 async function render() {
@@ -36,6 +47,7 @@ async function render() {
   const el = fixture.nativeElement as HTMLElement;
   return {
     el,
+    fixture,
     carousels: () => Array.from(el.querySelectorAll('[data-testid="banner-carousel"]')),
     images: (i: number) => Array.from(el.querySelectorAll('[data-testid="banner-carousel"]')[i].querySelectorAll('img')),
   };
@@ -56,10 +68,13 @@ describe('app-banner-slider', () => {
       },
       { id: 'b2', data: { isActive: true, ads: [{ banner: '/3.svg', type: 'y' }] } },
     ]);
-    const { carousels, images } = await render();
+    const { carousels, images, fixture } = await render();
     expect(filters).toEqual([['qelt_advertisement', 'isActive', '==', true]]);
     expect(carousels()).toHaveLength(2);
-    expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg', '/2.svg']);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg', '/2.svg']);
+    });
     expect(images(1).map((i) => i.getAttribute('alt'))).toEqual(['Banner ad image']);
   });
 
@@ -78,8 +93,25 @@ describe('app-banner-slider', () => {
       ],
       'ios',
     );
-    const { images } = await render();
-    expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/2.svg']);
+    const { images, fixture } = await render();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/2.svg']);
+    });
+  });
+
+  it('holds the pictures back until the first screen is up, the strips already in place', async () => {
+    const { screen } = setup(async () => [{ id: 'a', data: { ads: [{ banner: '/1.svg', type: 'x' }] } }], 'android', firstScreen(false));
+    const { carousels, images, fixture } = await render();
+    await new Promise((r) => setTimeout(r, 300));
+    fixture.detectChanges();
+    expect(carousels()).toHaveLength(1);
+    expect(images(0).map((i) => i.getAttribute('src'))).toEqual([null]);
+    screen.open();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg']);
+    });
   });
 
   it.each([

@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { PlatformService } from '../../services/platform/platform.service';
+import { FirstScreen } from '../../shell/first-screen';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { CarouselDirective } from '../carousel/carousel';
 import { readActiveAdvertisements } from '../widgets.data';
 import { type AdvertisementDocument, carouselsFor } from './banner-slider';
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
 
 /** The sponsor carousels under a page's header: one per active advertisement document. */
 @Component({
@@ -24,7 +30,7 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
           >
             @for (item of record.ads; track $index) {
               <swiper-slide>
-                <img class="banner-image" [src]="item.banner" alt="Banner ad image" lang="en" />
+                <img class="banner-image" [attr.src]="picturesOn() ? item.banner : null" alt="Banner ad image" lang="en" />
               </swiper-slide>
             }
           </swiper-container>
@@ -75,11 +81,15 @@ import { type AdvertisementDocument, carouselsFor } from './banner-slider';
 })
 export class BannerSliderComponent {
   readonly carousels = signal<AdvertisementDocument[]>([]);
+  /** The pictures are fetched once the first screen is up; their strips hold their place before. */
+  readonly picturesOn = signal(false);
   private readonly store = inject(DOCUMENT_STORE);
   private readonly platform = inject(PlatformService);
 
   constructor() {
     void this.load();
+    // The sponsor pictures come after the first screen, once the browser is idle.
+    void inject(FirstScreen).shown.then(() => whenIdle(() => this.picturesOn.set(true)));
   }
 
   private async load(): Promise<void> {
