@@ -97,10 +97,6 @@ function fixture(round: number, index: number, homeId: number, awayId: number): 
 
 export const FIXTURES: readonly Fixture[] = buildFixtures();
 
-export function fixturesOfRound(round: number): Fixture[] {
-  return FIXTURES.filter((f) => f.round === round);
-}
-
 /** Number of goals with mean lambda (Knuth's method). */
 export function poisson(rng: Rng, lambda: number): number {
   const limit = Math.exp(-lambda);

@@ -189,7 +189,3 @@ function buildSquads(): Player[] {
 }
 
 export const PLAYERS: readonly Player[] = buildSquads();
-
-export function squadOf(teamId: number): Player[] {
-  return PLAYERS.filter((p) => p.teamId === teamId);
-}

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { linkAction, sanitizeArticle, sanitizeArticleFragment } from './article-html';
+import { linkAction, sanitizeArticleFragment } from './article-html';
+
+/** The article's nodes as the page puts them in, written out as HTML. */
+function sanitizeArticle(html: unknown): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeArticleFragment(html));
+  return holder.innerHTML;
+}
 
 const ALLOWED = new Set([
   'A',
@@ -167,14 +174,6 @@ describe('sanitizeArticle against filter-evasion vectors', () => {
     const output = sanitizeArticle(vector);
     expect(dangers(output)).toEqual([]);
     expect(output).not.toMatch(/<script/i);
-  });
-
-  it('the fragment form removes the same things', () => {
-    for (const vector of VECTORS) {
-      const holder = document.createElement('div');
-      holder.append(sanitizeArticleFragment(vector));
-      expect(dangers(holder.innerHTML), vector).toEqual([]);
-    }
   });
 });
 

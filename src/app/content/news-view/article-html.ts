@@ -77,13 +77,7 @@ const CONFIG: Config = {
   SAFE_FOR_TEMPLATES: false,
 };
 
-/** The article's HTML with everything that could run code or restyle the page removed. */
-export function sanitizeArticle(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
-}
-
-/** The same, as nodes ready to be put into the page (no second parse). */
+/** The article's HTML with everything that could run code or restyle the page removed, as nodes ready to be put into the page. */
 export function sanitizeArticleFragment(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
   return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });

@@ -129,7 +129,7 @@ describe('app-tab1', () => {
     matchdays = [day('j01', 10), day('j02', 2, true), day('j03', '3')];
     const { page, answer, cards, el } = await open();
     expect(page.matchdays().map((e) => e.day.roundNumber)).toEqual([2, '3', 10]);
-    expect(page.selectedId()).toBe('j02');
+    expect(page.selected()?.id).toBe('j02');
     expect(pending.map((p) => p.round)).toEqual([2]);
     await answer([match(2, '2023-03-05 12:00:00'), match(1, '2023-03-04 19:05:00'), match(3, '2023-03-05 12:00:00')]);
     expect(cards().map((c) => c.dataset['matchId'])).toEqual(['1', '2', '3']);
@@ -198,7 +198,7 @@ describe('app-tab1', () => {
   it('makes no request while no matchday is active until one is picked', async () => {
     matchdays = [day('j01', 1), day('j02', 2)];
     const { page, pick, tick, answer, cards } = await open();
-    expect(page.selectedId()).toBeUndefined();
+    expect(page.selected()?.id).toBeUndefined();
     await tick();
     expect(pending).toEqual([]);
     await pick('j02');
@@ -411,7 +411,7 @@ describe('app-tab1', () => {
       expect(state(el)).toBeUndefined();
       expect(pending.map((p) => p.round)).toEqual([2]);
       await answer([]);
-      expect(page.selectedId()).toBe('j02');
+      expect(page.selected()?.id).toBe('j02');
     });
   });
 });

@@ -292,7 +292,6 @@ export class Tab1Page {
     if (this.notice() !== undefined) return 'failed';
     return status;
   });
-  readonly selectedId = computed(() => this.selected()?.id);
   readonly cards = computed(() => {
     const seen = this.seenAt();
     const label = seen === undefined ? '' : seenTime(seen);

@@ -1,15 +1,9 @@
+import { idbCommitted, idbRequest, openIdb } from '../storage/idb';
 import type { AnswerCache, LastSeen } from './answer-cache';
 
 export const DEFAULT_CACHE_DB = 'lca-last-seen';
 const ANSWERS = 'answers';
 const VERSION = 1;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function isLastSeen(value: unknown): value is LastSeen {
   return typeof value === 'object' && value !== null && 'data' in value && typeof (value as LastSeen).seenAt === 'number';
@@ -31,20 +25,11 @@ export class IndexedDbAnswerCache implements AnswerCache {
   private open(): Promise<IDBDatabase> {
     if (!this.factory) return Promise.reject(new Error('IndexedDB is not available here'));
     const factory = this.factory;
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(this.name, VERSION);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(ANSWERS)) req.result.createObjectStore(ANSWERS);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => {
-          db.close();
-          this.db = undefined;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    this.db ??= openIdb(factory, this.name, VERSION, {
+      upgrade: (db) => {
+        if (!db.objectStoreNames.contains(ANSWERS)) db.createObjectStore(ANSWERS);
+      },
+      onClosed: () => (this.db = undefined),
     }).catch((error: unknown) => {
       this.db = undefined;
       throw error;
@@ -54,7 +39,7 @@ export class IndexedDbAnswerCache implements AnswerCache {
 
   async read<T = unknown>(key: string): Promise<LastSeen<T> | undefined> {
     const db = await this.open();
-    const value: unknown = await request(db.transaction(ANSWERS, 'readonly').objectStore(ANSWERS).get(key));
+    const value: unknown = await idbRequest(db.transaction(ANSWERS, 'readonly').objectStore(ANSWERS).get(key));
     return isLastSeen(value) ? (value as LastSeen<T>) : undefined;
   }
 
@@ -62,10 +47,6 @@ export class IndexedDbAnswerCache implements AnswerCache {
     const db = await this.open();
     const tx = db.transaction(ANSWERS, 'readwrite');
     tx.objectStore(ANSWERS).put({ data, seenAt } satisfies LastSeen, key);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    await idbCommitted(tx);
   }
 }

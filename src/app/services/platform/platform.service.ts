@@ -19,10 +19,6 @@ export class PlatformService {
     return this.port.platform() === 'ios';
   }
 
-  isAndroid(): boolean {
-    return this.port.platform() === 'android';
-  }
-
   isNativeApp(): boolean {
     return this.port.isNativeApp();
   }

@@ -244,26 +244,3 @@ export class StoreError extends Error {
     super(message, options);
   }
 }
-
-export function isStoreError(error: unknown): error is StoreError {
-  return error instanceof StoreError;
-}
-
-// --------------------------------------------------------------------- ids
-
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random 20-character document id over Firestore's alphabet. */
-export function autoId(): string {
-  // 62 * 4 = 248: bytes at or above it are dropped to keep the choice uniform.
-  const limit = AUTO_ID_ALPHABET.length * Math.floor(256 / AUTO_ID_ALPHABET.length);
-  let id = '';
-  while (id.length < 20) {
-    const bytes = new Uint8Array(40);
-    globalThis.crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      if (b < limit && id.length < 20) id += AUTO_ID_ALPHABET.charAt(b % AUTO_ID_ALPHABET.length);
-    }
-  }
-  return id;
-}

@@ -1,9 +1,6 @@
 /** Pictures and names as the league data API gives them, read defensively. */
 import { isRecord } from '../../shared/records';
 
-/** The API's picture object: picture kind, then size code, then the address. */
-export type ImageSet = Record<string, Record<string, { url?: unknown } | undefined> | undefined>;
-
 /** The address at `images[kind][size].url`, or undefined when any step is missing. */
 export function pictureUrl(images: unknown, kind: string, size: string): string | undefined {
   if (!isRecord(images)) return undefined;

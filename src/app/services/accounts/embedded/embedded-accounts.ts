@@ -1,5 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { AccountsError, type Account, type AccountsPort } from '../accounts-port';
+import { randomId } from '../../../shared/random-id';
+import { idbCommitted, openIdb } from '../../storage/idb';
 import { derivePasswordHash, newSalt, sameBytes, PBKDF2_MIN_ITERATIONS } from './password-hash';
 
 /**
@@ -195,45 +197,27 @@ function toAccount(stored: StoredAccount): Account {
 
 async function makeAccount(email: string, password: string, iterations: number): Promise<StoredAccount> {
   const salt = newSalt();
-  return { id: newAccountId(), email, salt, hash: await derivePasswordHash(password, salt, iterations), iterations };
+  return { id: randomId(ACCOUNT_ID_LENGTH), email, salt, hash: await derivePasswordHash(password, salt, iterations), iterations };
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random 28-character account id, like the real service's. */
-function newAccountId(): string {
-  const limit = ID_ALPHABET.length * Math.floor(256 / ID_ALPHABET.length);
-  let id = '';
-  while (id.length < 28) {
-    for (const b of globalThis.crypto.getRandomValues(new Uint8Array(48))) {
-      if (b < limit && id.length < 28) id += ID_ALPHABET.charAt(b % ID_ALPHABET.length);
-    }
-  }
-  return id;
-}
+/** Account ids have 28 characters, like the real service's. */
+const ACCOUNT_ID_LENGTH = 28;
 
 // ---------------------------------------------------------------- IndexedDB
 
 function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
+  return openIdb(factory, name, 1, {
+    upgrade: (db) => {
       if (!db.objectStoreNames.contains(ACCOUNTS)) {
         db.createObjectStore(ACCOUNTS).createIndex(BY_EMAIL, 'email', { unique: true });
       }
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-    req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another connection`));
+    },
+    failWhenBlocked: true,
   });
 }
 
+/** Runs `work` in one transaction; resolves with the result of the request it returns, once committed. */
 function transact<T>(
   db: IDBDatabase,
   stores: string[],
@@ -242,12 +226,10 @@ function transact<T>(
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(stores, mode);
-    let result: T;
+    let result!: T;
     const req = work(tx);
     if (req) req.onsuccess = () => (result = req.result);
-    tx.oncomplete = () => resolve(result);
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    idbCommitted(tx).then(() => resolve(result), reject);
   });
 }
 

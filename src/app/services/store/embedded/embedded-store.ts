@@ -2,13 +2,13 @@ import { Observable } from 'rxjs';
 import {
   PlainTimestamp,
   StoreError,
-  autoId,
   type CollectionHandle,
   type DocumentData,
   type DocumentHandle,
   type DocumentStore,
   type StoredDocument,
 } from '../document-store';
+import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
 import { openDatabase, putDoc, readAllDocs, readMeta, replaceAll, type DocRecord } from './idb';
@@ -26,6 +26,9 @@ import {
   type Fields,
   type Value,
 } from './values';
+
+/** Generated document ids have 20 characters, like Firestore's. */
+const AUTO_ID_LENGTH = 20;
 
 export interface EmbeddedStoreOptions {
   /** The data-set file (its `firestore` and `faults` sections are used). */
@@ -267,8 +270,8 @@ class Engine {
   add(collection: string, raw: unknown): Promise<{ id: string }> {
     const write = prepareWrite(raw, false);
     return this.serial(async () => {
-      let id = autoId();
-      while (this.entry(collection, id)) id = autoId();
+      let id = randomId(AUTO_ID_LENGTH);
+      while (this.entry(collection, id)) id = randomId(AUTO_ID_LENGTH);
       await this.commit(
         collection,
         id,

@@ -1,4 +1,5 @@
-/** A tiny promise wrapper over the parts of IndexedDB the embedded store uses. */
+/** The embedded store's IndexedDB database: its documents and its meta entries. */
+import { idbCommitted as done, idbRequest as request, openIdb } from '../../storage/idb';
 
 const DOCS = 'docs';
 const META = 'meta';
@@ -11,37 +12,13 @@ export interface DocRecord {
   d: unknown;
 }
 
+/** Opens the database; while an older connection is still open, success follows once it closes. */
 export function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, SCHEMA_VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
+  return openIdb(factory, name, SCHEMA_VERSION, {
+    upgrade: (db) => {
       if (!db.objectStoreNames.contains(DOCS)) db.createObjectStore(DOCS);
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Another copy of the app asking for a newer schema: let it proceed.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-    // onblocked: an older connection is still open; success follows once it closes.
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    },
   });
 }
 
