@@ -21,6 +21,9 @@ export const OVERLAY_MARK = 'lcaOverlay';
 /** How long a history step of the app's own may take to arrive. */
 const STEP_TIMEOUT_MS = 1000;
 
+/** How long a closed overlay's entry waits for another overlay to take its place. */
+const SUCCESSOR_WAIT_MS = 400;
+
 /** How long after a popstate an entry is pushed only through the queue. */
 const QUIET_AFTER_POP_MS = 100;
 
@@ -65,6 +68,8 @@ export class OverlayHistory {
   /** Steps of the app's own on their way, resolved when their popstate arrives. */
   private readonly ownSteps: (() => void)[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Resolved when an overlay comes on screen while the queue is busy. */
+  private shownWaiters: (() => void)[] = [];
   /** Operations queued or running. */
   private busy = 0;
   /** When the last popstate arrived (the router handles it a task later). */
@@ -179,8 +184,21 @@ export class OverlayHistory {
       return;
     }
     this.pending.add(el);
+    for (const wake of this.shownWaiters.splice(0)) wake();
     void this.enqueue(async () => {
       if (this.pending.delete(el)) push();
+    });
+  }
+
+  /** Resolves when another overlay comes on screen, or after `ms`. */
+  private nextShown(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done(): void {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.shownWaiters.push(done);
     });
   }
 
@@ -189,14 +207,17 @@ export class OverlayHistory {
     void this.enqueue(async () => {
       const index = this.entries.indexOf(el);
       if (index < 0) return;
-      // One overlay taking the place of another (the advert, then the video) keeps the entry.
-      const [successor] = index === this.entries.length - 1 ? this.pending : [];
-      if (successor) {
+      this.entries[index] = null;
+      if (index !== this.entries.length - 1) return;
+      // One overlay taking the place of another keeps the entry. The app's own dialogs hand over
+      // with a moment between them (the advert, then the video): that moment is waited for.
+      if (this.pending.size === 0 && isOwnDialog(el)) await this.nextShown(SUCCESSOR_WAIT_MS);
+      const [successor] = this.pending;
+      if (successor && this.entries.length === index + 1 && this.entries[index] === null) {
         this.pending.delete(successor);
         this.entries[index] = successor;
         return;
       }
-      this.entries[index] = null;
       await this.dropClosedTop();
     });
   }
