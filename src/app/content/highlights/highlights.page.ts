@@ -20,6 +20,8 @@ import { type Highlight, type HighlightJourney, sortHighlights, sortJourneys, wa
 
 const JOURNEYS_FAILED = 'No se pudieron cargar las jornadas. Intenta de nuevo más tarde.';
 const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuevo más tarde.';
+export const NO_MATCHDAY_HIGHLIGHTS = 'Aún no hay highlights de esta jornada.';
+export const NO_HIGHLIGHTS = 'Aún no hay highlights.';
 
 /** The highlight videos of one matchday at a time, each played full-screen after an interstitial. */
 @Component({
@@ -77,6 +79,8 @@ const HIGHLIGHTS_FAILED = 'No se pudieron cargar los highlights. Intenta de nuev
             </article>
           }
         </div>
+      } @else if (emptyText(); as text) {
+        <p class="lca-empty" data-testid="highlights-empty">{{ text }}</p>
       }
     </ion-content>
   `,
@@ -139,6 +143,8 @@ export class Tab4Component {
   readonly loadError = signal<string | undefined>(undefined);
   private readonly network = inject(NetworkStatusService);
   readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
+  /** What shows where a read came back empty. */
+  readonly emptyText = signal<string | undefined>(undefined);
   readonly watchLabel = watchLabel;
 
   constructor() {
@@ -154,7 +160,10 @@ export class Tab4Component {
       this.loadError.set(JOURNEYS_FAILED);
       return;
     }
-    if (docs.length === 0) return;
+    if (docs.length === 0) {
+      this.emptyText.set(NO_HIGHLIGHTS);
+      return;
+    }
     const sorted = sortJourneys(docs);
     this.highlightsJourney.set(sorted);
     this.currentJourney.set(sorted[0]);
@@ -184,9 +193,11 @@ export class Tab4Component {
     await this.utils.showLoader('Cargando...');
     this.hightlightsVideos.set([]);
     this.loadError.set(undefined);
+    this.emptyText.set(undefined);
     try {
       const docs = await readHighlightsOf(this.store, journeyId);
       this.hightlightsVideos.set(sortHighlights(docs));
+      if (docs.length === 0) this.emptyText.set(NO_MATCHDAY_HIGHLIGHTS);
     } catch {
       this.loadError.set(HIGHLIGHTS_FAILED);
     } finally {

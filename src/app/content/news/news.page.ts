@@ -11,7 +11,7 @@ import { BackHeaderComponent } from '../../widgets/back-header/back-header.compo
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { readLatestNews } from '../content.data';
-import { NEWS_FAILED, type NewsArticle } from './news';
+import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
 
 /** The latest published news, each opening in the article view. */
 @Component({
@@ -41,6 +41,8 @@ import { NEWS_FAILED, type NewsArticle } from './news';
             </ion-card>
           }
         </div>
+      } @else if (loaded()) {
+        <p class="lca-empty" data-testid="news-empty">{{ noNews }}</p>
       }
     </ion-content>
   `,
@@ -78,6 +80,9 @@ export class NewsComponent {
   private readonly network = inject(NetworkStatusService);
   readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
   private running?: Promise<void>;
+  /** The list was read (and came back empty where nothing shows). */
+  readonly loaded = signal(false);
+  readonly noNews = NO_NEWS;
 
   constructor() {
     void this.getNews();
@@ -88,6 +93,7 @@ export class NewsComponent {
     try {
       const docs = await readLatestNews(this.store);
       this.newsData.update((list) => [...list, ...docs.map((d) => d.data)]);
+      this.loaded.set(true);
     } catch {
       this.loadError.set(NEWS_FAILED);
     } finally {

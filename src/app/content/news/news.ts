@@ -13,3 +13,4 @@ export interface NewsArticle {
 export const NEWS_LIMIT = 50;
 
 export const NEWS_FAILED = 'No se pudieron cargar las noticias. Intenta de nuevo más tarde.';
+export const NO_NEWS = 'Aún no hay noticias.';

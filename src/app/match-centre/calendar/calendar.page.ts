@@ -150,6 +150,8 @@ function cardDate(matchTime: unknown): string {
             </article>
           }
         </div>
+      } @else if (emptyDay()) {
+        <p class="lca-empty" data-testid="calendar-empty">Aún no hay partidos en esta jornada.</p>
       }
     </ion-content>
   `,
@@ -282,6 +284,8 @@ export class Tab1Page {
   /** The selected matchday's matches in kick-off order. */
   readonly matches = signal<Match[]>([]);
   readonly notice = signal<string | undefined>(undefined);
+  /** The selected matchday was read and has no matches. */
+  readonly emptyDay = signal(false);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
   readonly seenAt = signal<number | undefined>(undefined);
   /** The last-seen list is on screen while its load runs, or the load failed without a network. */
@@ -380,6 +384,7 @@ export class Tab1Page {
     if (this.listDayId !== entry.id) {
       // The list never shows a matchday other than the picker's.
       this.matches.set([]);
+      this.emptyDay.set(false);
       this.listDayId = undefined;
       this.seenAt.set(undefined);
     }
@@ -446,6 +451,7 @@ export class Tab1Page {
       this.shownSeq = seq;
       this.listDayId = entry.id;
       this.matches.set(sortByKickOff(list));
+      this.emptyDay.set(list.length === 0);
       this.seenAt.set(undefined);
       this.notice.set(undefined);
       this.status.set(undefined);

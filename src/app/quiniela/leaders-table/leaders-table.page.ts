@@ -46,6 +46,8 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
             }
           </tbody>
         </table>
+      } @else if (loaded()) {
+        <p class="lca-empty" data-testid="leaders-empty">Aún no hay puntos en la tabla general.</p>
       }
     </ion-content>
   `,
@@ -96,6 +98,8 @@ export class LeadersTablePage {
   readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
   /** The group key of the table shown, for "Reintentar". */
   private key: number | undefined;
+  /** The table was read (and came back empty where nothing shows). */
+  readonly loaded = signal(false);
   private destroyed = false;
 
   constructor() {
@@ -121,6 +125,7 @@ export class LeadersTablePage {
       this.allQuinielasRef.set(games);
       this.allQuinielaAnswers.set(await this.getQuinielasAnswers());
       this.groupPlayerAnswers();
+      this.loaded.set(true);
     } catch (error) {
       console.warn('Quiniela: the general table could not be read', error);
       this.leadersTableAnswers.set([]);

@@ -55,6 +55,10 @@ import { isRecord } from '../../../shared/records';
           </div>
         }
       </ion-card>
+    } @empty {
+      @if (!request.pending() && !request.failed()) {
+        <p class="lca-empty" data-testid="club-matches-empty">Aún no hay partidos de este club.</p>
+      }
     }
   `,
   styles: `

@@ -39,6 +39,10 @@ import { isRecord } from '../../../shared/records';
             <img slot="end" class="flag" [src]="flag.src" [alt]="flag.alt" data-testid="player-flag" />
           }
         </ion-item>
+      } @empty {
+        @if (!request.pending() && !request.failed()) {
+          <p class="lca-empty" data-testid="club-squad-empty">Aún no hay jugadores en la plantilla.</p>
+        }
       }
     </ion-list>
   `,
