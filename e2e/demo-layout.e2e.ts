@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 
 // At phone size (the tests' 390×844 viewport) every tab shows the start of its own content in the upper half
@@ -21,7 +22,7 @@ for (const [name, path, first] of TABS) {
     await openApp(page, path);
     const content = first(page);
     await expect(content).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await noLoader(page);
     const tab = page.locator(`app-${path.split('/').pop()}`);
     const strips = tab.locator('app-banner-slider img.banner-image');
     // Wait for the sponsor pictures: their height is what they push the content down by.

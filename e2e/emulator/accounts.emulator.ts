@@ -4,7 +4,7 @@
 import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
 import { expect, openApp, test } from '../support/fixtures';
 import { storedText } from '../support/session';
-import { FAN } from '../support/app';
+import { alertWith, FAN } from '../support/app';
 
 test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({
@@ -56,7 +56,7 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
     await expect(page.getByTestId('row-phone')).toContainText('445512345');
 
     await page.getByTestId('update-phone').click();
-    const dialog = page.locator('ion-alert').filter({ hasText: 'Actualizar número de teléfono' });
+    const dialog = await alertWith(page, 'Actualizar número de teléfono');
     await dialog.locator('input').fill('5598765432');
     await dialog.getByRole('button', { name: 'Actualizar', exact: true }).click();
     await closeAlert(page, 'Has actualizado tu número con éxito');
