@@ -19,7 +19,7 @@ import { PUSH_PORT, type PushPort } from '../services/push/push-port';
 import { SETTINGS_OPENER, type SettingsOpener } from '../services/settings-opener/settings-opener';
 import { webSettingsOpener } from '../services/settings-opener/web-settings-opener';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
-import type { VideoPlayerPort } from '../services/video-player/video-player';
+import type { VideoPlayerPort } from '../services/video-player/video-player-port';
 import { VIDEO_PLAYER } from '../services/video-player/video-player.service';
 import { NavigationService } from './navigation.service';
 import { provideDocumentStore } from './store-provider';

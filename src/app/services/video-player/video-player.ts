@@ -1,32 +1,9 @@
 /**
- * The full-screen video player. Its call shape is that of a native player
- * plugin (`initPlayer` with a mode, an address and a player id); the one
- * implementation here is an HTML5 video laid over the whole app with a close
- * control, which serves the browser and the phone's web view alike.
- *
- * Framework-free: the Angular token lives in video-player.service.ts.
+ * The full-screen video player's one adapter: an HTML5 video laid over the
+ * whole app with a close control, which serves the browser and the phone's
+ * web view alike.
  */
-
-export interface PlayerOptions {
-  mode: 'fullscreen';
-  url: string;
-  playerId: string;
-  componentTag: string;
-}
-
-export interface PlayerResult {
-  result: boolean;
-  method: 'initPlayer';
-  value?: string;
-  message?: string;
-}
-
-export interface VideoPlayerPort {
-  /** Puts the player on screen and starts the video; resolves once it is there. */
-  initPlayer(options: PlayerOptions): Promise<PlayerResult>;
-  /** Closes every player on screen. */
-  stopAllPlayers(): Promise<void>;
-}
+import type { PlayerOptions, PlayerResult, VideoPlayerPort } from './video-player-port';
 
 export const PLAYER_ERROR_TEXT = 'No se pudo reproducir el video.';
 
