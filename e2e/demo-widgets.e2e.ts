@@ -30,10 +30,15 @@ test('the live-statistics page of a match being played follows it: minute, score
   test.setTimeout(90_000);
   const answer = page.waitForResponse(isLiveRound);
   await openApp(page, '/tabs/tab1');
-  const response = await answer;
-  const token = (await response.request().allHeaders())['x-auth-token'];
-  const match = playing((await response.json()) as LiveMatch[]);
+  // A match is always being played; right at a break or the final whistle, a later refresh finds another.
+  let response = await answer;
+  let match = playing((await response.json()) as LiveMatch[]);
+  for (let i = 0; i < 3 && !match; i++) {
+    response = await page.waitForResponse(isLiveRound, { timeout: 15_000 });
+    match = playing((await response.json()) as LiveMatch[]);
+  }
   expect(match, 'a match being played').toBeDefined();
+  const token = (await response.request().allHeaders())['x-auth-token'];
   const card = page.locator(`app-tab1 [data-testid="match-card"][data-match-id="${match!.matchId}"]`);
   await expect(card.getByTestId('centre-minute')).toBeVisible();
 

@@ -46,8 +46,9 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
 
   test('a refresh updates a live card in place and keeps every card element', async ({ page }) => {
     await openCalendar(page);
+    // A card whose clock runs on for a while yet (not at the break or the final whistle).
     const live = cards(page)
-      .filter({ has: page.getByTestId('centre-minute') })
+      .filter({ has: page.getByTestId('centre-minute').filter({ hasText: /^([0-9]|[1-3][0-9]|4[0-2]|4[6-9]|[5-7][0-9]|8[0-5])'$/ }) })
       .first();
     const id = await live.getAttribute('data-match-id');
     const before = await live.getByTestId('centre-minute').textContent();

@@ -4,19 +4,20 @@ import { goalsOf, liveStory, storySoFar, type MatchStory } from './story';
 
 /**
  * Timing of the live matchday, in match minutes (one match minute lasts `minuteMs` of real time).
- * The five matches kick off an hour of match time apart, each plays two halves of 45 minutes around a break
- * and then stays finished with its final score. The run starts part-way into the matchday, so that the first
- * look shows a finished match, matches being played and matches still to come. Only when `restart` is set does
+ * The five matches kick off 40 match minutes apart, so that one match's first half overlaps another's second
+ * half and a clock is always running until the last final whistle; each plays two halves of 45 minutes around
+ * a break and then stays finished with its final score. The run starts part-way into the matchday, so that the
+ * first look shows a finished match, matches being played and matches still to come. Only when `restart` is set does
  * the matchday begin again once every match has finished (with new goals): a restart is the only way a match
  * goes back to SCHEDULED.
  */
-export const KICKOFF_MINUTES = [10, 70, 130, 190, 250] as const;
+export const KICKOFF_MINUTES = [10, 50, 90, 130, 170] as const;
 export const HALF_MINUTES = MATCH_DURATION / 2;
 export const BREAK_MINUTES = 15;
 /** From kick-off to the final whistle, the break included. */
 export const MATCH_SPAN_MINUTES = MATCH_DURATION + BREAK_MINUTES;
 /** Where in the matchday the run starts. */
-export const START_MINUTE = 160;
+export const START_MINUTE = 120;
 /** Length of one cycle when the matchday restarts: the last final whistle, then a pause. */
 export const LIVE_CYCLE_MINUTES = KICKOFF_MINUTES[KICKOFF_MINUTES.length - 1] + MATCH_SPAN_MINUTES + 30;
 

@@ -319,17 +319,32 @@ describe('live matchday', () => {
 
   it('shows the half-time break at 45:00 and the clock running in each half', () => {
     const { season, setMinutes } = seasonAt();
-    // The fourth match kicks off 190 minutes into the matchday, which the run enters 160 minutes in.
+    // The fourth match kicks off 130 minutes into the matchday, which the run enters 120 minutes in.
     const at = (minutes: number) => {
       setMinutes(minutes);
       return season.matchesOfRound(CURRENT_ROUND)![3];
     };
-    expect(at(29).matchStatus).toBe('SCHEDULED');
-    expect(at(30 + 12.5).live).toMatchObject({ status: 'inprogress', period: 1, clock: '12:30' });
-    expect(at(30 + 50).live).toMatchObject({ status: 'periodbreak', clock: '45:00' });
-    expect(at(30 + 80).live).toMatchObject({ status: 'inprogress', period: 2, clock: '65:00' });
-    expect(at(30 + 106).matchStatus).toBe('COMPLETE');
-    expect(at(30 + 10_000).matchStatus).toBe('COMPLETE');
+    expect(at(9).matchStatus).toBe('SCHEDULED');
+    expect(at(10 + 12.5).live).toMatchObject({ status: 'inprogress', period: 1, clock: '12:30' });
+    expect(at(10 + 50).live).toMatchObject({ status: 'periodbreak', clock: '45:00' });
+    expect(at(10 + 80).live).toMatchObject({ status: 'inprogress', period: 2, clock: '65:00' });
+    expect(at(10 + 106).matchStatus).toBe('COMPLETE');
+    expect(at(10 + 10_000).matchStatus).toBe('COMPLETE');
+  });
+
+  it('keeps a match clock running from the start of the run to the last final whistle', () => {
+    const { season, setMinutes } = seasonAt();
+    let minute = 0;
+    for (; ; minute += 0.5) {
+      setMinutes(minute);
+      const matches = season.matchesOfRound(CURRENT_ROUND)!;
+      if (matches.every((m) => m.matchStatus === 'COMPLETE')) break;
+      expect(
+        matches.some((m) => m.live?.status === 'inprogress'),
+        `minute ${minute}`,
+      ).toBe(true);
+    }
+    expect(minute).toBeGreaterThan(120);
   });
 
   it('dates the live matches at their kick-off, staggered', () => {

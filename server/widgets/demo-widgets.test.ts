@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../test/harness';
 import { createHash } from 'node:crypto';
 import { PLAYERS } from '../season/players';
 import { probableLineUp } from '../season/story';
-import { escapeHtml, handleDemoWidget, widgetSecurityPolicy, type WidgetMatchSource } from './demo-widgets';
+import { escapeHtml, handleDemoWidget, kickOffText, widgetSecurityPolicy, type WidgetMatchSource } from './demo-widgets';
 
 const STARTED_AT = Date.UTC(2026, 2, 14, 18, 0, 0);
 const season = new DemoSeason({ startedAt: STARTED_AT, minuteMs: 1000, now: () => STARTED_AT, publicUrl: 'http://h:1' });
@@ -99,6 +99,15 @@ describe('demo widget pages', () => {
     expect(script).toContain('10000');
     expect(policy).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   });
+});
+
+describe('kick-off text', () => {
+  it.each([
+    ['2026-12-24 08:20:00', 'jueves 24 de diciembre, 08:20'],
+    ['2027-01-03 19:05:00', 'domingo 3 de enero, 19:05'],
+    ['pronto', 'pronto'],
+    [42, ''],
+  ])('reads %j as %j', (time, text) => expect(kickOffText(time)).toBe(text));
 });
 
 describe('demo widget pages following the season', () => {

@@ -130,6 +130,30 @@ function figures(match: Rec) {
   };
 }
 
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** A kick-off "YYYY-MM-DD HH:MM:SS" as a fan reads it ("jueves 24 de diciembre, 08:20"); other text as it is. */
+export function kickOffText(matchTime: unknown): string {
+  const m = typeof matchTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(matchTime) : null;
+  if (!m) return typeof matchTime === 'string' ? matchTime : '';
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  return `${WEEKDAYS[day.getDay()]} ${day.getDate()} de ${MONTHS[day.getMonth()]}, ${m[4]}`;
+}
+
 function page(title: string, content: string, status = 200): WidgetPage {
   const body = `<!doctype html>
 <html lang="es">
@@ -313,7 +337,7 @@ function previewPage(source: WidgetMatchSource, match: Rec, round: number): Widg
 ${board(match)}
 <dl>
   <dt>Partido</dt><dd data-testid="match">${escapeHtml(home.name)} vs ${escapeHtml(away.name)}</dd>
-  <dt>Fecha</dt><dd>${escapeHtml(match['matchTime'])}</dd>
+  <dt>Fecha</dt><dd data-testid="kick-off">${escapeHtml(kickOffText(match['matchTime']))}</dd>
   <dt>Estadio</dt><dd>${escapeHtml(venue['venueName'])}</dd>
 </dl>
 <h2>Forma reciente</h2>
@@ -339,7 +363,7 @@ function statsPage(source: WidgetMatchSource, match: Rec, round: number, kind: '
   return page(
     `${heading}: ${textOf(home.short)} vs ${textOf(away.short)}`,
     `<h1>${escapeHtml(heading)}</h1>
-<p class="sub">${escapeHtml(COMPETITION_NAME)}, jornada ${escapeHtml(round)} · ${escapeHtml(match['matchTime'])}</p>
+<p class="sub">${escapeHtml(COMPETITION_NAME)}, jornada ${escapeHtml(round)} · ${escapeHtml(kickOffText(match['matchTime']))}</p>
 ${board(match)}
 ${parts.join('\n')}`,
   );
