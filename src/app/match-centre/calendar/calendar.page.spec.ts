@@ -11,7 +11,7 @@ import { signal } from '@angular/core';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { NetworkStatusService } from '../../services/network/network-status.service';
-import { LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
+import { LAST_SEEN_MATCHDAYS, LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 
 interface Pending {
   round: number;
@@ -412,6 +412,52 @@ describe('app-tab1', () => {
       expect(pending.map((p) => p.round)).toEqual([2]);
       await answer([]);
       expect(page.selected()?.id).toBe('j02');
+    });
+
+    /** Opens the page while its store read is held: the page is not stable until it answers. */
+    async function openBeforeTheStore() {
+      const fixture = TestBed.createComponent(Tab1Page);
+      const el = fixture.nativeElement as HTMLElement;
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const cards = () => Array.from(el.querySelectorAll<HTMLElement>('[data-testid="match-card"]'));
+      const answer = async (data: unknown) => {
+        pending.splice(pending.length - 1, 1)[0].resolve(ok(data));
+        await settle(fixture);
+      };
+      return { fixture, page: fixture.componentInstance, el, cards, answer };
+    }
+
+    it('a warm start shows the matchdays and matches seen last before the store answers; the same answer keeps them', async () => {
+      await cache.write(LAST_SEEN_MATCHDAYS, [day('j01', 1), day('j02', 2, true)], seenAt);
+      await cache.write('matches/2', [live], seenAt);
+      let storeAnswer!: (docs: unknown) => void;
+      matchdays = new Promise((resolve) => (storeAnswer = resolve)) as unknown as typeof matchdays;
+      const { el, page, cards, fixture, answer } = await openBeforeTheStore();
+      expect(page.selected()?.id).toBe('j02');
+      expect(cards()).toHaveLength(1);
+      expect(state(el)).toBe('refreshing');
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      storeAnswer([day('j01', 1), day('j02', 2, true), day('j03', 3)]);
+      await settle(fixture);
+      expect(page.matchdays().map((e) => e.id)).toEqual(['j01', 'j02', 'j03']);
+      expect(pending.map((p) => p.round)).toEqual([2]);
+      await answer([match(9, '2023-03-04 12:00:00')]);
+      expect(cards().map((c) => c.dataset['matchId'])).toEqual(['9']);
+      // what the store answered is what the next start shows first
+      expect((await cache.read(LAST_SEEN_MATCHDAYS))?.data).toHaveLength(3);
+    });
+
+    it('a store answer with another active matchday replaces the last-seen choice', async () => {
+      await cache.write(LAST_SEEN_MATCHDAYS, [day('j01', 1, true)], seenAt);
+      let storeAnswer!: (docs: unknown) => void;
+      matchdays = new Promise((resolve) => (storeAnswer = resolve)) as unknown as typeof matchdays;
+      const { page, fixture } = await openBeforeTheStore();
+      expect(page.selected()?.id).toBe('j01');
+      storeAnswer([day('j01', 1), day('j02', 2, true)]);
+      await settle(fixture);
+      expect(page.selected()?.id).toBe('j02');
+      expect(pending.map((p) => p.round)).toEqual([1, 2]);
     });
   });
 });

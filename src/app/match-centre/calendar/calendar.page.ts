@@ -46,6 +46,9 @@ export const REFRESH_MS = 10000;
 export const LOAD_FAILED = 'No se pudieron cargar los partidos.';
 export const MATCHDAYS_FAILED = 'No se pudieron cargar las jornadas.';
 
+/** Where the calendar keeps the matchdays it read last, to show them before the store answers on the next start. */
+export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
+
 /** How a load was started: by the page or the user (blocking loader), by a pull or a reconnection (no loader), by the timer (silent). */
 type LoadMode = 'user' | 'pull' | 'silent';
 
@@ -314,7 +317,11 @@ export class Tab1Page {
   /** The matchday whose matches the list holds. */
   private listDayId: string | undefined;
 
+  /** The store has answered the matchday read: the last-seen matchdays are no longer wanted. */
+  private matchdaysRead = false;
+
   constructor() {
+    void this.showLastSeenMatchdays();
     // A pending task: the app (and a test's whenStable) is stable once the matchdays are read.
     inject(PendingTasks).run(() => this.readMatchdays());
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
@@ -338,9 +345,29 @@ export class Tab1Page {
       if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
       return;
     }
+    this.matchdaysRead = true;
+    void this.lastSeen.remember(LAST_SEEN_MATCHDAYS, docs);
     if (this.notice() === MATCHDAYS_FAILED) this.notice.set(undefined);
     if (docs.length === 0) return;
     const { list, active } = orderMatchdays(docs);
+    this.matchdays.set(list);
+    const shown = this.selected();
+    // The last-seen matchdays got there first: the same active round keeps its list and load.
+    if (active && shown && shown.id === active.id && roundToRequest(shown.day) === roundToRequest(active.day)) {
+      this.selected.set(active);
+    } else if (active) {
+      this.select(active);
+    }
+  }
+
+  /**
+   * On a warm start, the matchdays read last show at once (and the active
+   * one's matches are asked for) while the store opens; its answer replaces them.
+   */
+  private async showLastSeenMatchdays(): Promise<void> {
+    const seen = await this.lastSeen.read<{ id: string; data: Matchday }[]>(LAST_SEEN_MATCHDAYS);
+    if (!seen || !Array.isArray(seen.data) || seen.data.length === 0 || this.matchdaysRead || this.matchdays().length > 0) return;
+    const { list, active } = orderMatchdays(seen.data.filter((d) => typeof d?.id === 'string'));
     this.matchdays.set(list);
     if (active) this.select(active);
   }

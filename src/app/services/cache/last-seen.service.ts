@@ -4,7 +4,11 @@ import { ANSWER_CACHE } from './answer-cache.token';
 
 export type { LastSeen } from './answer-cache';
 
-/** The last-seen answers of the league API on this device, by endpoint path (API_PATHS). */
+/**
+ * The last-seen answers on this device: the league API's by endpoint path
+ * (API_PATHS, kept by gsApiService), and what a page keeps itself under a key
+ * of its own ("store/…") to show before its store read answers.
+ */
 @Injectable({ providedIn: 'root' })
 export class LastSeenService {
   private readonly cache = inject(ANSWER_CACHE);
@@ -15,6 +19,15 @@ export class LastSeenService {
       return await this.cache.read<T>(path);
     } catch {
       return undefined;
+    }
+  }
+
+  /** Keeps `data` as the last seen under `key` (best effort: a failure is ignored). */
+  async remember(key: string, data: unknown): Promise<void> {
+    try {
+      await this.cache.write(key, data, Date.now());
+    } catch {
+      // Nothing kept: the next start waits for its read.
     }
   }
 }
