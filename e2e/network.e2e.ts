@@ -80,29 +80,29 @@ test.describe('with the league API back', () => {
 
 /** Resolves once the device keeps a last-seen answer for the API `path`. */
 async function lastSeenKept(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('lca-last-seen');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const get = db.transaction('answers').objectStore('answers').get(key);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => resolve(false);
+  // Polled from here: waitForFunction would take the predicate's promise itself as true.
+  // Only a database the app made is opened: opening a missing one would make it, without its store.
+  const kept = async (key: string) =>
+    (await indexedDB.databases()).some((d) => d.name === 'lca-last-seen') &&
+    new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('lca-last-seen');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('answers')) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const get = db.transaction('answers').objectStore('answers').get(key);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result !== undefined);
         };
-      }),
-    path,
-    { polling: 200 },
-  );
+        get.onerror = () => resolve(false);
+      };
+    });
+  await expect.poll(() => page.evaluate(kept, path)).toBe(true);
 }
 
 test.describe('a warm start', () => {
