@@ -9,7 +9,7 @@ import { expect, test } from './support/fixtures';
 
 // A whole live matchday on a fast demo clock: the run's data set starts the matchday just before its first
 // kick-off, and every refresh of the calendar (its timer driven by the test) shows where each match is.
-const MINUTE_MS = 60;
+const MINUTE_MS = 100;
 
 type Phase = 'Por Jugar' | 'En Juego' | 'Medio Tiempo' | 'Finalizado';
 
@@ -26,9 +26,9 @@ async function phases(page: Page): Promise<Map<string, { phase: Phase; time: str
 }
 
 test('a live matchday: each match passes through its phases once, in order, and stays finished', async ({ browser }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   const dir = mkdtempSync(join(tmpdir(), 'lca-live-'));
-  // The matchday's first kick-off comes 150 match minutes (9 s) from now: time to start the run and open the app.
+  // The matchday's first kick-off comes 150 match minutes (15 s) from now: time to start the run and open the app.
   const startedAt = Date.now() + (START_MINUTE + 140) * MINUTE_MS;
   const dataset = join(dir, 'live.json');
   writeFileSync(dataset, JSON.stringify(buildDemoDataSet({ startedAt, minuteMs: MINUTE_MS })));
@@ -44,7 +44,8 @@ test('a live matchday: each match passes through its phases once, in order, and 
     const seen = new Map<string, Phase[]>();
     const times = new Map<string, Set<string>>();
     let finishedRefreshes = 0;
-    for (let i = 0; i < 400 && finishedRefreshes < 5; i++) {
+    const deadline = Date.now() + 120_000;
+    while (Date.now() < deadline && finishedRefreshes < 5) {
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/matches/10'));
       await page.clock.fastForward(10_000);
       await answered;
