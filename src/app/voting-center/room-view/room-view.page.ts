@@ -34,6 +34,13 @@ export const ROOM_VIEW_TEXTS = {
       display: block;
       width: 100%;
     }
+    /* Phones held sideways: the picture leaves room for the table. */
+    @media (orientation: landscape) and (max-height: 600px) {
+      .banner {
+        max-height: 35vh;
+        object-fit: contain;
+      }
+    }
     h2 {
       margin: 16px;
       font-size: 1.2rem;
