@@ -1,7 +1,9 @@
 // The account journeys against the Auth emulator and the Firestore emulator
 // (with firestore.rules): what the local run checks in the embedded store is
 // read here from the emulator, and every journey that writes has its own account.
+import { readFileSync } from 'node:fs';
 import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../support/emulator-store';
+import { DEMO_DATASET } from '../support/emulator-run';
 import { expect, openApp, test } from '../support/fixtures';
 import { storedText } from '../support/session';
 import { alertWith, FAN } from '../support/app';
@@ -79,7 +81,15 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
     await openApp(page, '/profile');
     await expect(page.getByTestId('row-name')).toContainText('Mariana Robles Quintero');
     await expect(page.getByTestId('row-phone')).toContainText('5512345678');
-    await expect(page.getByTestId('row-date')).toContainText('08/14/2025');
+    // The record's sign-up date as the seeded data set gives it, in the phone's time zone.
+    const users = (
+      JSON.parse(readFileSync(DEMO_DATASET, 'utf8')) as {
+        firestore: { qel_users: Record<string, { email: string; created_at: { $timestamp: string } }> };
+      }
+    ).firestore.qel_users;
+    const joined = Object.values(users).find((u) => u.email === FAN.email)!.created_at.$timestamp;
+    const shown = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', month: '2-digit', day: '2-digit', year: 'numeric' });
+    await expect(page.getByTestId('row-date')).toContainText(shown.format(new Date(joined)));
   });
 
   test('a deleted account can no longer sign in', async ({ page }, info) => {

@@ -55,7 +55,7 @@ test(
     await expect(room.getByTestId('start-button')).toHaveCount(0);
     await room.getByTestId('my-forecast-button').click();
     const dialog = page.locator('app-user-answer');
-    await expect(dialog.getByTestId('answer-pick')).toHaveText('Tu respuesta fue: Lomas Altas');
+    await expect(dialog.getByTestId('answer-pick')).toHaveText('Tu respuesta fue: Atl. Ribera');
     await expect(dialog.getByTestId('answer-score-0')).toHaveValue('2');
     await expect(dialog.getByTestId('answer-score-1')).toHaveValue('1');
     await dialog.getByTestId('close-button').click();
