@@ -5,8 +5,8 @@ import { demoDataset, skipPushPrompt } from './support/matrix';
 import { signIn } from './support/session';
 
 /**
- * Every page of the route table on a narrow phone, a common one and a phone
- * held sideways, signed out and signed in: nothing sticks out sideways (the
+ * Every page of the route table from a narrow phone to a large one and on a
+ * phone held sideways, signed out and signed in: nothing sticks out sideways (the
  * page never scrolls horizontally), no text is cut, every tab label fits its
  * button, and the page's own content starts within the first third of the
  * screen (headers and sponsor strips take no more).
@@ -14,7 +14,9 @@ import { signIn } from './support/session';
 
 const SIZES = [
   { width: 320, height: 568 },
+  { width: 360, height: 640 },
   { width: 390, height: 844 },
+  { width: 430, height: 932 },
   { width: 844, height: 390 },
 ];
 
