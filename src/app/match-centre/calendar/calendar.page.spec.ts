@@ -459,5 +459,22 @@ describe('app-tab1', () => {
       expect(page.selected()?.id).toBe('j02');
       expect(pending.map((p) => p.round)).toEqual([1, 2]);
     });
+
+    it('after a failed refresh the list counts as last seen: a live minute says when it was seen, until an answer comes', async () => {
+      matchdays = [day('j02', 2, true)];
+      vi.setSystemTime(new Date(2026, 11, 24, 10, 32));
+      const { el, fixture, answer, tick } = await open();
+      await answer([live]);
+      expect(el.querySelector('[data-testid="centre-seen"]')).toBeNull();
+      await tick();
+      pending.shift()!.reject(new Error('timed out'));
+      await settle(fixture);
+      expect(text(el, 'centre-seen')).toBe('visto a las 10:32');
+      // a silent refresh says nothing else
+      expect(el.querySelector('[data-testid="load-notice"]')).toBeNull();
+      await tick();
+      await answer([live]);
+      expect(el.querySelector('[data-testid="centre-seen"]')).toBeNull();
+    });
   });
 });

@@ -317,6 +317,8 @@ export class Tab1Page {
   /** The matchday whose matches the list holds. */
   private listDayId: string | undefined;
 
+  /** When the list on screen arrived, while it is a fresh answer. */
+  private answeredAt: number | undefined;
   /** The store has answered the matchday read: the last-seen matchdays are no longer wanted. */
   private matchdaysRead = false;
 
@@ -414,6 +416,7 @@ export class Tab1Page {
       this.emptyDay.set(false);
       this.listDayId = undefined;
       this.seenAt.set(undefined);
+      this.answeredAt = undefined;
     }
     this.notice.set(undefined);
     this.status.set(undefined);
@@ -480,11 +483,16 @@ export class Tab1Page {
       this.matches.set(sortByKickOff(list));
       this.emptyDay.set(list.length === 0);
       this.seenAt.set(undefined);
+      this.answeredAt = Date.now();
       this.notice.set(undefined);
       this.status.set(undefined);
       afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
     } catch {
-      // A failed refresh changes nothing; a failed load keeps the matchday's last list and says so.
+      // A failed refresh changes nothing but the list's standing: it is now the last seen, so a
+      // live minute says when it was seen. A failed load keeps the matchday's last list and says so.
+      if (selection === this.selection && this.listDayId === entry.id && this.seenAt() === undefined && this.answeredAt !== undefined) {
+        this.seenAt.set(this.answeredAt);
+      }
       if (userStarted && selection === this.selection && seq >= this.shownSeq) {
         if (this.network.online()) {
           this.status.set(undefined);
