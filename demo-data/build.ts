@@ -201,12 +201,12 @@ class SeasonView {
   }
 }
 
-function jornadas(view: SeasonView): Collection {
+/** The season's matchdays, the live one active. */
+function jornadas(): Collection {
   const out: Collection = {};
   for (let r = 1; r <= ROUND_COUNT; r++) {
     out[`j${String(r).padStart(2, '0')}`] = { titulo: `Jornada ${r}`, roundNumber: r, isActive: r === CURRENT_ROUND };
   }
-  void view;
   return out;
 }
 
@@ -627,7 +627,7 @@ export function buildDemoDataSet(options: BuildOptions): DataSet {
   const view = new SeasonView(options.startedAt, minuteMs);
   const hl = highlights(view);
   const generated: Firestore = {
-    qel_jornadas: jornadas(view),
+    qel_jornadas: jornadas(),
     qelt_jornadas_highlights: hl.matchdays,
     qelt_highlights: hl.videos,
     qel_news: news(view),
