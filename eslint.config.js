@@ -102,6 +102,32 @@ export default defineConfig(
     },
   },
   {
+    // The adapters of the ports are chosen in one provider list: only it asks
+    // Capacitor what the device is. Services depend on no part of the shell.
+    name: 'project/adapter-choice',
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/shell/run-providers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@capacitor/core', message: 'The device is asked in src/app/shell/run-providers.ts only.' }] },
+      ],
+    },
+  },
+  {
+    name: 'project/services-without-shell',
+    files: ['src/app/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@capacitor/core', message: 'The device is asked in src/app/shell/run-providers.ts only.' }],
+          patterns: [{ group: ['**/shell/*', '**/shell'], message: 'Services depend on ports (src/app/services), not on the shell.' }],
+        },
+      ],
+    },
+  },
+  {
     name: 'project/angular-templates',
     files: ['src/**/*.html', 'bench/startup/starter/src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
