@@ -10,6 +10,12 @@ import { ROOT, type SettingsEnv, writeSettings } from './settings';
 
 export const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 
+/**
+ * What every build of the app runs with: the builder merges the first screen's
+ * code into few files, so the browser finds it all without extra rounds.
+ */
+export const BUILD_ENV: Readonly<Record<string, string>> = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** The build configurations of a kind of run: optimized, with that run's settings. */
 export function buildConfiguration(run: RunMode): string {
   return run === 'production' ? 'production' : `optimized,${run}`;
@@ -31,7 +37,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildSetting
   const settings = await writeSettings(env, cwd);
   const spawnOptions: SpawnSyncOptions = {
     cwd,
-    env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...BUILD_ENV, ...process.env, ...env, NG_CLI_ANALYTICS: 'false' },
     stdio: options.stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   };

@@ -16,6 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
+import { BUILD_ENV } from './build.ts';
 import { FIREBASE_ORIGINS, withPolicyMeta } from './security-headers.ts';
 import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
@@ -250,7 +251,11 @@ async function main(args) {
   if (check) return;
   // Further arguments go to ng build (for example --output-path).
   const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-  const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', ...argv], { cwd: ROOT, stdio: 'inherit', env });
+  const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', ...argv], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...BUILD_ENV, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const at = argv.indexOf('--output-path');
   const index = join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser', 'index.html');

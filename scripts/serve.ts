@@ -16,8 +16,8 @@ import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 
 /** Built files whose names carry a content hash never change: the rest is checked on every load. */
-function cachingOf(file: string): http.OutgoingHttpHeaders {
-  return { 'cache-control': /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' };
+export function cachingOf(file: string): http.OutgoingHttpHeaders {
+  return { 'cache-control': /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' };
 }
 
 /** The widget bases and API address the app was built with (the local run's when the settings cannot be read). */
@@ -27,6 +27,14 @@ async function buildAddresses(): Promise<{ matchPreviewBaseUrl: string; liveStat
   } catch {
     return { matchPreviewBaseUrl: '/demo-widgets/preview', liveStatsBaseUrl: '/demo-widgets/livestats', apiURL: '/api/app/' };
   }
+}
+
+/**
+ * The app's page names what its first screen fetches before any script runs:
+ * the local run's data set starts arriving with the scripts, not after them.
+ */
+export function earlyFetches(file: string): http.OutgoingHttpHeaders {
+  return file.endsWith('index.html') ? { link: '</local/dataset.json>; rel=preload; as=fetch; crossorigin' } : {};
 }
 
 /** Resolves with the port the API child reports it listens on. */
@@ -111,7 +119,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
 
   // The app's pages carry the security headers, set once the server's origin is known.
   let security: Record<string, string> = {};
-  const files = staticFiles(distDir, { headersFor: (file) => ({ ...cachingOf(file), ...security }) });
+  const files = staticFiles(distDir, { headersFor: (file) => ({ ...cachingOf(file), ...security, ...earlyFetches(file) }) });
   let apiPort = 0;
   const forward = (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (!apiPort) {

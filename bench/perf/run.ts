@@ -28,7 +28,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, write
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from 'playwright-core';
-import { buildConfiguration } from '../../scripts/build';
+import { BUILD_ENV, buildConfiguration } from '../../scripts/build';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
 import { type Watch, watchFor } from '../lib/page-watch';
@@ -195,12 +195,12 @@ const log = (line: string) => process.stderr.write(`${line}\n`);
 
 // ------------------------------------------------------------------ builds
 
-function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: string }> {
+function runNg(cwd: string, args: string[], extraEnv: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, [NG, ...args], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      env: { ...extraEnv, ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
     });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
@@ -209,11 +209,12 @@ function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: stri
   });
 }
 
-async function build(label: string, cwd: string, outDir: string, configuration = 'production') {
+/** Builds `cwd` into `outDir`; the app with its own build environment, the starter as the toolchain makes it. */
+async function build(label: string, cwd: string, outDir: string, configuration = 'production', extraEnv: Record<string, string> = {}) {
   log(`building ${label}...`);
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
-  const { ok, output } = await runNg(cwd, ['build', '--configuration', configuration, '--stats-json', '--output-path', outDir]);
+  const { ok, output } = await runNg(cwd, ['build', '--configuration', configuration, '--stats-json', '--output-path', outDir], extraEnv);
   if (!ok || !existsSync(join(outDir, 'browser/index.html'))) {
     throw new Error(`the ${label} build failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
   }
@@ -245,10 +246,10 @@ async function buildAll() {
   takeSnapshot();
   const local = await writeSnapshotSettings({ LCA_RUN: 'local' });
   if (local.run !== 'local') throw new Error('the local settings did not resolve to the local run');
-  await build('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'));
+  await build('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'), BUILD_ENV);
   const production = await writeSnapshotSettings(PRODUCTION_PLACEHOLDERS);
   if (production.run !== 'production' || production.firestoreEmulator) throw new Error('the production settings did not resolve');
-  await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'));
+  await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'), BUILD_ENV);
 }
 
 /** The demo data set, written to .out/ (the working tree's demo.json is left alone). */

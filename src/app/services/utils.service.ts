@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /** Values of an alert's input fields, by input name (or position); a radio alert gives the chosen value. */
 export type AlertValues = Record<string, string> | string[] | string | undefined;
@@ -37,14 +37,22 @@ interface PendingLoader {
 /** The blocking loader and the alerts. */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly loading = inject(LoadingController);
   private readonly injector = inject(Injector);
   private alertController?: Promise<AlertController>;
+  private loadingController?: Promise<LoadingController>;
 
   /** The alert controller, loaded with its component when the first alert is shown. */
   private alerts(): Promise<AlertController> {
     this.alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
     return this.alertController;
+  }
+
+  /** The loader's controller, loaded with its component when a loader first comes up: most loads never show one. */
+  private loadingControl(): Promise<LoadingController> {
+    this.loadingController ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
+    return this.loadingController;
   }
   /** Loaders asked for and not yet closed, newest last. */
   private readonly loaders: PendingLoader[] = [];
@@ -66,7 +74,7 @@ export class UtilsService {
 
   private async raise(entry: PendingLoader, message: string): Promise<void> {
     try {
-      const loader = await this.loading.create({ message, spinner: 'crescent', mode: 'md', backdropDismiss: false });
+      const loader = await (await this.loadingControl()).create({ message, spinner: 'crescent', mode: 'md', backdropDismiss: false });
       if (entry.closed) {
         loader.remove(); // closed before it was shown: it never appears
         return;
