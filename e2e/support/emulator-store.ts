@@ -32,6 +32,12 @@ export async function answerDocsOf(gameId: string): Promise<{ id: string; data: 
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
+/** The `voters` of a candidate of a voting room. */
+export async function votersOf(roomId: string, playerId: string): Promise<Record<string, unknown>[]> {
+  const snap = await db().doc(`qelt_voting_center/${roomId}/players/${playerId}`).get();
+  return (snap.get('voters') as Record<string, unknown>[] | undefined) ?? [];
+}
+
 /** An address no other test of the run uses (lower case, as the Auth service keeps it). */
 export function freshEmail(info: TestInfo, label: string): string {
   const unique = `${info.workerIndex}-${info.repeatEachIndex}-${info.retry}-${Date.now().toString(36)}`;

@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
-import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
+import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite, withinWait } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -250,9 +250,15 @@ export class QuinielaPlayPage {
       // Read just before the write: a closed game or a second forecast of the
       // same user (another tab, a stale page, an answer stored under an older
       // id) is refused. The answer's id is the user's, so a race of two tabs
-      // still stores one: the store refuses the second.
-      const [stored, mine] = await Promise.all([readGame(this.store, room.uid), readOwnAnswer(this.store, room.uid, player.uid)]);
-      const refusal = storeRefusal(stored?.data, mine.length);
+      // still stores one: the store refuses the second. Offline the reads may
+      // not answer within the wait: the write goes ahead, and the store's
+      // rules refuse it when it arrives if the game has closed meanwhile.
+      const started = Date.now();
+      const checked = await withinWait(
+        Promise.all([readGame(this.store, room.uid), readOwnAnswer(this.store, room.uid, player.uid)]),
+        this.writeWaitMs / 2,
+      );
+      const refusal = checked && storeRefusal(checked[0]?.data, checked[1].length);
       if (refusal) {
         takeBack();
         void this.utils.informativeAlert('', refusal);
@@ -260,7 +266,8 @@ export class QuinielaPlayPage {
         return;
       }
       // Within the wait, or kept by the store and sent once the connection returns.
-      outcome = await boundedWrite(createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries)), this.writeWaitMs);
+      const left = Math.max(1, this.writeWaitMs - (Date.now() - started));
+      outcome = await boundedWrite(createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries)), left);
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();

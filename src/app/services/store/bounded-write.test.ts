@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boundedWrite } from './bounded-write';
+import { boundedWrite, withinWait } from './bounded-write';
 
 describe('boundedWrite', () => {
   afterEach(() => vi.useRealTimers());
@@ -49,5 +49,22 @@ describe('boundedWrite', () => {
         0,
       ),
     ).resolves.toBe('stored');
+  });
+
+  it('withinWait: the result in time, undefined after the wait, a failure in time as a failure', async () => {
+    vi.useFakeTimers();
+    const cases = [
+      withinWait(
+        later(10, (ok) => ok(7)),
+        100,
+      ),
+      withinWait(new Promise<number>(() => undefined), 100),
+      withinWait(
+        later<number>(10, (_ok, fail) => fail(new Error('refused'))),
+        100,
+      ).catch((e: Error) => e.message),
+    ];
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await Promise.all(cases)).toEqual([7, undefined, 'refused']);
   });
 });

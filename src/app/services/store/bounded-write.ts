@@ -59,6 +59,26 @@ export function boundedWrite(write: Promise<unknown>, ms: number, late: (error: 
   });
 }
 
+/**
+ * `work`'s result when it settles within `ms`, undefined when it has not by
+ * then (it goes on, unheard); its failure within `ms` is a failure.
+ */
+export function withinWait<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 function defaultLate(error: unknown): void {
   console.warn('store: a write sent after the wait was refused', error);
 }
