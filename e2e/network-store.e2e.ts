@@ -50,6 +50,13 @@ const CELLS: StoreCell[] = [
       expect(scope.getByTestId('news-error')).toHaveText('No se pudieron cargar las noticias. Intenta de nuevo más tarde.'),
     filled: (scope) => expect(scope.getByTestId('news-card').first()).toBeVisible(),
   },
+  {
+    name: 'the general table of La Quiniela',
+    url: '/quiniela/leaders-table?quinielaUniqueKey=2026',
+    scope: 'app-leaders-table',
+    failed: (scope) => expect(scope.getByTestId('leaders-error')).toHaveText('No pudimos cargar la tabla, por favor vuelve a intentarlo.'),
+    filled: (scope) => expect(scope.getByTestId('leaders-row').first()).toBeVisible(),
+  },
 ];
 
 test.describe('a store read that does not answer in time', () => {

@@ -23,16 +23,32 @@ const firestore: DatasetFile['firestore'] = {
 describe('app-voting-center', () => {
   let log: string[];
 
-  async function setUp(options: { user?: UserRecord | undefined | 'pending'; type?: string; dataset?: DatasetFile } = {}) {
+  async function setUp(
+    options: { user?: UserRecord | undefined | 'pending'; type?: string; dataset?: DatasetFile; failFirstRead?: boolean } = {},
+  ) {
     log = [];
     const store = await openEmbeddedStore({ dataset: options.dataset ?? { firestore }, indexedDB: new IDBFactory() });
     const user = 'user' in options ? options.user : ({ uid: 'vUser01' } as UserRecord);
     const params = options.type === undefined ? {} : { type: options.type };
+    let failFirst = options.failFirstRead === true;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: DOCUMENT_STORE, useValue: { collection: (name: string) => (log.push(`read ${name}`), store.collection(name)) } },
+        {
+          provide: DOCUMENT_STORE,
+          useValue: {
+            collection: (name: string) => {
+              log.push(`read ${name}`);
+              if (failFirst) {
+                failFirst = false;
+                const failing = { where: () => failing, get: () => Promise.reject(new Error('deadline-exceeded')) };
+                return failing;
+              }
+              return store.collection(name);
+            },
+          },
+        },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
         {
           provide: AuthService,
@@ -106,5 +122,18 @@ describe('app-voting-center', () => {
     expect(el.querySelector('[data-testid="voting-rooms-failed"]')?.textContent).toBe(
       'No pudimos cargar las salas. Intenta de nuevo más tarde.',
     );
+  });
+
+  it('a failed read offers "Reintentar", which reads the rooms again under the loader and lists them', async () => {
+    const { el, fixture, cards } = await setUp({ type: 'mvp', failFirstRead: true });
+    expect(el.querySelector('[data-testid="voting-rooms-failed"]')).not.toBeNull();
+    log.length = 0;
+    el.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await vi.waitFor(() => expect(log).toContain('dismiss'));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(log).toEqual(['loader Cargando salas...', 'read qelt_voting_center', 'dismiss']);
+    expect(cards().map((c) => c.dataset['roomId'])).toEqual(['r1', 'r2']);
+    expect(el.querySelector('[data-testid="voting-rooms-failed"]')).toBeNull();
   });
 });
