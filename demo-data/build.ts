@@ -14,6 +14,16 @@ import { DEFAULT_MINUTE_MS } from '../server/season/live';
 import { PLAYERS, type Player } from '../server/season/players';
 import { DemoSeason, type MatchRecord } from '../server/season/season';
 import { scoreAnswer, type Entry } from '../tools/admin/scoring';
+import {
+  GENERAL_COLLECTION,
+  PLAYERS_COLLECTION,
+  RANKING_COLLECTION,
+  generalTableId,
+  rankGame,
+  rankGroup,
+} from '../src/app/quiniela/standings';
+import { decodeValue } from '../src/app/services/store/dataset';
+import { PlainTimestamp } from '../src/app/services/store/document-store';
 
 export const FRAGMENTS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fragments');
 
@@ -489,6 +499,38 @@ function quiniela(view: SeasonView): Collection {
   return out;
 }
 
+/**
+ * The tables the administration command keeps, for the games as built:
+ * each closed game's ranking (and each of its answers' place) and the
+ * group's general table with every player's standing, from the same code.
+ */
+function quinielaTables(games: Collection): { ranking: Collection; general: Collection } {
+  const answersOf = (game: Doc) => Object.entries(((game['$collections'] as Doc | undefined)?.['respuestas'] ?? {}) as Collection);
+  // Ranked as read from the store: timestamps decoded, ids in order.
+  const asRead = (game: Doc) =>
+    answersOf(game)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, data]) => ({ id, data: decodeValue(data, (sec, ns) => new PlainTimestamp(sec, ns)) as Doc }));
+  const ranking: Collection = {};
+  const ids = Object.keys(games).sort();
+  for (const id of ids) {
+    const game = games[id];
+    if (game['isActive'] === true) continue;
+    const ranked = rankGame(id, asRead(game));
+    ranking[id] = { ...ranked.ranking };
+    for (const [answerId, answer] of answersOf(game)) answer['place'] = ranked.places.get(answerId);
+  }
+  const group = ids.filter((id) => games[id]['uniqueKey'] === QUINIELA_GROUP).map((id) => ({ id, answers: asRead(games[id]) }));
+  const { table, standings } = rankGroup(QUINIELA_GROUP, group);
+  const general: Collection = {
+    [generalTableId(QUINIELA_GROUP)]: {
+      ...table,
+      $collections: { [PLAYERS_COLLECTION]: Object.fromEntries([...standings].map(([u, st]) => [u, { ...st }])) },
+    },
+  };
+  return { ranking, general };
+}
+
 function users(view: SeasonView): Collection {
   const joined = view.span().from;
   return Object.fromEntries(
@@ -626,13 +668,17 @@ export function buildDemoDataSet(options: BuildOptions): DataSet {
   const minuteMs = options.minuteMs ?? DEFAULT_MINUTE_MS;
   const view = new SeasonView(options.startedAt, minuteMs);
   const hl = highlights(view);
+  const games = quiniela(view);
+  const tables = quinielaTables(games);
   const generated: Firestore = {
     qel_jornadas: jornadas(),
     qelt_jornadas_highlights: hl.matchdays,
     qelt_highlights: hl.videos,
     qel_news: news(view),
     qel_users: users(view),
-    qel_free_quiniela: quiniela(view),
+    qel_free_quiniela: games,
+    [RANKING_COLLECTION]: tables.ranking,
+    [GENERAL_COLLECTION]: tables.general,
     qelt_voting_center: votingRooms(view),
     qel_standings: standings(view),
     qelt_advertisement: advertisements(),

@@ -122,6 +122,60 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
     await expect(scoreQuiniela(conn, 'nope', { home: 1, away: 0 })).rejects.toThrow(/no game/);
   });
 
+  it("score-quiniela keeps the game's ranking, each answer's place, the group's general table and each player's standing; a corrected score rewrites them", async () => {
+    // g1 was scored 2-1 and g2 (the same group, 7) forced above.
+    const get = async (path: string) => (await conn.db.doc(path).get()).data();
+    const place = async (id: string): Promise<unknown> => (await get(`qel_free_quiniela/g1/respuestas/${id}`))?.['place'];
+    expect(await get('qel_quiniela_ranking/g1')).toEqual({
+      game: 'g1',
+      players: 4,
+      rows: [
+        { userId: 'ana', fullname: 'ana', points: 8 },
+        { userId: 'ben', fullname: 'ben', points: 3 },
+        { userId: 'eva', fullname: 'eva', points: 0 },
+        // No answer_time: last among equal points.
+        { userId: 'odd', fullname: 'odd', points: 0 },
+      ],
+    });
+    expect(await Promise.all(['a1', 'a2', 'a3', 'a4'].map(place))).toEqual([1, 2, 3, 4]);
+    expect(await get('qel_quiniela_general/7')).toEqual({
+      uniqueKey: 7,
+      games: 2,
+      players: 4,
+      rows: [
+        { userId: 'ana', fullname: 'ana', points: 16 },
+        { userId: 'ben', fullname: 'ben', points: 3 },
+        { userId: 'eva', fullname: 'eva', points: 0 },
+        { userId: 'odd', fullname: 'odd', points: 0 },
+      ],
+    });
+    expect(await get('qel_quiniela_general/7/jugadores/ben')).toEqual({ userId: 'ben', fullname: 'ben', points: 3, place: 2, players: 4 });
+
+    const lines: string[] = [];
+    await scoreQuiniela(conn, 'g1', { home: 1, away: 1 }, { log: (l) => lines.push(l) });
+    expect((await get('qel_quiniela_ranking/g1'))?.['rows']).toEqual([
+      { userId: 'eva', fullname: 'eva', points: 8 },
+      { userId: 'ana', fullname: 'ana', points: 0 },
+      { userId: 'ben', fullname: 'ben', points: 0 },
+      { userId: 'odd', fullname: 'odd', points: 0 },
+    ]);
+    expect(await Promise.all(['a3', 'a1', 'a2', 'a4'].map(place))).toEqual([1, 2, 3, 4]);
+    // Equal totals keep the order in which the players first occur.
+    expect(((await get('qel_quiniela_general/7'))?.['rows'] as { userId: string }[]).map((r) => r.userId)).toEqual([
+      'ana',
+      'eva',
+      'ben',
+      'odd',
+    ]);
+    expect(await get('qel_quiniela_general/7/jugadores/eva')).toMatchObject({ points: 8, place: 2 });
+    expect(lines.join('\n')).toContain('3 standings written, 0 removed');
+
+    // Nothing changed, nothing written.
+    lines.length = 0;
+    await scoreQuiniela(conn, 'g1', { home: 1, away: 1 }, { log: (l) => lines.push(l) });
+    expect(lines.join('\n')).toContain('0 standings written, 0 removed');
+  });
+
   it('score-quiniela pays one answer per user, the first by answer_time, and says which it skipped', async () => {
     // The shape of an attack on the old rules: three extra forecasts covering the other results.
     const attacker = {
@@ -189,8 +243,16 @@ describe.skipIf(unavailable !== undefined)('administration command on the emulat
     expect(cleaned.deleted).toBe(1);
     expect(await ids('g5')).toEqual(['ana', 'ben', 'r3']);
     expect((await migrateAnswers(conn, { game: 'g5' })).moved).toEqual([]);
+    // An open game keeps no ranking (its room follows the answers live); a closed one gets it with the move.
+    expect((await conn.db.doc('qel_quiniela_ranking/g5').get()).exists).toBe(false);
     await migrateAnswers(conn, { game: 'g6' });
     expect(await ids('g6')).toEqual(['ana']);
+    expect((await conn.db.doc('qel_quiniela_ranking/g6').get()).data()).toEqual({
+      game: 'g6',
+      players: 1,
+      rows: [{ userId: 'ana', fullname: 'ana', points: 0 }],
+    });
+    expect((await conn.db.doc('qel_free_quiniela/g6/respuestas/ana').get()).get('place')).toBe(1);
     await expect(migrateAnswers(conn, { game: 'nope' })).rejects.toThrow(/no game/);
   });
 

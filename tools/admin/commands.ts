@@ -1,13 +1,25 @@
 /**
  * The administration commands, on firebase-admin (which is not bound by the
  * store's access rules): `seed` loads a data-set file, `score-quiniela`
- * writes the points of a finished game into its answers.
+ * writes the points of a finished game into its answers, and with them the
+ * tables the store keeps (the game's ranking, its group's general table and
+ * each player's standing); `migrate-answers` moves answers to their user's id
+ * and writes those tables too.
  */
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { flattenFirestoreSection, type DatasetFile } from '../../src/app/services/store/dataset';
 import { firstAnswerPerUser } from '../../src/app/quiniela/one-answer';
+import {
+  GENERAL_COLLECTION,
+  PLAYERS_COLLECTION,
+  RANKING_COLLECTION,
+  generalTableId,
+  rankGame,
+  rankGroup,
+  type AnswerDoc,
+} from '../../src/app/quiniela/standings';
 import { clearFirestoreEmulator } from '../shared/firestore-emulator';
 import { samePoints, scoreAnswer, type Entry, type FinalScore, ScoringError } from './scoring';
 
@@ -188,12 +200,34 @@ export async function scoreQuiniela(
       log(`  ${doc.id} ${String(stored['userId'] ?? '')} ${String(stored['fullname'] ?? '')}: ${entries} = ${scored.points}`);
     }
   }
+  // The game's table as it stands once these points are written, and each answer's place in it.
+  const written = new Map(writes.map((w) => [w.ref.path, w]));
+  const after: AnswerDoc[] = answers.docs.map((d) => {
+    const w = written.get(d.ref.path);
+    return { id: d.id, data: w ? { ...d.data(), answers: w.answers as never, points: w.points } : d.data() };
+  });
+  const { ranking, places } = rankGame(gameId, after);
+  log(
+    `  ranking of ${gameId}: ${ranking.players} lines, first ${ranking.rows.length} kept${options.dryRun ? ' (dry run, nothing written)' : ''}`,
+  );
   if (!options.dryRun) {
-    for (let i = 0; i < writes.length; i += BATCH_SIZE) {
-      const batch = conn.db.batch();
-      for (const w of writes.slice(i, i + BATCH_SIZE)) batch.update(w.ref, { answers: w.answers, points: w.points });
-      await batch.commit();
+    // The ranking goes first: a page that finds scored answers finds their ranking too.
+    await writeIfChanged(conn.db.collection(RANKING_COLLECTION).doc(gameId), ranking);
+    const updates: { ref: DocumentReference; fields: Record<string, unknown> }[] = [];
+    for (const d of answers.docs) {
+      const fields: Record<string, unknown> = {};
+      const w = written.get(d.ref.path);
+      if (w) Object.assign(fields, { answers: w.answers, points: w.points });
+      const place = places.get(d.id);
+      if (place !== undefined && d.get('place') !== place) fields['place'] = place;
+      if (Object.keys(fields).length > 0) updates.push({ ref: d.ref, fields });
     }
+    await commitInBatches(
+      conn,
+      updates.map((u) => (batch) => batch.update(u.ref, u.fields)),
+    );
+    const key: unknown = data['uniqueKey'];
+    if (typeof key === 'number') await refreshGroup(conn, key, log);
   }
   summary.changed = writes.length;
   summary.unchanged = summary.answers - summary.malformed.length - writes.length;
@@ -215,6 +249,94 @@ export async function scoreQuiniela(
       (spread ? `; points: ${spread}` : ''),
   );
   return summary;
+}
+
+// ------------------------------------------------ the tables the store keeps
+
+type BatchOp = (batch: ReturnType<Firestore['batch']>) => void;
+
+/** Runs the writes in batches of BATCH_SIZE, one batch at a time. */
+async function commitInBatches(conn: Connection, ops: readonly BatchOp[]): Promise<void> {
+  for (let i = 0; i < ops.length; i += BATCH_SIZE) {
+    const batch = conn.db.batch();
+    for (const op of ops.slice(i, i + BATCH_SIZE)) op(batch);
+    await batch.commit();
+  }
+}
+
+/** Deep equality of stored values, whatever the order of a map's keys. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** Writes the document unless it already holds exactly these fields; true when it wrote. */
+async function writeIfChanged(ref: DocumentReference, fields: object): Promise<boolean> {
+  const stored = await ref.get();
+  if (stored.exists && sameData(stored.data(), fields)) return false;
+  await ref.set(fields);
+  return true;
+}
+
+/**
+ * Writes a closed game's ranking and each answer's `place` in the game's
+ * table (an open game is left alone: its table still changes with every new
+ * answer, which the room view follows live).
+ */
+export async function refreshGame(conn: Connection, gameId: string, log: (line: string) => void): Promise<void> {
+  const gameRef = conn.db.collection('qel_free_quiniela').doc(gameId);
+  const game = await gameRef.get();
+  if (!game.exists || game.get('isActive') === true) return;
+  const snap = await gameRef.collection('respuestas').get();
+  const { ranking, places } = rankGame(
+    gameId,
+    snap.docs.map((d) => ({ id: d.id, data: d.data() })),
+  );
+  await writeIfChanged(conn.db.collection(RANKING_COLLECTION).doc(gameId), ranking);
+  const moved = snap.docs.filter((d) => d.get('place') !== places.get(d.id));
+  await commitInBatches(
+    conn,
+    moved.map((d) => (batch) => batch.update(d.ref, { place: places.get(d.id) })),
+  );
+  log(`  ranking of ${gameId}: ${ranking.players} lines, ${moved.length} places written`);
+}
+
+/**
+ * Rewrites the general table of the group `key` (every game whose uniqueKey
+ * is that number) and every player's standing in it; standings of players
+ * no longer in the group are deleted. Documents already right are not written.
+ */
+export async function refreshGroup(conn: Connection, key: number, log: (line: string) => void): Promise<void> {
+  const gamesSnap = await conn.db.collection('qel_free_quiniela').where('uniqueKey', '==', key).get();
+  const games = await Promise.all(
+    gamesSnap.docs.map(async (g) => ({
+      id: g.id,
+      answers: (await g.ref.collection('respuestas').get()).docs.map((d): AnswerDoc => ({ id: d.id, data: d.data() })),
+    })),
+  );
+  const { table, standings } = rankGroup(key, games);
+  const tableRef = conn.db.collection(GENERAL_COLLECTION).doc(generalTableId(key));
+  await writeIfChanged(tableRef, table);
+  const stored = await tableRef.collection(PLAYERS_COLLECTION).get();
+  const held = new Map(stored.docs.map((d) => [d.id, d]));
+  const ops: BatchOp[] = [];
+  for (const [userId, standing] of standings) {
+    if (!isDocumentId(userId)) continue;
+    const old = held.get(userId);
+    if (!old || !sameData(old.data(), standing))
+      ops.push((batch) => batch.set(tableRef.collection(PLAYERS_COLLECTION).doc(userId), standing));
+  }
+  const stale = stored.docs.filter((d) => !standings.has(d.id));
+  for (const d of stale) ops.push((batch) => batch.delete(d.ref));
+  await commitInBatches(conn, ops);
+  log(
+    `  general table ${key}: ${table.games} games, ${table.players} players; ${ops.length - stale.length} standings written, ${stale.length} removed`,
+  );
 }
 
 // ----------------------------------------------------- migrate-answers
@@ -348,6 +470,14 @@ export async function migrateAnswers(conn: Connection, options: MigrateOptions =
     }
     if (size > 0) await batch.commit();
     summary.deleted = options.deleteDuplicates ? summary.duplicates.length : 0;
+    // The tables the store keeps, from the answers where they now are.
+    const keys = new Set<number>();
+    for (const game of gameIds) {
+      await refreshGame(conn, game, log);
+      const key: unknown = (await games.doc(game).get()).get('uniqueKey');
+      if (typeof key === 'number') keys.add(key);
+    }
+    for (const key of [...keys].sort((a, b) => a - b)) await refreshGroup(conn, key, log);
   }
   log(
     `${summary.games} games, ${summary.answers} answers: ${summary.moved.length} ${options.dryRun ? 'would move (dry run, nothing written)' : 'moved'} to their user's id, ` +

@@ -116,6 +116,10 @@ const FIXTURE: Record<string, DocumentData> = {
   'qel_free_quiniela/other': game('other', true),
   'qel_free_quiniela/closed': game('closed', false),
   'qel_free_quiniela/open/respuestas/auth-bob': { ...answer('auth-bob'), answer_time: at },
+  'qel_quiniela_ranking/closed': { game: 'closed', players: 2, rows: [{ userId: 'alice', fullname: 'Alicia Pérez', points: 3 }] },
+  'qel_quiniela_general/1': { uniqueKey: 1, games: 3, players: 2, rows: [{ userId: 'alice', fullname: 'Alicia Pérez', points: 3 }] },
+  'qel_quiniela_general/1/jugadores/alice': { userId: 'alice', fullname: 'Alicia Pérez', points: 3, place: 1, players: 2 },
+  'qel_quiniela_general/1/jugadores/auth-bob': { userId: 'auth-bob', fullname: 'Beto Ruiz', points: 0, place: 2, players: 2 },
   'qelt_voting_center/room1': { id: 'room1', isActive: true, type: 'mvp', banner_img: '' },
   'qelt_voting_center/room1/players/p1': { id: 'p1', player_name: 'Luis', voters: [bobVote], total_votes: 1 },
   'qelt_voting_center/room1/players/p3': { id: 'p3', player_name: 'Rafa', voters: [] },
@@ -273,11 +277,22 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       ],
       ['one room', (db) => getDoc(doc(db, 'qelt_voting_center/room1'))],
       ['players of a room', (db) => getDocs(collection(db, 'qelt_voting_center/room1/players'))],
+      ['the ranking of a game', (db) => getDoc(doc(db, 'qel_quiniela_ranking/closed'))],
+      ['the general table of a group', (db) => getDoc(doc(db, 'qel_quiniela_general/1'))],
+      [
+        'the first answers of a game, latest first',
+        (db) => getDocs(query(collection(db, 'qel_free_quiniela/open/respuestas'), orderBy('answer_time', 'desc'), limit(101))),
+      ],
     ];
 
     it.each(reads)('%s, signed in or not', async (_label, read) => {
       await assertSucceeds(read(anon));
       await assertSucceeds(read(alice));
+    });
+
+    it("a player's own standing in a group, under the id that names the user", async () => {
+      await assertSucceeds(getDoc(doc(alice, 'qel_quiniela_general/1/jugadores/alice')));
+      await assertSucceeds(getDoc(doc(bob, 'qel_quiniela_general/1/jugadores/auth-bob')));
     });
 
     it('the user lookup by the account e-mail', async () => {
@@ -310,6 +325,23 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       ["looking for another account's record", () => getDoc(doc(alice, 'qel_users/auth-carol'))],
       ["looking up another user's e-mail", () => getDocs(query(collection(alice, 'qel_users'), where('email', '==', BOB)))],
       ['listing every user', () => getDocs(collection(alice, 'qel_users'))],
+      // the tables the administration command keeps
+      ...(
+        [
+          ['a game ranking', 'qel_quiniela_ranking/closed'],
+          ['a general table', 'qel_quiniela_general/1'],
+          ["one's own standing", 'qel_quiniela_general/1/jugadores/alice'],
+          ['a standing of another player', 'qel_quiniela_general/1/jugadores/auth-bob'],
+        ] as const
+      ).flatMap(([what, path]): [string, () => Promise<unknown>][] => [
+        [`writing ${what}`, () => setDoc(doc(alice, path), { userId: 'alice', points: 99, place: 1, rows: [] })],
+        [`changing ${what}`, () => updateDoc(doc(alice, path), { points: 99 })],
+        [`deleting ${what}`, () => deleteDoc(doc(alice, path))],
+      ]),
+      ['creating the ranking of a game that has none', () => setDoc(doc(alice, 'qel_quiniela_ranking/open'), { game: 'open', rows: [] })],
+      ["reading another player's standing", () => getDoc(doc(alice, 'qel_quiniela_general/1/jugadores/auth-bob'))],
+      ['reading a standing signed out', () => getDoc(doc(anon, 'qel_quiniela_general/1/jugadores/alice'))],
+      ['listing the standings of a group', () => getDocs(collection(alice, 'qel_quiniela_general/1/jugadores'))],
       // answers
       ['a second answer', () => setDoc(doc(bob, 'qel_free_quiniela/open/respuestas/auth-bob'), answer('auth-bob'))],
       [

@@ -46,8 +46,18 @@ export function buildRoomTable(answers: readonly Partial<QuinielaAnswer>[]): Roo
     } satisfies RoomRow,
     time: millisOf(a.answer_time),
   }));
-  keyed.sort((x, y) => y.row.points - x.row.points || (y.time > x.time ? 1 : y.time < x.time ? -1 : 0));
+  keyed.sort(compareRoomRows);
   return keyed.map((k) => k.row);
+}
+
+/** The table's order: points highest first, equal points by the later time (in ms) first. */
+export function compareRoomRows(x: { row: { points: number }; time: number }, y: { row: { points: number }; time: number }): number {
+  return y.row.points - x.row.points || (y.time > x.time ? 1 : y.time < x.time ? -1 : 0);
+}
+
+/** An answer's `answer_time` in milliseconds, for the table's order (none sorts last). */
+export function answerMillis(value: unknown): number {
+  return millisOf(value);
 }
 
 /** The user's row: the first of the sorted table with the user's id. */
