@@ -44,8 +44,12 @@ export function flattenFirestoreSection<TS>(
     if (!isPlainObject(sec)) throw new StoreError('invalid-argument', `Data set: "${prefix || 'firestore'}" is not an object`);
     for (const [name, docs] of Object.entries(sec)) {
       const collection = prefix ? `${prefix}/${name}` : name;
+      if (!isPlainName(name))
+        throw new StoreError('invalid-argument', `Data set: collection name "${collection}" is empty or holds "/" or ".."`);
       if (!isPlainObject(docs)) throw new StoreError('invalid-argument', `Data set: collection "${collection}" is not an object`);
       for (const [id, raw] of Object.entries(docs)) {
+        if (!isPlainName(id))
+          throw new StoreError('invalid-argument', `Data set: document id "${collection}/${id}" is empty or holds "/" or ".."`);
         if (!isPlainObject(raw)) throw new StoreError('invalid-argument', `Data set: document "${collection}/${id}" is not an object`);
         const { $collections, ...fields } = raw;
         out.push({ collection, id, data: decodeFields(fields, makeTimestamp) });
@@ -55,6 +59,15 @@ export function flattenFirestoreSection<TS>(
   };
   if (section !== undefined) walk(section, '');
   return out;
+}
+
+/**
+ * A collection name or document id the stores can hold: not empty and free of "/" and "..". (The local server
+ * checks the whole file against the data-set schema before it serves it; this keeps a path from being forged
+ * out of an id all the same.)
+ */
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && !name.includes('/') && !name.includes('..');
 }
 
 function decodeFields<TS>(fields: Record<string, unknown>, makeTimestamp: (s: number, n: number) => TS): Record<string, unknown> {

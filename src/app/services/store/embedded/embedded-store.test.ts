@@ -53,6 +53,16 @@ describe('embedded store', () => {
     });
   });
 
+  it.each([
+    ['a document id holding "/"', { qel_menu: { 'a/b': {} } }, /document id "qel_menu\/a\/b"/],
+    ['a document id holding ".."', { g: { d: { $collections: { s: { '..': {} } } } } }, /document id "g\/d\/s\/\.\."/],
+    ['an empty collection name', { '': { d: {} } }, /collection name ""/],
+  ])('refuses to seed %s', async (_, firestore, message) => {
+    await expect(openEmbeddedStore({ dataset: { firestore: firestore }, indexedDB: new IDBFactory() })).rejects.toThrow(
+      message,
+    );
+  });
+
   it('create refuses a document that exists, so two writers of one derived id store it once', async () => {
     const store = await openEmbeddedStore({ dataset: { firestore: { g: { a: { n: 1 } } } }, indexedDB: new IDBFactory() });
     const results = await Promise.allSettled([store.doc('g/b').create({ n: 2 }), store.doc('g/b').create({ n: 3 })]);
