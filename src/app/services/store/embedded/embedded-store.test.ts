@@ -58,9 +58,7 @@ describe('embedded store', () => {
     ['a document id holding ".."', { g: { d: { $collections: { s: { '..': {} } } } } }, /document id "g\/d\/s\/\.\."/],
     ['an empty collection name', { '': { d: {} } }, /collection name ""/],
   ])('refuses to seed %s', async (_, firestore, message) => {
-    await expect(openEmbeddedStore({ dataset: { firestore: firestore }, indexedDB: new IDBFactory() })).rejects.toThrow(
-      message,
-    );
+    await expect(openEmbeddedStore({ dataset: { firestore: firestore }, indexedDB: new IDBFactory() })).rejects.toThrow(message);
   });
 
   it('create refuses a document that exists, so two writers of one derived id store it once', async () => {
