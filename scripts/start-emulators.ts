@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { authEmulatorUnavailableReason, type RunningAuthEmulator, startAuthEmulator } from '../tools/auth-emulator/auth-emulator';
-import { emulatorUnavailableReason, startFirestoreEmulator } from '../tools/seed/emulator';
+import { emulatorUnavailableReason, startFirestoreEmulator } from '../tools/shared/firestore-emulator-process';
 import { loadFirestoreRules } from '../tools/shared/firestore-emulator';
 import { buildApp, writeDemoData } from './build';
 import { startLocalRun } from './serve';

@@ -13,8 +13,8 @@ import type { FirestoreSection } from '../../src/app/services/store/dataset';
 import type { DocumentStore } from '../../src/app/services/store/document-store';
 import { openEmbeddedStore } from '../../src/app/services/store/embedded/embedded-store';
 import { createFirestoreStore } from '../../src/app/services/store/firestore/firestore-store';
-import { emulatorUnavailableReason, startFirestoreEmulator } from '../../tools/seed/emulator';
-import { loadFirestoreSection } from '../../tools/seed/seed';
+import { emulatorUnavailableReason, startFirestoreEmulator } from '../../tools/shared/firestore-emulator-process';
+import { loadFirestoreSection } from '../../tools/shared/load-firestore-section';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);

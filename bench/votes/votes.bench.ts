@@ -13,7 +13,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Timestamp, arrayUnion, doc, setDoc, setLogLevel, updateDoc, type Firestore } from 'firebase/firestore';
-import { emulatorUnavailableReason, startFirestoreEmulator } from '../../tools/seed/emulator';
+import { emulatorUnavailableReason, startFirestoreEmulator } from '../../tools/shared/firestore-emulator-process';
 
 const ROOT = join(import.meta.dirname, '../..');
 const arg = (name: string): string | undefined => {

@@ -12,7 +12,7 @@ import { buildApp } from '../../scripts/build';
 import { resolveSettings } from '../../scripts/settings';
 import { connect, seed } from '../../tools/admin/commands';
 import { type RunningAuthEmulator, startAuthEmulator } from '../../tools/auth-emulator/auth-emulator';
-import { type RunningEmulator, startFirestoreEmulator } from '../../tools/seed/emulator';
+import { type RunningEmulator, startFirestoreEmulator } from '../../tools/shared/firestore-emulator-process';
 import { loadFirestoreRules } from '../../tools/shared/firestore-emulator';
 import type { DatasetFile } from '../../src/app/services/store/dataset';
 import { DEMO_DATASET, EMULATOR_DIST, ENV, ROOT, SKIP_MARKER } from '../support/emulator-run';

@@ -52,6 +52,7 @@ test(
     // Back in the room: one row more, no second start, and the forecast as given.
     await expect(page).toHaveURL(/\/quiniela-view\?/);
     await expect(room.getByTestId('room-row')).toHaveCount(rowsBefore + 1);
+    await expect(room.getByTestId('room-row').filter({ hasText: 'Nueva Jugadora' })).toHaveCount(1);
     await expect(room.getByTestId('start-button')).toHaveCount(0);
     await room.getByTestId('my-forecast-button').click();
     const dialog = page.locator('app-user-answer');
@@ -71,6 +72,7 @@ test(
     // The general table of the matchday now counts the new player.
     await openApp(page, `/quiniela/leaders-table?quinielaUniqueKey=${GAME.key}`);
     await expect(leaders.getByTestId('leaders-row')).toHaveCount(playersBefore + 1);
+    await expect(leaders.getByTestId('leaders-row').filter({ hasText: 'Nueva Jugadora' })).toHaveCount(1);
     await noLoader(page);
   },
 );

@@ -6,7 +6,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { authEmulatorUnavailableReason } from '../../tools/auth-emulator/auth-emulator';
-import { emulatorUnavailableReason } from '../../tools/seed/emulator';
+import { emulatorUnavailableReason } from '../../tools/shared/firestore-emulator-process';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The app built for the emulator run of the tests (apart from dist/emulator of `npm run start:emulators`). */

@@ -5,7 +5,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatasetFile } from '../../src/app/services/store/dataset';
-import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../seed/emulator';
+import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../shared/firestore-emulator-process';
 import { parseArgs } from './admin';
 import { connect, migrateAnswers, scoreQuiniela, seed, type Connection } from './commands';
 

@@ -30,7 +30,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../seed/emulator';
+import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../shared/firestore-emulator-process';
 
 const ROOT = join(import.meta.dirname, '../..');
 const PROJECT = 'demo-lca-rules';

@@ -1,8 +1,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { emulatorUnavailableReason, startFirestoreEmulator, type RunningEmulator } from '../../../../../tools/seed/emulator';
-import { loadFirestoreSection } from '../../../../../tools/seed/seed';
+import {
+  emulatorUnavailableReason,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from '../../../../../tools/shared/firestore-emulator-process';
+import { loadFirestoreSection } from '../../../../../tools/shared/load-firestore-section';
 import { documentStoreContract } from '../document-store.contract';
 import { StoreError } from '../document-store';
 import { createFirestoreStore, toStoreError } from './firestore-store';

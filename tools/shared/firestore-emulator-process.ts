@@ -4,8 +4,8 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { clearFirestoreEmulator } from '../shared/firestore-emulator';
-import { freePort, stopProcessGroup, waitUntilUp } from '../shared/process-wait';
+import { clearFirestoreEmulator } from './firestore-emulator';
+import { freePort, stopProcessGroup, waitUntilUp } from './process-wait';
 
 export const FIRESTORE_EMULATOR =
   process.env['FIRESTORE_EMULATOR_BIN'] ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
