@@ -48,6 +48,8 @@ export const notice = (scope: Locator) => scope.getByTestId('load-notice');
  * between them).
  */
 export async function pullDown(page: Page, content: Locator, from?: Locator, offset = 40): Promise<void> {
+  // The refresher's code arrives when the page is idle after its first screen.
+  await expect(content.locator('ion-refresher')).toHaveClass(/hydrated/);
   const box = await content.boundingBox();
   if (!box) throw new Error('the page content is not on screen');
   const x = box.x + box.width / 2;

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
+import { RefresherComponent } from '../../widgets/refresher/refresher.component';
 import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { readLatestNews } from '../content.data';
 import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
@@ -16,14 +15,12 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
 /** The latest published news, each opening in the article view. */
 @Component({
   selector: 'app-news',
-  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonCard, IonRefresher, IonRefresherContent, LoadNoticeComponent],
+  imports: [BackHeaderComponent, BannerSliderComponent, IonContent, IonCard, RefresherComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header></app-back-header>
     <ion-content>
-      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-banner-slider></app-banner-slider>
 
       <app-load-notice [state]="loadState()" [message]="loadError() ?? ''" messageTestId="news-error" (retry)="retry()"></app-load-notice>

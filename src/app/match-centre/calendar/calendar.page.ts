@@ -11,8 +11,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../services/gs-api.service';
 import { NetworkStatusService } from '../../services/network/network-status.service';
@@ -22,6 +20,7 @@ import { FirstScreen } from '../../shell/first-screen';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { RefresherComponent } from '../../widgets/refresher/refresher.component';
 import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { seenTime } from '../../widgets/load-notice/seen-time';
 import type { Match } from '../match';
@@ -62,13 +61,11 @@ function cardDate(matchTime: unknown): string {
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonRefresher, IonRefresherContent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
+  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
 

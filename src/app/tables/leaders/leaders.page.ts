@@ -10,14 +10,13 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { RefresherComponent } from '../../widgets/refresher/refresher.component';
 import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { CardStatsComponent } from './card-stats/card-stats.component';
 import type { SwiperOptions } from 'swiper/types';
@@ -35,8 +34,7 @@ const DOTS_ABOVE = `
   selector: 'app-tab3',
   imports: [
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefresherComponent,
     LoadNoticeComponent,
     IonSegment,
     IonSegmentButton,
@@ -50,9 +48,7 @@ const DOTS_ABOVE = `
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="Estadísticas"></app-header>
       <app-banner-slider></app-banner-slider>
 

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, PendingTasks, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { LastSeenService } from '../../services/cache/last-seen.service';
@@ -13,6 +11,7 @@ import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
+import { RefresherComponent } from '../../widgets/refresher/refresher.component';
 import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { isOk } from '../shared/names';
 import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
@@ -38,8 +37,7 @@ import {
   selector: 'app-tab2',
   imports: [
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    RefresherComponent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -50,9 +48,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="pullToRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="+Tabla"></app-header>
       <app-banner-slider></app-banner-slider>
 
