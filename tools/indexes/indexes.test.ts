@@ -61,9 +61,14 @@ describe("the app's queries, as its data modules make them", () => {
   });
 
   it('are built in data modules only: no other app file opens a collection or builds a query', () => {
-    // The store's port and adapters implement these calls; every other caller is a data module.
+    // The store's port, its adapters and firestoreService (which hands the port's
+    // handles on) implement these calls; every other caller is a data module.
     const files = readdirSync(APP, { recursive: true, encoding: 'utf8' }).filter(
-      (f) => f.endsWith('.ts') && !/\.(spec|test|contract|d|data)\.ts$/.test(f) && !f.startsWith(join('services', 'store')),
+      (f) =>
+        f.endsWith('.ts') &&
+        !/\.(spec|test|contract|d|data)\.ts$/.test(f) &&
+        !f.startsWith(join('services', 'store')) &&
+        f !== join('services', 'firestore.service.ts'),
     );
     const offenders = files.flatMap((f) =>
       readFileSync(join(APP, f), 'utf8')

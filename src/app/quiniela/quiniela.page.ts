@@ -10,7 +10,7 @@ import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AuthService, type UserRecord } from '../services/auth.service';
 import { NetworkStatusService } from '../services/network/network-status.service';
-import { DOCUMENT_STORE } from '../services/store/document-store.token';
+import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
 import { NavigationService } from '../shell/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
@@ -127,7 +127,7 @@ const LOADING = 'Cargando...';
 })
 export class QuinielaComponent {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 

@@ -3,9 +3,8 @@ import { PUSH_PROMPTED_KEY, shouldShowPrompt } from '../notifications/prompt-dec
 import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
 import { APP_LOGO_KEY, KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
-import { DOCUMENT_STORE } from '../services/store/document-store.token';
+import { FirestoreService } from '../services/firestore.service';
 import { NavigationService } from './navigation.service';
-import { readAppSettings } from './shell.data';
 
 /** The app-settings field that holds the address of the league's logo. */
 export const LOGO_SETTING = 'app_logo_url';
@@ -54,7 +53,7 @@ export class StartupService {
   }
 
   private async keepLogoAddress(): Promise<void> {
-    const settings: unknown = await readAppSettings(this.injector.get(DOCUMENT_STORE));
+    const settings: unknown = await this.injector.get(FirestoreService).getAppSettings();
     if (typeof settings !== 'object' || settings === null) return;
     const logo = (settings as Record<string, unknown>)[LOGO_SETTING];
     if (typeof logo === 'string' && logo.trim() !== '') {

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { AuthService, type UserRecord } from '../services/auth.service';
 import { NetworkStatusService } from '../services/network/network-status.service';
-import { DOCUMENT_STORE } from '../services/store/document-store.token';
+import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
 import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';
@@ -107,7 +107,7 @@ export const VOTING_CENTER_TEXTS = {
 })
 export class VotingCenterPage {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);

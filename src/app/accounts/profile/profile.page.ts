@@ -7,13 +7,12 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personCircleOutline } from 'ionicons/icons';
 import { phoneNumberText, type UserRecord } from '../../services/accounts/user-record';
-import { updatePhoneNumber } from '../../services/accounts/users.data';
 import { AuthService } from '../../services/auth.service';
 import { FcmService } from '../../services/fcm.service';
 import { PlatformService } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -168,7 +167,7 @@ export const PROFILE_TEXTS = {
 })
 export class ProfileComponent {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
@@ -239,7 +238,7 @@ export class ProfileComponent {
     try {
       if (!user.uid) throw new Error('the user record has no uid');
       // Within the wait, or kept by the store and sent once the connection returns.
-      outcome = await boundedWrite(updatePhoneNumber(this.store, user.uid, phone), this.writeWaitMs);
+      outcome = await boundedWrite(this.store.updateUserPhoneNumber(user.uid, phone), this.writeWaitMs);
     } catch {
       void this.utils.informativeAlert('', PROFILE_TEXTS.updateFailed);
       return;

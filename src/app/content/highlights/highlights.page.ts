@@ -9,7 +9,7 @@ import { play } from 'ionicons/icons';
 import { AdmobService } from '../../services/admob.service';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import type { StoredDocument } from '../../services/store/document-store';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { VIDEO_PLAYER } from '../../services/video-player/video-player.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
@@ -132,7 +132,7 @@ export const NO_HIGHLIGHTS = 'Aún no hay highlights.';
   `,
 })
 export class Tab4Component {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly admob = inject(AdmobService);
   private readonly player = inject(VIDEO_PLAYER);

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { HeaderComponent } from '../../widgets/header/header.component';
@@ -84,7 +84,7 @@ interface SheetButton {
 export class Tab5Component {
   /** Without a network the page shows what the device holds, and says so. */
   protected readonly network = inject(NetworkStatusService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly browser = inject(InAppBrowserService);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NetworkStatusService } from '../../services/network/network-status.service';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -68,7 +68,7 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
   `,
 })
 export class NewsComponent {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { type ApiResponse, GsApiService } from '../../services/gs-api.service';
 import type { StoredDocument } from '../../services/store/document-store';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { readMatchdays } from '../match-centre.data';
 import { type Matchday, orderMatchdays, roundToRequest } from './calendar';
 
@@ -14,7 +14,7 @@ import { type Matchday, orderMatchdays, roundToRequest } from './calendar';
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarStart {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly api = inject(GsApiService);
   private started = false;
   private matchdays?: Promise<StoredDocument<Matchday>[]>;

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../services/gs-api.service';
 import { NetworkStatusService } from '../../services/network/network-status.service';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { FirstScreen } from '../../shell/first-screen';
 import { NavigationService } from '../../shell/navigation.service';
@@ -266,7 +266,7 @@ function cardDate(matchTime: unknown): string {
   `,
 })
 export class Tab1Page {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);

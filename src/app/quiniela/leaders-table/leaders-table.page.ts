@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import type { StoredDocument } from '../../services/store/document-store';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
@@ -87,7 +87,7 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
   `,
 })
 export class LeadersTablePage {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
 
   readonly allQuinielasRef = signal<StoredDocument<QuinielaRoom>[]>([]);

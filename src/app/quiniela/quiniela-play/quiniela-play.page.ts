@@ -15,8 +15,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
+import { FirestoreService } from '../../services/firestore.service';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite, withinWait } from '../../services/store/bounded-write';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { parseJson, readJsonParam } from '../../shell/route-params';
@@ -167,7 +167,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
   `,
 })
 export class QuinielaPlayPage {
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);

@@ -11,7 +11,7 @@ import { personCircleOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { displayName } from '../../services/accounts/user-record';
 import { AuthService, type UserRecord } from '../../services/auth.service';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -154,7 +154,7 @@ export class QuinielaViewComponent {
   /** Without a network the page shows what the device holds, and says so. */
   protected readonly network = inject(NetworkStatusService);
   private readonly auth = inject(AuthService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly nav = inject(NavigationService);
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);

@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
 import { AuthService, type UserRecord } from '../../services/auth.service';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -123,7 +123,7 @@ export const ROOM_VIEW_TEXTS = {
 })
 export class RoomViewPage {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);

@@ -11,7 +11,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -147,7 +147,7 @@ export const VOTE_TEXTS = {
 })
 export class VotePlayerPage implements OnInit {
   private readonly admob = inject(AdmobService);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { PlatformService } from '../../services/platform/platform.service';
 import { FirstScreen } from '../../shell/first-screen';
-import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { FirestoreService } from '../../services/firestore.service';
 import { CarouselDirective } from '../carousel/carousel';
 import { readActiveAdvertisements } from '../widgets.data';
 import { type AdvertisementDocument, carouselsFor } from './banner-slider';
@@ -83,7 +83,7 @@ export class BannerSliderComponent {
   readonly carousels = signal<AdvertisementDocument[]>([]);
   /** The pictures are fetched once the first screen is up; their strips hold their place before. */
   readonly picturesOn = signal(false);
-  private readonly store = inject(DOCUMENT_STORE);
+  private readonly store = inject(FirestoreService);
   private readonly platform = inject(PlatformService);
 
   constructor() {

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentStore } from '../services/store/document-store';
+import type { DocumentData, DocumentStore } from './store/document-store';
 
 /** The app's settings: the first document by id is the one in force. */
 export const SETTINGS_COLLECTION = 'qel_settings';

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { FirestoreSection } from '../services/store/dataset';
-import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
-import { readAppSettings } from './shell.data';
+import type { FirestoreSection } from './store/dataset';
+import { openEmbeddedStore } from './store/embedded/embedded-store';
+import { readAppSettings } from './app-settings.data';
 
 const storeOver = (firestore: FirestoreSection, faults: { path: string; op: 'read' }[] = []) =>
   openEmbeddedStore({ dataset: { firestore, faults }, indexedDB: new IDBFactory() });
