@@ -12,12 +12,12 @@
 //   npm run build:release -- --output-path dist/other   further arguments go to ng build
 //   LCA_RELEASE_SETTINGS=path/to/file.json npm run build:release
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
 import { BUILD_ENV } from './build.ts';
-import { FIREBASE_ORIGINS, withPolicyMeta } from './security-headers.ts';
+import { FIREBASE_ORIGINS, writePolicyMeta } from './security-headers.ts';
 import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
@@ -258,8 +258,7 @@ async function main(args) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const at = argv.indexOf('--output-path');
-  const index = join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser', 'index.html');
-  writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), releasePolicySources(settings)));
+  writePolicyMeta(join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser'), releasePolicySources(settings));
   console.log('release built, its security policy in index.html; next: npx cap sync');
 }
 

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, frameSource, localRunSources, withPolicyMeta } from './security-headers';
+import { contentSecurityPolicy, frameSource, localRunSources, withPolicyMeta, writePolicyMeta } from './security-headers';
 import { ROOT } from './settings';
 
 const directive = (policy: string, name: string) =>
@@ -56,6 +58,21 @@ describe('the security policy', () => {
     expect(once).toMatch(
       /<meta charset="utf-8"\/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self';[^"]*frame-src https:\/\/w.corvelia.org\/;/,
     );
+  });
+
+  it("written into a build, the service worker's manifest holds the page's new hash", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lca-policy-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<html><head><meta charset="utf-8"></head><body></body></html>');
+      writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': 'old', '/main.js': 'kept' } }));
+      writePolicyMeta(dir, { widgetBases: ['https://w.corvelia.org'], connect: [] });
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      expect(html).toContain('http-equiv="Content-Security-Policy"');
+      const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
+      expect(manifest.hashTable).toEqual({ '/index.html': createHash('sha1').update(html).digest('hex'), '/main.js': 'kept' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("Firebase Hosting sends, for every path, what a page's own policy cannot: no framing, no sniffing, the referrer policy", () => {
