@@ -3,7 +3,7 @@ import { catchError, filter, map, of, switchMap, take } from 'rxjs';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
-import { buildUserRecord, type UserRecord } from './accounts/user-record';
+import { buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
 import { createUserRecord, setOwnUid, watchUsersWithEmail } from './accounts/users.data';
 import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from './store/bounded-write';
@@ -154,18 +154,16 @@ export class AuthService {
    * what a cut-off sign-up left: undefined only when none can be had.
    */
   private async usableRecord(account: Account & { email: string }, docs: StoredDocument<UserRecord>[]): Promise<UserRecord | undefined> {
-    const complete = docs.find((d) => d.data?.uid === d.id);
-    if (complete) {
-      this.forgetSignUp(account.email);
-      return complete.data;
-    }
-    const broken = docs.find((d) => d.data?.uid === null || d.data?.uid === undefined);
-    if (broken) {
+    const chosen = pickUserRecord(docs);
+    if (chosen?.missingUid) {
       // The sign-up's second write never landed: set the record's own id once.
-      void setOwnUid(this.store, broken.id).catch((error: unknown) => console.warn('accounts: the record could not get its uid', error));
-      return { ...broken.data, uid: broken.id };
+      void setOwnUid(this.store, chosen.id).catch((error: unknown) => console.warn('accounts: the record could not get its uid', error));
+      return { ...chosen.data, uid: chosen.id };
     }
-    if (docs.length > 0) return docs[0].data;
+    if (chosen) {
+      this.forgetSignUp(account.email);
+      return chosen.data;
+    }
     // Offline the store may answer from an empty cache: write nothing then.
     if (globalThis.navigator?.onLine === false) return undefined;
     const kept = this.keptSignUp(account.email);

@@ -34,7 +34,8 @@ const user = { uid: 'u1', fullname: 'Ana', email: 'ana@x.test' };
 interface Options {
   room?: QuinielaRoom;
   stored?: Record<string, unknown> | undefined;
-  mine?: number;
+  /** How many answers of the user the store holds, at each read. */
+  mine?: number | (() => number);
   add?: (data: unknown, id: string) => Promise<void>;
   interstitial?: () => Promise<void>;
   waitMs?: number;
@@ -51,7 +52,8 @@ function setUp(o: Options = {}) {
     limit: () => answers,
     get: async () => {
       log.push('read answers');
-      return Array.from({ length: o.mine ?? 0 }, (_, i) => ({ id: `x${i}`, data: {} }));
+      const mine = typeof o.mine === 'function' ? o.mine() : (o.mine ?? 0);
+      return Array.from({ length: mine }, (_, i) => ({ id: `x${i}`, data: {} }));
     },
     doc: (id: string) => ({
       create: async (data: unknown) => {
@@ -176,6 +178,19 @@ describe('QuinielaPlayPage saving', () => {
     page.setScore(0, '2');
     await page.selectGoalAnswer('p2');
     expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the embedded store finds the answer there', { code: 'already-exists' }, [0], MESSAGES.alreadyAnswered],
+    ["the cloud store's rules refuse it and the user's answer is there", { code: 'permission-denied' }, [0, 1], MESSAGES.alreadyAnswered],
+    ["the cloud store's rules refuse it and no answer is there", { code: 'permission-denied' }, [0, 0], MESSAGES.saveFailed],
+    ['another failure', { code: 'unavailable' }, [0, 1], MESSAGES.saveFailed],
+  ])('a refused forecast where %s says so', async (_label, refusal, reads, message) => {
+    const counts = [...reads];
+    const { page, utils } = setUp({ mine: () => counts.shift() ?? 0, add: () => Promise.reject(refusal) });
+    answerWith(page, 0, '2', '0');
+    await page.selectGoalAnswer('p2');
+    expect(utils.informativeAlert).toHaveBeenCalledWith('', message);
   });
 
   it('a failed write tells the user, keeps the entries once and re-enables "Responder"', async () => {

@@ -231,6 +231,22 @@ export class QuinielaPlayPage {
     await this.saveUserAnswer();
   }
 
+  /**
+   * Whether a refused forecast was refused because the user's answer is there
+   * already (another tab or phone was first): the embedded store says so, the
+   * cloud store's rules refuse it like any other write, so its answer is read.
+   */
+  private async answeredMeanwhile(error: unknown, gameId: string, userId: string): Promise<boolean> {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'already-exists') return true;
+    if (code !== 'permission-denied') return false;
+    try {
+      return (await withinWait(readOwnAnswer(this.store, gameId, userId), this.writeWaitMs / 2))?.length === 1;
+    } catch {
+      return false;
+    }
+  }
+
   async saveUserAnswer(): Promise<void> {
     const room = this.quinielaRoom();
     const player = this.currentUser();
@@ -271,8 +287,10 @@ export class QuinielaPlayPage {
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();
-      const taken = (error as { code?: unknown } | null)?.code === 'already-exists';
-      void this.utils.informativeAlert('', taken ? MESSAGES.alreadyAnswered : MESSAGES.saveFailed);
+      void this.utils.informativeAlert(
+        '',
+        (await this.answeredMeanwhile(error, room.uid, player.uid)) ? MESSAGES.alreadyAnswered : MESSAGES.saveFailed,
+      );
       return;
     }
     // `savingAnswer` stays true: the page is closing and takes no second answer.

@@ -93,8 +93,11 @@ describe('pickUserRecord', () => {
       ],
       'Bea',
     ],
-    ['only a leftover', [{ id: 'a1', data: rec(null, 'Rota') }], 'Rota'],
-  ])('%s', (_label, docs, expected) => {
-    expect(pickUserRecord(docs)?.first_name).toBe(expected);
+    ['only a leftover', [{ id: 'a1', data: rec(null, 'Rota') }], 'Rota', true],
+    ['a record whose uid names another document', [{ id: 'a1', data: rec('zz', 'Otra') }], 'Otra', false],
+  ])('%s', (_label, docs, expected, missingUid = false) => {
+    const chosen = pickUserRecord(docs);
+    expect(chosen?.data.first_name).toBe(expected);
+    if (chosen) expect(chosen.missingUid).toBe(missingUid);
   });
 });

@@ -69,12 +69,24 @@ export function phoneNumberText(record: { phone_number?: unknown } | null | unde
   return undefined;
 }
 
+/** The record chosen for the signed-in account, and whether its `uid` is still to be set. */
+export interface RecordChoice {
+  id: string;
+  data: UserRecord;
+  missingUid: boolean;
+}
+
 /**
  * The signed-in account's record among those holding its address, in store
- * order (lowest id first). A record whose `uid` was never set to its own id
- * is the leftover of a sign-up whose second write failed: a complete record
- * wins over it, so a user who signed up again is not tied to the broken one.
+ * order (lowest id first). A record whose `uid` was never set (null or
+ * missing) is the leftover of an earlier sign-up cut off between its two
+ * writes: a complete record wins over it, so a user who signed up again is
+ * not tied to the broken one; alone, it is chosen with its `uid` to be set.
  */
-export function pickUserRecord(docs: readonly { id: string; data: UserRecord }[]): UserRecord | undefined {
-  return (docs.find((d) => d.data?.uid === d.id) ?? docs[0])?.data;
+export function pickUserRecord(docs: readonly { id: string; data: UserRecord }[]): RecordChoice | undefined {
+  const complete = docs.find((d) => d.data?.uid === d.id);
+  if (complete) return { ...complete, missingUid: false };
+  const broken = docs.find((d) => d.data?.uid === null || d.data?.uid === undefined);
+  if (broken) return { ...broken, missingUid: true };
+  return docs[0] && { ...docs[0], missingUid: false };
 }
