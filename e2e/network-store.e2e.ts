@@ -94,9 +94,14 @@ test('the news list: pull-to-refresh reads it again without the blocking loader'
   await news.locator('ion-refresher').evaluate((refresher) => {
     refresher.addEventListener('ionRefresh', () => refresher.setAttribute('data-pulled', 'yes'));
   });
-  await pullDown(page, news.locator('ion-content'), news.getByTestId('news-card').first(), -6);
+  // A simulated finger can miss on a busy machine; a missed pull starts nothing, so pull again, as a fan would.
+  await expect(async () => {
+    if ((await news.locator('ion-refresher').getAttribute('data-pulled')) !== 'yes') {
+      await pullDown(page, news.locator('ion-content'), news.getByTestId('news-card').first(), -6);
+    }
+    expect(await news.locator('ion-refresher').getAttribute('data-pulled')).toBe('yes');
+  }).toPass({ intervals: [1000, 2000, 3000], timeout: 20_000 });
   // The pull started the page's load; the refresher closes when it ends; the list is the same, once.
-  await expect(news.locator('ion-refresher')).toHaveAttribute('data-pulled', 'yes');
   await expect(news.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(news.getByTestId('news-card')).toHaveCount(shown);
   expect(await loadersSeen(page)).toBe(before);

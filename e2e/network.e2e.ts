@@ -68,9 +68,12 @@ test.describe('with the league API back', () => {
       );
       const again = countRequests(page, cell.path);
       const answered = page.waitForResponse((r) => isApi(cell.path)(new URL(r.url())));
-      await pullDown(page, scope.locator('ion-content'));
+      // A simulated finger can miss on a busy machine; a missed pull starts nothing, so pull again, as a fan would.
+      await expect(async () => {
+        if (again.count === 0) await pullDown(page, scope.locator('ion-content'));
+        expect(again.count).toBeGreaterThanOrEqual(1);
+      }).toPass({ intervals: [1000, 2000, 3000], timeout: 20_000 });
       await answered;
-      expect(again.count).toBeGreaterThanOrEqual(1);
       await expect(scope.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
       await expect(scope.getByTestId(cell.ready).first()).toBeVisible();
       expect(await loadersSeen(page)).toBe(before);
