@@ -187,3 +187,48 @@ test.describe('browser back with an overlay on screen', () => {
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
   });
 });
+
+/**
+ * A press of the phone's back button, as the kit hands it to the page: its
+ * back-button event collects handlers by priority and runs the highest one.
+ */
+function pressPhoneBack(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    await handlers[0]?.handler();
+  });
+}
+
+test.describe("the phone's back button", () => {
+  test.beforeEach(async ({ page }) => skipPushPrompt(page));
+
+  test('closes the overlay on screen first and leaves the page under it as it was', async ({ page }) => {
+    await openApp(page, '/tabs/tab3');
+    await shown(page, 'app-tab3').locator('app-card-stats').first().getByTestId('show-all').click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    await pressPhoneBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(shown(page, 'app-tab3')).toBeVisible();
+  });
+
+  test('goes back to the page a page was opened from, and from a page opened cold to the first tab', async ({ page }) => {
+    await openApp(page, '/tabs/tab5');
+    await page.getByTestId('menu-terms').click();
+    await expect(shown(page, 'app-news-view')).toBeVisible();
+    await pressPhoneBack(page);
+    await expect(page).toHaveURL(/\/tabs\/tab5$/);
+    await expect(shown(page, 'app-tab5')).toBeVisible();
+
+    await openApp(page, '/profile');
+    await expect(shown(page, 'app-profile')).toBeVisible();
+    await pressPhoneBack(page);
+    await onFirstTab(page);
+  });
+});

@@ -1,6 +1,7 @@
 // The adapters every component test starts from: those of a browser run
 // (Capacitor reports "web" there), with answers kept in memory. No document
 // store, HTTP or navigation: a test gives its own fakes for those.
+import { HARDWARE_BACK, noHardwareBack } from './app/services/hardware-back/hardware-back-port';
 import { DOCUMENT } from '@angular/common';
 import { type Provider, inject } from '@angular/core';
 import { AD_PORT } from './app/services/ads/ad-port';
@@ -24,6 +25,7 @@ const providers: Provider[] = [
   { provide: PLATFORM_PORT, useValue: web },
   { provide: KEY_VALUE_STORAGE, useFactory: () => globalThis.localStorage },
   { provide: IN_APP_BROWSER, useValue: webBrowser },
+  { provide: HARDWARE_BACK, useValue: noHardwareBack },
   { provide: SETTINGS_OPENER, useValue: webSettingsOpener },
   { provide: VIDEO_PLAYER, useFactory: () => new Html5VideoPlayer(inject(DOCUMENT)) },
   { provide: PUSH_PORT, useFactory: () => new WebPush(window) },

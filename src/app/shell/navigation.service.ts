@@ -4,6 +4,7 @@ import { Location } from '@angular/common';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { HARDWARE_BACK } from '../services/hardware-back/hardware-back-port';
 import { OverlayHistory } from './overlay-history';
 
 /** Whether a query parameter map holds text values only. */
@@ -14,6 +15,17 @@ export const FIRST_TAB = '/tabs/tab1';
 
 /** The longest wait for a running navigation before a history move of the app goes ahead. */
 const ROUTER_IDLE_CAP_MS = 3000;
+
+/**
+ * Above every handler of the kit's own (its overlays use 100, its page stacks
+ * 0), so that a press of the phone's back button is answered once, here.
+ */
+export const HARDWARE_BACK_PRIORITY = 1000;
+
+/** The kit's back-button event: handlers register with a priority, and the highest one runs. */
+interface KitBackButtonEvent extends Event {
+  detail?: { register(priority: number, handler: () => void | Promise<void>): void };
+}
 
 /** The part of the kit's router outlet that tells whether its stack holds a page below the top one. */
 interface StackOutlet {
@@ -52,7 +64,12 @@ export class NavigationService {
       }
     });
     inject(DestroyRef).onDestroy(() => events.unsubscribe());
-    const win = inject(DOCUMENT).defaultView;
+    const doc = inject(DOCUMENT);
+    const win = doc.defaultView;
+    // The phone's back button, where there is one: the kit turns each press into its event.
+    const onKitBack = (event: Event) => (event as KitBackButtonEvent).detail?.register(HARDWARE_BACK_PRIORITY, () => this.hardwareBack());
+    doc.addEventListener('ionBackButton', onKitBack);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onKitBack));
     if (win?.history && typeof MutationObserver !== 'undefined') {
       const overlays = new OverlayHistory(
         win,
@@ -125,6 +142,25 @@ export class NavigationService {
       if (depth > 0) await step(-depth);
       await home();
     });
+  }
+
+  /**
+   * A press of the phone's back button walks the same history as the
+   * browser's back: it closes the overlay on screen, else goes back one page,
+   * else (a page the app was opened on) goes to the first tab, and only there
+   * leaves the app.
+   */
+  async hardwareBack(): Promise<void> {
+    const win = this.injector.get(DOCUMENT).defaultView;
+    if (win && ((this.overlays?.depth ?? 0) > 0 || this.canGoBack())) {
+      win.history.back();
+      return;
+    }
+    if (this.router.url.split(/[?#]/)[0] !== FIRST_TAB) {
+      this.back();
+      return;
+    }
+    await this.injector.get(HARDWARE_BACK).exitApp();
   }
 
   /**

@@ -7,6 +7,7 @@ import { WebAds } from '../services/ads/web-ads';
 import { capacitorBrowser } from '../services/browser/capacitor-browser';
 import { IN_APP_BROWSER } from '../services/browser/in-app-browser';
 import { webBrowser } from '../services/browser/web-browser';
+import { HARDWARE_BACK, noHardwareBack } from '../services/hardware-back/hardware-back-port';
 import { PLATFORM_PORT } from '../services/platform/platform.service';
 import { CapacitorPush } from '../services/push/capacitor-push';
 import { WebPush } from '../services/push/web-push';
@@ -27,6 +28,7 @@ async function adapters(device: RunDevice, mode: RunMode) {
     push: (await loadPush(device, window)).constructor,
     browser: TestBed.inject(IN_APP_BROWSER),
     nativeSettings: TestBed.inject(SETTINGS_OPENER) !== webSettingsOpener,
+    hardwareBack: TestBed.inject(HARDWARE_BACK) !== noHardwareBack,
   };
 }
 
@@ -36,25 +38,39 @@ describe('the adapters chosen for a device', () => {
       'the installed app, in production',
       android,
       'production',
-      { platform: ['android', true], ads: CapacitorAds, push: CapacitorPush, browser: capacitorBrowser, nativeSettings: true },
+      {
+        platform: ['android', true],
+        ads: CapacitorAds,
+        push: CapacitorPush,
+        browser: capacitorBrowser,
+        nativeSettings: true,
+        hardwareBack: true,
+      },
     ],
     [
       'the installed app, locally',
       iphone,
       'local',
-      { platform: ['ios', true], ads: CapacitorAds, push: CapacitorPush, browser: capacitorBrowser, nativeSettings: true },
+      {
+        platform: ['ios', true],
+        ads: CapacitorAds,
+        push: CapacitorPush,
+        browser: capacitorBrowser,
+        nativeSettings: true,
+        hardwareBack: false,
+      },
     ],
     [
       'a browser, in production: no advertising',
       browser,
       'production',
-      { platform: ['web', false], ads: UnavailableAds, push: WebPush, browser: webBrowser, nativeSettings: false },
+      { platform: ['web', false], ads: UnavailableAds, push: WebPush, browser: webBrowser, nativeSettings: false, hardwareBack: false },
     ],
     [
       'a browser, locally: the advertising stand-in',
       browser,
       'local',
-      { platform: ['web', false], ads: WebAds, push: WebPush, browser: webBrowser, nativeSettings: false },
+      { platform: ['web', false], ads: WebAds, push: WebPush, browser: webBrowser, nativeSettings: false, hardwareBack: false },
     ],
   ])('%s', async (_label, device, mode, expected) => {
     expect(await adapters(device, mode)).toEqual(expected);

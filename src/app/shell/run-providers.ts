@@ -10,6 +10,7 @@ import { IN_APP_BROWSER } from '../services/browser/in-app-browser';
 import { webBrowser } from '../services/browser/web-browser';
 import { ANSWER_CACHE } from '../services/cache/answer-cache.token';
 import { IndexedDbAnswerCache } from '../services/cache/idb-answer-cache';
+import { HARDWARE_BACK, type HardwareBackPort, noHardwareBack } from '../services/hardware-back/hardware-back-port';
 import { FetchHttp } from '../services/http/fetch-http';
 import { HTTP_PORT } from '../services/http/http-port';
 import { type AsyncMethods, lazyPort } from '../services/lazy-port';
@@ -52,6 +53,7 @@ const AD_METHODS: AsyncMethods<AdPort> = {
 const PUSH_METHODS: AsyncMethods<PushPort> = { checkPermissions: true, requestPermissions: true, register: true, addTapListener: true };
 const PLAYER_METHODS: AsyncMethods<VideoPlayerPort> = { initPlayer: true, stopAllPlayers: true };
 const SETTINGS_METHODS: AsyncMethods<SettingsOpener> = { openNotificationSettings: true };
+const BACK_METHODS: AsyncMethods<HardwareBackPort> = { start: true, exitApp: true };
 
 /**
  * The advertising adapter: AdMob in the installed app, none in a production
@@ -79,6 +81,16 @@ export function deviceProviders(device: RunDevice, mode: RunMode = runMode): Pro
     { provide: PLATFORM_PORT, useValue: { platform: () => device.platform, isNativeApp: () => device.native } },
     { provide: KEY_VALUE_STORAGE, useFactory: () => globalThis.localStorage },
     { provide: IN_APP_BROWSER, useValue: device.native ? capacitorBrowser : webBrowser },
+    {
+      provide: HARDWARE_BACK,
+      useFactory: () =>
+        device.native && device.platform === 'android'
+          ? lazyPort(
+              () => import('../services/hardware-back/capacitor-hardware-back').then((m) => new m.CapacitorHardwareBack()),
+              BACK_METHODS,
+            )
+          : noHardwareBack,
+    },
     {
       provide: SETTINGS_OPENER,
       useFactory: () =>

@@ -1,3 +1,4 @@
+import { HARDWARE_BACK } from '../services/hardware-back/hardware-back-port';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { PromptNotificationPage } from '../notifications/prompt-notification.page';
@@ -32,6 +33,7 @@ function fakes() {
   return {
     order,
     storage: new MemoryStorage(),
+    hardwareBack: { start: vi.fn(async () => undefined), exitApp: vi.fn(async () => undefined) },
     fcm: {
       handleNotificationReceived: vi.fn(() => void order.push('tapHandler')),
       checkNotificationPermissions: vi.fn(async () => 'prompt'),
@@ -58,6 +60,7 @@ describe('StartupService', () => {
         { provide: AdmobService, useValue: f.admob },
         { provide: DOCUMENT_STORE, useValue: settingsStore(f.settings) },
         { provide: NavigationService, useValue: f.navigation },
+        { provide: HARDWARE_BACK, useValue: f.hardwareBack },
       ],
     });
     return TestBed.inject(StartupService).run();
@@ -73,6 +76,7 @@ describe('StartupService', () => {
     await start();
     await TestBed.inject(StartupService).run();
     expect(f.fcm.handleNotificationReceived).toHaveBeenCalledTimes(1);
+    expect(f.hardwareBack.start).toHaveBeenCalledTimes(1);
     expect(f.order.filter((s) => s !== 'tapHandler')).toEqual(['initialize', 'showBanner']);
     expect(f.storage.getItem('appLogoURL')).toBe('/demo/logo.png');
     expect(f.navigation.openModal).toHaveBeenCalledExactlyOnceWith(PromptNotificationPage, undefined, { label: 'Notificaciones' });

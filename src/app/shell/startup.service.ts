@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { PUSH_PROMPTED_KEY, shouldShowPrompt } from '../notifications/prompt-decision';
 import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
+import { HARDWARE_BACK } from '../services/hardware-back/hardware-back-port';
 import { APP_LOGO_KEY, KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
 import { FirestoreService } from '../services/firestore.service';
 import { NavigationService } from './navigation.service';
@@ -26,6 +27,7 @@ export class StartupService {
     if (this.started) return;
     this.started = true;
     await Promise.all([
+      this.step('back button', () => this.injector.get(HARDWARE_BACK).start()),
       this.step('notification taps', async () => this.injector.get(FcmService).handleNotificationReceived()),
       this.step('advertising', () => this.startAdvertising()),
       this.step('app settings', () => this.keepLogoAddress()),
