@@ -40,6 +40,13 @@ describe("the app's queries, as its data modules make them", () => {
       { collection: 'qel_news', equalities: ['status', 'type'], orderBy: { field: 'created_at', direction: 'desc' }, limit: 50 },
     ]);
     expect(got('respuestas')).toContainEqual({ collection: 'respuestas', equalities: ['userId'], limit: 1 });
+    // The room's first lines: one order and no filter, served by the automatic single-field index.
+    expect(got('respuestas')).toContainEqual({
+      collection: 'respuestas',
+      equalities: [],
+      orderBy: { field: 'answer_time', direction: 'desc' },
+      limit: 101,
+    });
     expect(got('qel_free_quiniela')).toContainEqual({
       collection: 'qel_free_quiniela',
       equalities: ['status'],

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirestoreSection } from '../services/store/dataset';
 import type { DocumentStore } from '../services/store/document-store';
 import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
-import { readGamesOfGroup, readOwnAnswer, readPredictionsInstructions, watchListedGames } from './quiniela.data';
+import {
+  readFirstAnswers,
+  readGamesOfGroup,
+  readOwnAnswer,
+  readPredictionsInstructions,
+  watchFirstAnswers,
+  watchListedGames,
+} from './quiniela.data';
 
 // The games list and the general table have no component spec: their reads are checked here, against the embedded store.
 
@@ -57,5 +64,31 @@ describe('answers and instructions', () => {
 
   it('the instructions are those of the prediction game', async () => {
     expect((await readPredictionsInstructions(store)).map((d) => d.id)).toEqual(['i1']);
+  });
+});
+
+describe('the bounded reads of a large game', () => {
+  const many = (n: number) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        `u${String(i).padStart(3, '0')}`,
+        { userId: `u${i}`, answer_time: { $timestamp: new Date(Date.UTC(2026, 3, 1) + i * 1000).toISOString() } },
+      ]),
+    );
+
+  it('the room follows its latest answers, latest first, one more than a table shows; the general table reads the first by id', async () => {
+    const big = await openEmbeddedStore({
+      dataset: { firestore: { qel_free_quiniela: { g: { $collections: { respuestas: many(150) } } } } },
+      indexedDB: new IDBFactory(),
+    });
+    const seen: string[][] = [];
+    const sub = watchFirstAnswers(big, 'g').subscribe((docs) => seen.push(docs.map((d) => d.id)));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    sub.unsubscribe();
+    expect(seen[0]).toHaveLength(101);
+    expect(seen[0].slice(0, 2)).toEqual(['u149', 'u148']);
+    expect(seen[0].at(-1)).toBe('u049');
+    const first = (await readFirstAnswers(big, 'g')).map((d) => d.id);
+    expect([first.length, first[0], first.at(-1)]).toEqual([101, 'u000', 'u100']);
   });
 });

@@ -1,6 +1,16 @@
 import { defer, type Observable } from 'rxjs';
 import type { CollectionHandle, DocumentHandle, DocumentStore, StoredDocument } from '../services/store/document-store';
 import type { InstructionsDocument, QuinielaAnswer, QuinielaRoom } from './quiniela.model';
+import {
+  GENERAL_COLLECTION,
+  PLAYERS_COLLECTION,
+  RANKING_COLLECTION,
+  TABLE_ROWS,
+  generalTableId,
+  type GameRanking,
+  type GeneralTable,
+  type PlayerStanding,
+} from './standings';
 
 /** The prediction games; each game document holds its answers in `respuestas`. */
 export const GAMES_COLLECTION = 'qel_free_quiniela';
@@ -49,6 +59,52 @@ export function watchAnswers(store: DocumentStore, gameId: string): Observable<S
 /** Every answer of the game `gameId`, read once, in id order. */
 export async function readAnswers(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
   return answersOf(store, gameId).get();
+}
+
+/**
+ * The latest answers of the game `gameId` (answer_time latest first), one
+ * more than a table shows so that a page knows whether it has them all;
+ * followed live. Until the game is scored every answer holds 0 points (the
+ * access rules take no other value), so this is the order of the game's table.
+ */
+export function watchFirstAnswers(store: DocumentStore, gameId: string): Observable<StoredDocument<QuinielaAnswer>[]> {
+  return defer(() =>
+    answersOf(store, gameId)
+      .orderBy('answer_time', 'desc')
+      .limit(TABLE_ROWS + 1)
+      .watch(),
+  );
+}
+
+/** The answer of the user `userId` to the game `gameId` (stored under the user's id), followed live. */
+export function watchOwnAnswer(
+  store: DocumentStore,
+  gameId: string,
+  userId: string,
+): Observable<StoredDocument<QuinielaAnswer> | undefined> {
+  return defer(() => answersOf(store, gameId).doc(userId).watch());
+}
+
+/** The ranking the administration command keeps for the game `gameId`, followed live (undefined until it is scored). */
+export function watchRanking(store: DocumentStore, gameId: string): Observable<StoredDocument<GameRanking> | undefined> {
+  return defer(() => store.collection<GameRanking>(RANKING_COLLECTION).doc(gameId).watch());
+}
+
+/** The first answers of the game `gameId` in id order, one more than a table shows, read once. */
+export function readFirstAnswers(store: DocumentStore, gameId: string): Promise<StoredDocument<QuinielaAnswer>[]> {
+  return answersOf(store, gameId)
+    .limit(TABLE_ROWS + 1)
+    .get();
+}
+
+/** The general table the administration command keeps for the group `key`, read once (undefined before any scoring). */
+export function readGeneralTable(store: DocumentStore, key: number): Promise<StoredDocument<GeneralTable> | undefined> {
+  return store.collection<GeneralTable>(GENERAL_COLLECTION).doc(generalTableId(key)).get();
+}
+
+/** The user's own line and place in the general table of the group `key`, read once. */
+export function readOwnStanding(store: DocumentStore, key: number, userId: string): Promise<StoredDocument<PlayerStanding> | undefined> {
+  return store.doc<PlayerStanding>(`${GENERAL_COLLECTION}/${generalTableId(key)}/${PLAYERS_COLLECTION}/${userId}`).get();
 }
 
 /** At most one answer of the user `userId` to the game `gameId`, read once. */

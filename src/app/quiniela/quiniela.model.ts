@@ -50,6 +50,8 @@ export interface QuinielaAnswer {
   /** The pick first, the score last. */
   answers: AnswerEntry[];
   points: number;
+  /** The answer's place in the game's table, written with the points by the administration command. */
+  place?: number;
 }
 
 export interface AnswerEntry {

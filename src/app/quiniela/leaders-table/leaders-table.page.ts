@@ -8,9 +8,18 @@ import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
-import { readAnswers, readGamesOfGroup } from '../quiniela.data';
+import { AuthService } from '../../services/auth.service';
+import { readFirstAnswers, readGamesOfGroup, readGeneralTable, readOwnStanding } from '../quiniela.data';
 import type { QuinielaAnswer, QuinielaRoom } from '../quiniela.model';
-import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readAllAnswers } from './leaders';
+import { TABLE_ROWS, type GeneralTable } from '../standings';
+import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readLeadingAnswers } from './leaders';
+
+/** The user's own line under the first lines of a longer table. */
+interface OwnLine {
+  place: number | undefined;
+  fullname: string;
+  points: number;
+}
 
 /** The general table of a group of games: every user's points over all the group's games. */
 @Component({
@@ -42,6 +51,13 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
                 <td>{{ $index + 1 }}.</td>
                 <td class="name">{{ row.fullname }}</td>
                 <td>{{ row.points }} Pts</td>
+              </tr>
+            }
+            @if (ownLine(); as own) {
+              <tr data-testid="leaders-own-row" class="own">
+                <td>{{ own.place === undefined ? '' : own.place + '.' }}</td>
+                <td class="name">{{ own.fullname }}</td>
+                <td>{{ own.points }} Pts</td>
               </tr>
             }
           </tbody>
@@ -84,15 +100,38 @@ import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKe
     .shaded {
       background: #f0f0f0;
     }
+    .own {
+      border-top: 2px solid var(--lca-blue, #0b3d91);
+      font-weight: 700;
+    }
   `,
 })
 export class LeadersTablePage {
   private readonly store = inject(FirestoreService);
   private readonly utils = inject(UtilsService);
+  private readonly auth = inject(AuthService);
 
   readonly allQuinielasRef = signal<StoredDocument<QuinielaRoom>[]>([]);
   readonly allQuinielaAnswers = signal<QuinielaAnswer[]>([]);
   readonly leadersTableAnswers = signal<LeadersTableRow[]>([]);
+  /** Whether the shown lines are the whole table; else the user's own line shows under them. */
+  private readonly complete = signal(true);
+  /** The user's line and place in the whole table (known when the table was read whole, or from the stored standing). */
+  private readonly ownStanding = signal<OwnLine | undefined>(undefined);
+  private readonly userId = signal<string | undefined>(undefined);
+  /** Every line built on the phone (the shown ones are its first TABLE_ROWS). */
+  private readonly builtRows = signal<LeadersTableRow[]>([]);
+  readonly ownLine = computed((): OwnLine | undefined => {
+    const uid = this.userId();
+    if (this.complete() || !uid) return undefined;
+    const userOf = (r: LeadersTableRow) => r.userId ?? r.all_answers[0]?.userId;
+    if (this.leadersTableAnswers().some((r) => userOf(r) === uid)) return undefined;
+    const own = this.ownStanding();
+    if (own) return own;
+    const built = this.builtRows();
+    const at = built.findIndex((r) => userOf(r) === uid);
+    return at < 0 ? undefined : { place: at + 1, fullname: built[at].fullname, points: built[at].points };
+  });
   readonly loadError = signal(false);
   private readonly network = inject(NetworkStatusService);
   readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
@@ -108,6 +147,12 @@ export class LeadersTablePage {
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
       .subscribe((params) => void this.initializeData(parseUniqueKey(params.get('quinielaUniqueKey'))));
+    // The user's own line, when there is a user; the table does not wait for it.
+    void this.auth.currentUser().then((user) => {
+      if (this.destroyed || !user?.uid) return;
+      this.userId.set(user.uid);
+      void this.readOwnLine();
+    });
   }
 
   /** "Reintentar": the table is read again, with the loader. */
@@ -120,12 +165,25 @@ export class LeadersTablePage {
     await this.utils.showLoader('Cargando...');
     try {
       this.loadError.set(false);
-      const games = key === undefined ? [] : await this.getAllActiveQuinielas(key);
+      this.ownStanding.set(undefined);
+      // The table the administration command keeps, once a game of the group is scored: its first
+      // lines when the group has more players than a table shows. A smaller group is read whole, as
+      // it changes with every new player until the next scoring.
+      const stored = key === undefined ? undefined : await readGeneralTable(this.store, key);
       if (this.destroyed) return;
-      this.allQuinielasRef.set(games);
-      this.allQuinielaAnswers.set(await this.getQuinielasAnswers());
-      this.groupPlayerAnswers();
+      if (stored && typeof stored.data.players === 'number' && stored.data.players > TABLE_ROWS) {
+        this.showStoredTable(stored.data);
+      } else {
+        const games = key === undefined ? [] : await this.getAllActiveQuinielas(key);
+        if (this.destroyed) return;
+        this.allQuinielasRef.set(games);
+        const { answers, complete } = await this.getQuinielasAnswers();
+        this.allQuinielaAnswers.set(answers);
+        this.complete.set(complete);
+        this.groupPlayerAnswers();
+      }
       this.loaded.set(true);
+      void this.readOwnLine();
     } catch (error) {
       console.warn('Quiniela: the general table could not be read', error);
       this.leadersTableAnswers.set([]);
@@ -140,15 +198,60 @@ export class LeadersTablePage {
     return readGamesOfGroup(this.store, key);
   }
 
-  /** The answers of every game, read side by side and joined in game order. */
-  async getQuinielasAnswers(): Promise<QuinielaAnswer[]> {
-    const docs = await readAllAnswers(this.allQuinielasRef(), async (game) =>
-      countedAnswers(game.id, await readAnswers(this.store, game.id)),
+  /**
+   * The answers of the games in game order, each game's in id order, read
+   * until the table's first lines are settled (every answer of a small group).
+   */
+  async getQuinielasAnswers(): Promise<{ answers: QuinielaAnswer[]; complete: boolean }> {
+    const { answers, complete } = await readLeadingAnswers(
+      this.allQuinielasRef(),
+      (game) => readFirstAnswers(this.store, game.id),
+      (game, docs) => countedAnswers(game.id, docs),
+      TABLE_ROWS,
     );
-    return docs.map((d) => d.data);
+    return { answers: answers.map((d) => d.data), complete };
   }
 
   groupPlayerAnswers(): void {
-    this.leadersTableAnswers.set(groupPlayerAnswers(this.allQuinielaAnswers()));
+    const rows = groupPlayerAnswers(this.allQuinielaAnswers());
+    if (rows.length > TABLE_ROWS) this.complete.set(false);
+    this.builtRows.set(rows);
+    this.leadersTableAnswers.set(rows.slice(0, TABLE_ROWS));
+  }
+
+  /** The first lines of the stored table, as the page lists them. */
+  private showStoredTable(table: GeneralTable): void {
+    const rows = (Array.isArray(table.rows) ? table.rows : []).slice(0, TABLE_ROWS).map((r): LeadersTableRow => ({
+      all_answers: [],
+      userId: typeof r.userId === 'string' ? r.userId : '',
+      points: typeof r.points === 'number' ? r.points : 0,
+      fullname: typeof r.fullname === 'string' ? r.fullname : '',
+    }));
+    this.allQuinielasRef.set([]);
+    this.allQuinielaAnswers.set([]);
+    this.builtRows.set([]);
+    this.complete.set(!(typeof table.players === 'number' && table.players > rows.length));
+    this.leadersTableAnswers.set(rows);
+  }
+
+  /** The user's own line and place, from the stored standing, when the shown lines are not the whole table. */
+  private async readOwnLine(): Promise<void> {
+    const uid = this.userId();
+    const key = this.key;
+    if (!uid || key === undefined || this.complete() || this.ownStanding() || !this.loaded()) return;
+    // Known from the answers read.
+    if (this.builtRows().some((r) => r.all_answers[0]?.userId === uid)) return;
+    try {
+      const own = await readOwnStanding(this.store, key, uid);
+      if (this.destroyed || this.key !== key || !own) return;
+      const d = own.data;
+      this.ownStanding.set({
+        place: typeof d.place === 'number' ? d.place : undefined,
+        fullname: typeof d.fullname === 'string' ? d.fullname : '',
+        points: typeof d.points === 'number' ? d.points : 0,
+      });
+    } catch (error) {
+      console.warn("Quiniela: the user's standing could not be read", error);
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { QuinielaAnswer } from '../quiniela.model';
-import { countedAnswers, groupPlayerAnswers, parseUniqueKey, readAllAnswers } from './leaders';
+import { countedAnswers, groupPlayerAnswers, parseUniqueKey, readAllAnswers, readLeadingAnswers } from './leaders';
 import { StoreTimestamp } from '../../services/store/document-store';
 
 const answer = (userId: string, fullname: string, ...points: (number | undefined)[]): Partial<QuinielaAnswer> => ({
@@ -80,6 +80,58 @@ describe('reading the answers of the group', () => {
   it('fails when one read fails', async () => {
     const read = (game: string) => (game === 'g2' ? Promise.reject(new Error('down')) : Promise.resolve([game]));
     await expect(readAllAnswers(['g1', 'g2'], read)).rejects.toThrow('down');
+  });
+});
+
+describe('reading the answers of the group, up to the first lines', () => {
+  // Games as lists of userIds; a read returns at most limit + 1 of them, as the store does.
+  const LIMIT = 3;
+  const doc = (game: string, userId: string, i: number) => ({ id: `${game}-${i}`, data: { userId } });
+  const run = async (games: Record<string, string[]>) => {
+    const read: string[] = [];
+    const result = await readLeadingAnswers(
+      Object.keys(games),
+      (g) => {
+        read.push(g);
+        return Promise.resolve(games[g].slice(0, LIMIT + 1).map((u, i) => doc(g, u, i)));
+      },
+      (_g, docs) => docs,
+      LIMIT,
+    );
+    return { read, complete: result.complete, users: result.answers.map((d) => d.data.userId) };
+  };
+
+  it.each([
+    ['a small group: every game, every answer', { g1: ['a', 'b'], g2: ['b', 'c'] }, ['g1', 'g2'], true, ['a', 'b', 'b', 'c']],
+    [
+      'a game with more answers than lines: read no further',
+      { g1: ['a', 'b', 'c', 'd', 'e'], g2: ['f'] },
+      ['g1'],
+      false,
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'more players than lines over two games: the third is not read',
+      { g1: ['a', 'b'], g2: ['c', 'd'], g3: ['e'] },
+      ['g1', 'g2'],
+      false,
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'more players than lines, known only at the last game: all was read',
+      { g1: ['a', 'b'], g2: ['c', 'd'] },
+      ['g1', 'g2'],
+      true,
+      ['a', 'b', 'c', 'd'],
+    ],
+    ['no games', {}, [], true, []],
+  ])('%s', async (_name, games: Record<string, string[]>, read, complete, users) => {
+    expect(await run(games)).toEqual({ read, complete, users });
+  });
+
+  it('fails when one read fails', async () => {
+    const read = (game: string) => (game === 'g2' ? Promise.reject(new Error('down')) : Promise.resolve([]));
+    await expect(readLeadingAnswers(['g1', 'g2'], read, (_g, d) => d, LIMIT)).rejects.toThrow('down');
   });
 });
 

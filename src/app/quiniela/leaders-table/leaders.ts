@@ -10,6 +10,8 @@ export interface LeadersTableRow {
   points: number;
   /** The name on the user's first answer document. */
   fullname: string;
+  /** The user, for a line read from the stored table (which keeps no answers). */
+  userId?: string;
 }
 
 /**
@@ -30,6 +32,33 @@ export function parseUniqueKey(text: unknown): number | undefined {
 export async function readAllAnswers<G, A>(games: readonly G[], read: (game: G) => Promise<A[]>): Promise<A[]> {
   const perGame = await Promise.all(games.map((g) => read(g)));
   return perGame.flat();
+}
+
+/**
+ * The answers of the first games, read one game after the other, at most
+ * `limit` + 1 per game, until more than `limit` players are known: before
+ * any game of a group is scored every answer holds 0 points, so the first
+ * `limit` lines of the table (users in order of first occurrence) are then
+ * settled. `complete` when every answer of every game was read, and the
+ * table built from them is the whole table.
+ */
+export async function readLeadingAnswers<G, D extends AnswerDocument>(
+  games: readonly G[],
+  read: (game: G) => Promise<D[]>,
+  count: (game: G, docs: D[]) => D[],
+  limit: number,
+): Promise<{ answers: D[]; complete: boolean }> {
+  const answers: D[] = [];
+  const users = new Set<unknown>();
+  for (const [i, game] of games.entries()) {
+    const docs = await read(game);
+    const counted = count(game, docs);
+    answers.push(...counted);
+    for (const d of counted) users.add(d.data?.userId);
+    const more = docs.length > limit || (users.size > limit && i < games.length - 1);
+    if (more) return { answers, complete: false };
+  }
+  return { answers, complete: true };
 }
 
 /**

@@ -25,12 +25,23 @@ const answer = (userId: string, minute: number, points: number) => ({
 function setUp() {
   const gameDoc = new Subject<{ id: string; data: Record<string, unknown> } | undefined>();
   const answers = new Subject<Docs>();
+  // No stored ranking: the room follows its latest answers (all of them, here) and the user's own.
+  const ranking = new BehaviorSubject<undefined>(undefined);
+  const own = new BehaviorSubject<undefined>(undefined);
   const watched: string[] = [];
   const store = {
     collection: (name: string) => ({
       doc: (id: string) => ({
-        watch: () => (watched.push(`${name}/${id}`), gameDoc),
-        collection: (sub: string) => ({ watch: () => (watched.push(`${name}/${id}/${sub}`), answers) }),
+        watch: () => (watched.push(`${name}/${id}`), name === 'qel_quiniela_ranking' ? ranking : gameDoc),
+        collection: (sub: string) => {
+          const query = {
+            orderBy: () => query,
+            limit: () => query,
+            watch: () => (watched.push(`${name}/${id}/${sub}`), answers),
+            doc: (uid: string) => ({ watch: () => (watched.push(`${name}/${id}/${sub}/${uid}`), own) }),
+          };
+          return query;
+        },
       }),
     }),
   };
@@ -62,7 +73,12 @@ describe('QuinielaViewComponent', () => {
 
     signIn({ uid: 'me', fullname: 'Yo' });
     await tick();
-    expect(watched).toEqual(['qel_free_quiniela/g1', 'qel_free_quiniela/g1/respuestas']);
+    expect(watched).toEqual([
+      'qel_free_quiniela/g1',
+      'qel_quiniela_ranking/g1',
+      'qel_free_quiniela/g1/respuestas',
+      'qel_free_quiniela/g1/respuestas/me',
+    ]);
     expect(page.showStart()).toBe(false); // answers not delivered yet
 
     answers.next([answer('a', 1, 3), answer('b', 2, 3)]);

@@ -15,10 +15,11 @@ import { FirestoreService } from '../../services/firestore.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { readJsonParam } from '../../shell/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
-import { watchAnswers, watchGame } from '../quiniela.data';
+import { watchGame } from '../quiniela.data';
 import { isQuinielaRoom, type QuinielaRoom } from '../quiniela.model';
 import { UserAnswerComponent } from './user-answer/user-answer.component';
-import { buildRoomTable, canStartGame, type RoomRow, userRowOf } from './room-table';
+import { canStartGame, type RoomRow } from './room-table';
+import { watchRoomTable, type RoomTableState } from './room-source';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 
@@ -62,6 +63,13 @@ import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.compo
                 <td>{{ $index + 1 }}.</td>
                 <td class="name">{{ row.fullname }}</td>
                 <td>{{ row.points }} Pts</td>
+              </tr>
+            }
+            @if (ownLine(); as own) {
+              <tr data-testid="room-own-row" class="own">
+                <td>{{ own.place === undefined ? '' : own.place + '.' }}</td>
+                <td class="name">{{ own.row.fullname }}</td>
+                <td>{{ own.row.points }} Pts</td>
               </tr>
             }
           </tbody>
@@ -144,6 +152,10 @@ import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.compo
     .shaded {
       background: #f0f0f0;
     }
+    .own {
+      border-top: 2px solid #0b3d91;
+      font-weight: 700;
+    }
     .wide {
       margin: 8px 12px;
       min-height: 44px;
@@ -166,6 +178,8 @@ export class QuinielaViewComponent {
   });
   readonly quinielaAnswers = signal<RoomRow[]>([]);
   readonly userAnswer = signal<RoomRow | undefined>(undefined);
+  /** The user's own line and place under the first lines, when the table is longer and the user is not among them. */
+  readonly ownLine = signal<RoomTableState['ownLine']>(undefined);
   readonly userTotalPoints = computed(() => this.userAnswer()?.points ?? 0);
   /** True once the answers have been delivered for the known user. */
   private readonly answersDelivered = signal(false);
@@ -218,11 +232,11 @@ export class QuinielaViewComponent {
   getAnswersQuiniela(uid: string): void {
     this.answersSubscription?.unsubscribe();
     this.answersDelivered.set(false);
-    this.answersSubscription = watchAnswers(this.store, uid).subscribe({
-      next: (docs) => {
-        const rows = buildRoomTable(docs.map((d) => d.data));
-        this.quinielaAnswers.set(rows);
-        this.userAnswer.set(userRowOf(rows, this.currentUser()?.uid));
+    this.answersSubscription = watchRoomTable(this.store, uid, this.currentUser()?.uid || undefined).subscribe({
+      next: (table) => {
+        this.quinielaAnswers.set(table.rows);
+        this.userAnswer.set(table.userAnswer);
+        this.ownLine.set(table.ownLine);
         this.answersDelivered.set(true);
       },
       error: (error: unknown) => console.warn('Quiniela: the answers could not be followed', error),
