@@ -780,6 +780,7 @@ async function main() {
  */
 async function floorPath(dataset: string): Promise<string> {
   cpSync(join(HERE, 'floor.html'), join(BUILDS.local, 'browser/floor.html'));
+  cpSync(join(HERE, 'floor.js'), join(BUILDS.local, 'browser/floor.js'));
   const parsed = JSON.parse(readFileSync(dataset, 'utf8')) as {
     firestore: { qel_jornadas: Record<string, { isActive?: unknown; roundNumber?: unknown }> };
   };
