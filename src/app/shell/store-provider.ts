@@ -1,6 +1,7 @@
 import { type EnvironmentProviders, type Provider, inject, provideAppInitializer } from '@angular/core';
 import { Observable } from 'rxjs';
 import { firestoreEmulator, runMode } from '../config/environment';
+import { MATCHDAYS_COLLECTION } from '../match-centre/match-centre.data';
 import { firebaseApp } from '../services/firebase/firebase-app';
 import { localDataset } from '../services/local/local-dataset';
 import { type CollectionHandle, type DocumentHandle, type DocumentStore, StoreError } from '../services/store/document-store';
@@ -8,6 +9,11 @@ import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { lazyStore } from '../services/store/lazy-store';
 import { REQUEST_TIMEOUT_MS } from '../services/network/request-timeout';
 import { timedStore } from '../services/store/timed-store';
+import { ADVERTISEMENTS_COLLECTION } from '../widgets/widgets.data';
+import { SETTINGS_COLLECTION } from '../services/app-settings.data';
+
+/** What the first screen reads: seeded first, the rest of a fresh data set once the browser is idle. */
+const FIRST_SCREEN_COLLECTIONS = [MATCHDAYS_COLLECTION, ADVERTISEMENTS_COLLECTION, SETTINGS_COLLECTION];
 
 /** Opens this run's document store: the embedded one locally, Firestore otherwise. */
 export async function openRunStore(): Promise<DocumentStore> {
@@ -27,7 +33,7 @@ export async function openRunStore(): Promise<DocumentStore> {
       return openKeptEmbeddedStore().catch(() => unavailableStore());
     }
     const { openEmbeddedStore } = await code;
-    return openEmbeddedStore({ dataset });
+    return openEmbeddedStore({ dataset, firstCollections: FIRST_SCREEN_COLLECTIONS });
   }
   const [app, { createFirestoreStore, openAppFirestore }] = await Promise.all([
     firebaseApp(),

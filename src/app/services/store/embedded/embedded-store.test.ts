@@ -107,6 +107,44 @@ describe('embedded store', () => {
       changed.close();
     });
 
+    it("seeds the first screen's collections before it opens and the rest after; the rest waits, and the copy holds both", async () => {
+      const idb = new IDBFactory();
+      const dataset: DatasetFile = {
+        firestore: {
+          qel_jornadas: { j1: { n: 1 } },
+          qel_news: { a: { n: 2, $collections: { comments: { c1: { n: 3 } } } } },
+        },
+      };
+      const first = await openEmbeddedStore({ dataset, indexedDB: idb, dbName: 'split', firstCollections: ['qel_jornadas'] });
+      expect(first.reseeded).toBe(true);
+      const order: string[] = [];
+      const reads = [
+        first
+          .collection('qel_news')
+          .get()
+          .then((docs) => order.push(`news ${docs.map((d) => d.id).join()}`)),
+        first
+          .collection('qel_news/a/comments')
+          .get()
+          .then((docs) => order.push(`comments ${docs.map((d) => d.id).join()}`)),
+        first
+          .collection('qel_jornadas')
+          .get()
+          .then((docs) => order.push(`matchdays ${docs.map((d) => d.id).join()}`)),
+      ];
+      await Promise.all(reads);
+      expect(order[0]).toBe('matchdays j1');
+      expect(order.slice(1).sort()).toEqual(['comments c1', 'news a']);
+      await first.doc('qel_news/a').update({ n: 5 });
+      first.close();
+
+      const again = await openEmbeddedStore({ dataset: structuredClone(dataset), indexedDB: idb, dbName: 'split' });
+      expect(again.reseeded).toBe(false);
+      expect((await again.doc('qel_news/a').get())?.data).toEqual({ n: 5 });
+      expect((await again.collection('qel_jornadas').get()).map((d) => d.id)).toEqual(['j1']);
+      again.close();
+    });
+
     it('refuses a data set with a malformed timestamp', async () => {
       const bad: DatasetFile = { firestore: { items: { a: { at: { $timestamp: 'yesterday' } } } } };
       await expect(openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory() })).rejects.toMatchObject({ code: 'invalid-argument' });

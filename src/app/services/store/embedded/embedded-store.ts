@@ -10,6 +10,7 @@ import {
 } from '../document-store';
 import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
+import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
 import { openDatabase, putDoc, readAllDocs, readMeta, replaceAll, type DocRecord } from './idb';
 import {
@@ -37,6 +38,12 @@ export interface EmbeddedStoreOptions {
   dbName?: string;
   /** The IndexedDB factory; the global one when omitted (tests pass fake-indexeddb's). */
   indexedDB?: IDBFactory;
+  /**
+   * Top-level collections the first screen reads. When given, a fresh seeding
+   * puts only these in place before the store opens and the rest once the
+   * browser is idle; what is asked of the rest waits for it.
+   */
+  firstCollections?: readonly string[];
 }
 
 export interface EmbeddedDocumentStore extends DocumentStore {
@@ -63,26 +70,65 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
   const hash = `${FORMAT}:${hashText(JSON.stringify(options.dataset ?? {}))}`;
   const engine = new Engine(db, options.dataset.faults ?? []);
   let reseeded = false;
+  let restSeeded: Promise<void> | undefined;
   if ((await readMeta(db, 'datasetHash')) === hash) {
     for (const rec of await readAllDocs(db)) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
   } else {
     const docs = flattenForEmbedded(options.dataset.firestore);
     const records: [string, DocRecord][] = [];
-    for (const d of docs) {
-      splitPath(d.collection, 'collection');
-      checkSegment(d.id, 'document id');
-      const fields = toValue(d.data) as Fields;
-      engine.load(d.collection, d.id, fields);
-      records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
+    const seed = (list: typeof docs) => {
+      for (const d of list) {
+        splitPath(d.collection, 'collection');
+        checkSegment(d.id, 'document id');
+        const fields = toValue(d.data) as Fields;
+        engine.load(d.collection, d.id, fields);
+        records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
+      }
+    };
+    const first = options.firstCollections;
+    const isFirst = (collection: string) => first === undefined || first.includes(collection.split('/')[0]);
+    seed(docs.filter((d) => isFirst(d.collection)));
+    const rest = docs.filter((d) => !isFirst(d.collection));
+    if (rest.length > 0) {
+      restSeeded = new Promise<void>((resolve, reject) =>
+        whenIdle(() => {
+          try {
+            seed(rest);
+            resolve();
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        }),
+      );
     }
     // Reads are served from memory at once; the copy in IndexedDB is written
     // first in the write queue, so every later write lands after it. Should it
     // fail, the data set's hash is not stored and the next start seeds again.
-    void engine.enqueue(() => replaceAll(db, records, { datasetHash: hash }));
+    const seeded = restSeeded;
+    void engine.enqueue(() =>
+      seeded ? seeded.then(() => replaceAll(db, records, { datasetHash: hash })) : replaceAll(db, records, { datasetHash: hash }),
+    );
     reseeded = true;
   }
   const store = new EmbeddedStore(engine);
-  return Object.assign(store, { reseeded, close: () => engine.close() });
+  const close = () => engine.close();
+  if (!restSeeded) return Object.assign(store, { reseeded, close });
+  // The first screen's collections at once; the others once they are in place.
+  const later = lazyStore(restSeeded.then(() => store));
+  const firstOnes = options.firstCollections ?? [];
+  const pick = (path: string): DocumentStore => (firstOnes.includes(path.split('/')[0]) ? store : later);
+  return {
+    collection: <T = DocumentData>(path: string) => pick(path).collection<T>(path),
+    doc: <T = DocumentData>(path: string) => pick(path).doc<T>(path),
+    reseeded,
+    close,
+  };
+}
+
+/** Runs `work` once the browser is idle (at the latest after a second), or soon where it cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /**
