@@ -187,7 +187,10 @@ describe('QuinielaPlayPage saving', () => {
     ['another failure', { code: 'unavailable' }, [0, 1], MESSAGES.saveFailed],
   ])('a refused forecast where %s says so', async (_label, refusal, reads, message) => {
     const counts = [...reads];
-    const { page, utils } = setUp({ mine: () => counts.shift() ?? 0, add: () => Promise.reject(refusal) });
+    const { page, utils } = setUp({
+      mine: () => counts.shift() ?? 0,
+      add: () => Promise.reject(Object.assign(new Error(refusal.code), refusal)),
+    });
     answerWith(page, 0, '2', '0');
     await page.selectGoalAnswer('p2');
     expect(utils.informativeAlert).toHaveBeenCalledWith('', message);
