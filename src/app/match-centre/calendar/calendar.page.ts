@@ -69,7 +69,7 @@ function cardDate(matchTime: unknown): string {
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
 
-      <div class="picker">
+      <div class="picker" [class.waiting]="!pickerReady()">
         <button
           type="button"
           class="select"
@@ -156,6 +156,14 @@ function cardDate(matchTime: unknown): string {
     </ion-content>
   `,
   styles: `
+    /*
+     * The picker is painted once the matchdays are known: the sponsor strips
+     * above it come from the same store in the same moment, so nothing on
+     * screen moves down when they arrive.
+     */
+    .picker.waiting {
+      visibility: hidden;
+    }
     .picker {
       margin: 12px;
       padding: 0 12px;
@@ -318,6 +326,8 @@ export class Tab1Page {
   private answeredAt: number | undefined;
   /** The store has answered the matchday read: the last-seen matchdays are no longer wanted. */
   private matchdaysRead = false;
+  /** The matchdays were read (or the read failed), from the store or as last seen. */
+  readonly pickerReady = signal(false);
 
   constructor() {
     void this.showLastSeenMatchdays();
@@ -342,9 +352,11 @@ export class Tab1Page {
     } catch {
       // Without matchdays the picker stays empty and the timer does nothing; the page says so.
       if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
+      this.pickerReady.set(true);
       return;
     }
     this.matchdaysRead = true;
+    this.pickerReady.set(true);
     void this.lastSeen.remember(LAST_SEEN_MATCHDAYS, docs);
     if (this.notice() === MATCHDAYS_FAILED) this.notice.set(undefined);
     if (docs.length === 0) return;
@@ -368,6 +380,7 @@ export class Tab1Page {
     if (!seen || !Array.isArray(seen.data) || seen.data.length === 0 || this.matchdaysRead || this.matchdays().length > 0) return;
     const { list, active } = orderMatchdays(seen.data.filter((d) => typeof d?.id === 'string'));
     this.matchdays.set(list);
+    this.pickerReady.set(true);
     if (active) this.select(active);
   }
 

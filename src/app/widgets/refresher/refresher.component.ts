@@ -32,7 +32,7 @@ export function defineRefresher(): Promise<void> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed' },
   template: `
-    <ion-refresher data-testid="refresher" (ionRefresh)="refresh.emit($event)">
+    <ion-refresher slot="fixed" data-testid="refresher" (ionRefresh)="refresh.emit($event)">
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
   `,
