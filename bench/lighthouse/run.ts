@@ -84,15 +84,19 @@ async function main() {
   const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      port: debugPort,
-      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-    });
     const url = `${run.url}/tabs/tab1`;
     const audits: Audit[] = [];
     for (let i = 0; i < opts.runs; i++) {
+      // Each audit in a browser of its own with a fresh profile: a first visit, as the audit means it
+      // (a browser kept across audits keeps the app's service worker, and the next audit is a second visit).
+      chrome = await chromeLauncher.launch({
+        chromePath: chromiumPath(),
+        port: debugPort,
+        chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+      });
       const a = await audit(url, chrome);
+      chrome.kill();
+      chrome = undefined;
       audits.push(a);
       log(
         `  run ${i + 1}/${opts.runs}: ${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs ?? 0)} ms`,
