@@ -134,7 +134,10 @@ test.describe('a warm start', () => {
     await expect(calendar.getByTestId('refreshing-note')).toHaveText('Actualizando…');
     await expect(calendar.getByTestId('seen-at')).toContainText('datos de las');
     // The live matches of the matchday say when their minute was seen; none reads as live now.
-    const live = calendar.getByTestId('match-card').filter({ has: page.getByTestId('centre-minute') });
+    // (at half-time too: its break shows instead of a minute).
+    const live = calendar
+      .getByTestId('match-card')
+      .filter({ has: page.locator('[data-testid="centre-minute"], [data-testid="centre-half-time"]') });
     const liveCount = await live.count();
     // The demo season's live matchday has matches under way.
     expect(liveCount).toBeGreaterThan(0);
