@@ -473,7 +473,7 @@ function quiniela(view: SeasonView): Collection {
       score.data = `${finalScore.home} - ${finalScore.away}`;
     }
     const scored = scoreAnswer(closed['preguntas'], raw['answers'], finalScore);
-    answers[`a${u.uid}`] = { ...raw, answers: scored.answers, points: scored.points };
+    answers[u.uid] = { ...raw, answers: scored.answers, points: scored.points };
   });
   closed['$collections'] = { respuestas: answers };
   out[closed['uid'] as string] = closed;
@@ -491,7 +491,7 @@ function quiniela(view: SeasonView): Collection {
       .filter((u) => u.uid !== tour.uid)
       .slice(0, 3 + (k % 4))
       .forEach((u, i) => {
-        answers[`a${u.uid}`] = forecast(game, u, k * 3 + i + 2, view.startedAt - DAY + i * 900_000);
+        answers[u.uid] = forecast(game, u, k * 3 + i + 2, view.startedAt - DAY + i * 900_000);
       });
     game['$collections'] = { respuestas: answers };
     out[game['uid'] as string] = game;
