@@ -71,7 +71,8 @@ test(
 
     // The general table of the matchday now counts the new player.
     await openApp(page, `/quiniela/leaders-table?quinielaUniqueKey=${GAME.key}`);
-    await expect(leaders.getByTestId('leaders-row')).toHaveCount(playersBefore + 1);
+    // (Other journeys running beside this one may add players of their own to the same group.)
+    await expect.poll(() => leaders.getByTestId('leaders-row').count()).toBeGreaterThanOrEqual(playersBefore + 1);
     await expect(leaders.getByTestId('leaders-row').filter({ hasText: 'Nueva Jugadora' })).toHaveCount(1);
     await noLoader(page);
   },
