@@ -87,7 +87,7 @@ test.describe('Estadísticas', { tag: '@journey' }, () => {
     const tab = page.locator('app-tab3');
     await expect(tab.locator('app-header')).toContainText('Estadísticas');
     await expect(tab.getByTestId('stats-card')).toHaveCount(10);
-    expect(players).toHaveLength(10);
+    await expect.poll(() => players.length).toBe(10);
     await expect(tab.getByTestId('stats-title')).toHaveText([
       'Goles',
       'Asistencias',
@@ -105,7 +105,7 @@ test.describe('Estadísticas', { tag: '@journey' }, () => {
     await tab.getByTestId('group-teams').click();
     const carousel = tab.getByTestId('team-carousel');
     await expect(carousel.getByTestId('stats-card')).toHaveCount(8);
-    expect(teams).toHaveLength(8);
+    await expect.poll(() => teams.length).toBe(8);
     await expect(carousel.getByTestId('stats-title').nth(5)).toHaveText('Disparos Al Arco', { useInnerText: false });
     // Page dots sit above the cards.
     const dots = carousel.locator('.swiper-pagination-bullet');
@@ -116,13 +116,14 @@ test.describe('Estadísticas', { tag: '@journey' }, () => {
 
     // Back to players: spinners until the new answers arrive, then ten more requests.
     await page.route('**/api/app/leader-stats/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      // Long enough for a busy machine to see the spinners.
+      await new Promise((r) => setTimeout(r, 2000));
       await route.continue();
     });
     await tab.getByTestId('group-players').click();
     await expect(tab.getByTestId('stats-spinner').first()).toBeVisible();
     await expect(tab.getByTestId('stats-card')).toHaveCount(10);
-    expect(players).toHaveLength(20);
+    await expect.poll(() => players.length).toBe(20);
   });
 
   test('the full list modal filters to 10, 20 and all', async ({ page }) => {
