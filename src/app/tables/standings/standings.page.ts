@@ -17,13 +17,13 @@ import { isOk } from '../shared/names';
 import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
 import {
   type ApiStandingRow,
-  apiCrest,
+  apiTable,
   firstDocument,
   initialView,
   type LiguillaImage,
   liguillaImagesOf,
   loadFailureMessage,
-  localCrest,
+  localTable,
   type LocalStandingRow,
   offeredViews,
   rowsOf,
@@ -69,97 +69,45 @@ import {
           }
         </ion-segment>
 
-        @switch (view) {
-          @case ('liguilla') {
-            @if (liguillaImage()[0]; as picture) {
-              <img class="liguilla" data-testid="liguilla-image" [src]="picture.url" alt="Liguilla" />
-            }
-          }
-          @case ('standing') {
-            <table class="table" data-testid="table-standing">
-              <thead>
-                <tr>
-                  <th></th>
-                  <th></th>
-                  <th>PJ</th>
-                  <th>PG</th>
-                  <th>PE</th>
-                  <th>PP</th>
-                  <th>DG</th>
-                  <th>PTS</th>
-                </tr>
-              </thead>
-              <tbody>
-                @for (row of gsStanding(); track $index) {
-                  <tr
-                    class="row"
-                    tabindex="0"
-                    role="button"
-                    data-testid="standing-row"
-                    (click)="openClubInfo(row)"
-                    (keydown.enter)="openClubInfo(row)"
-                  >
-                    <td>{{ $index + 1 }}.</td>
-                    <td class="club">
-                      <span class="crest">
-                        @if (apiCrest(row); as url) {
-                          <img [src]="url" alt="" />
-                        }
-                      </span>
-                      <span class="label">{{ row.teamCode }}</span>
-                    </td>
-                    <td>{{ row.played }}</td>
-                    <td>{{ row.won }}</td>
-                    <td>{{ row.drawn }}</td>
-                    <td>{{ row.lost }}</td>
-                    <td>{{ row.pointsDiff }}</td>
-                    <td>
-                      <b>{{ row.standingPoints }}</b>
-                    </td>
-                  </tr>
-                }
-              </tbody>
-            </table>
-          }
+        @if (view === 'liguilla' && liguillaImage()[0]; as picture) {
+          <img class="liguilla" data-testid="liguilla-image" [src]="picture.url" alt="Liguilla" />
         }
-        @if (view === 'tournament-standing' || view === 'static-standing') {
+        @if (table(); as table) {
           <table class="table" [attr.data-testid]="'table-' + view">
             <thead>
               <tr>
                 <th></th>
                 <th></th>
-                <th>PJ</th>
-                <th>PG</th>
-                <th>PE</th>
-                <th>PP</th>
+                @for (heading of table.headings; track heading) {
+                  <th>{{ heading }}</th>
+                }
                 <th>PTS</th>
               </tr>
             </thead>
             <tbody>
-              @for (row of localRows(); track $index) {
+              @for (line of table.lines; track $index) {
                 <tr
                   class="row"
                   tabindex="0"
                   role="button"
                   data-testid="standing-row"
-                  (click)="openClubInfo(row)"
-                  (keydown.enter)="openClubInfo(row)"
+                  (click)="openClubInfo(line.row)"
+                  (keydown.enter)="openClubInfo(line.row)"
                 >
                   <td>{{ $index + 1 }}.</td>
                   <td class="club">
                     <span class="crest">
-                      @if (localCrest(row); as url) {
+                      @if (line.crest; as url) {
                         <img [src]="url" alt="" />
                       }
                     </span>
-                    <span class="label">{{ row.name }}</span>
+                    <span class="label">{{ line.label }}</span>
                   </td>
-                  <td>{{ row.pj }}</td>
-                  <td>{{ row.pg }}</td>
-                  <td>{{ row.pe }}</td>
-                  <td>{{ row.pp }}</td>
+                  @for (cell of line.cells; track $index) {
+                    <td>{{ cell }}</td>
+                  }
                   <td>
-                    <b>{{ row.pts }}</b>
+                    <b>{{ line.points }}</b>
                   </td>
                 </tr>
               }
@@ -266,11 +214,19 @@ export class Tab2Page {
     }),
   );
 
-  /** The document table of the selected view. */
-  readonly localRows = computed(() => (this.valueSegment() === 'tournament-standing' ? this.tournamentStanding() : this.staticStanding()));
-
-  readonly apiCrest = apiCrest;
-  readonly localCrest = localCrest;
+  /** The table of the selected view, as its lines are drawn (none for the liguilla picture). */
+  readonly table = computed(() => {
+    switch (this.valueSegment()) {
+      case 'standing':
+        return apiTable(this.gsStanding());
+      case 'tournament-standing':
+        return localTable(this.tournamentStanding());
+      case 'static-standing':
+        return localTable(this.staticStanding());
+      default:
+        return undefined;
+    }
+  });
   /** The load that is running, so that a pull or a retry during it joins it. */
   private running?: Promise<void>;
 

@@ -124,6 +124,43 @@ export function localCrest(row: LocalStandingRow): string | undefined {
   return typeof row.logo === 'string' && row.logo !== '' ? row.logo : undefined;
 }
 
+/** One line of a drawn table: the club, the figures between it and the points, and the row it opens. */
+export interface TableLine {
+  crest: string | undefined;
+  label: unknown;
+  cells: unknown[];
+  points: unknown;
+  row: ApiStandingRow | LocalStandingRow;
+}
+
+/** A drawn table: the headings of the figures between the club and "PTS", and its lines. */
+export interface DrawnTable {
+  headings: readonly string[];
+  lines: TableLine[];
+}
+
+/** The league API's current table as drawn, with the goal difference. */
+export function apiTable(rows: readonly ApiStandingRow[]): DrawnTable {
+  return {
+    headings: ['PJ', 'PG', 'PE', 'PP', 'DG'],
+    lines: rows.map((row) => ({
+      crest: apiCrest(row),
+      label: row.teamCode,
+      cells: [row.played, row.won, row.drawn, row.lost, row.pointsDiff],
+      points: row.standingPoints,
+      row,
+    })),
+  };
+}
+
+/** A table kept by the editors as drawn (it has no goal-difference column). */
+export function localTable(rows: readonly LocalStandingRow[]): DrawnTable {
+  return {
+    headings: ['PJ', 'PG', 'PE', 'PP'],
+    lines: rows.map((row) => ({ crest: localCrest(row), label: row.name, cells: [row.pj, row.pg, row.pe, row.pp], points: row.pts, row })),
+  };
+}
+
 /** The tables the user is told could not be loaded, in one line. */
 export function loadFailureMessage(failed: readonly string[]): string | undefined {
   if (failed.length === 0) return undefined;

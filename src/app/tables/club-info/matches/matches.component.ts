@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
-import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
 import { isRecord } from '../../../shared/records';
+import { ClubViewLoad } from '../club-view-load';
 
 /** The club's matches, past and future, by kick-off. */
 @Component({
@@ -18,7 +17,7 @@ import { isRecord } from '../../../shared/records';
       message="No se pudieron cargar los partidos del club."
       [seenAt]="request.seenAt()"
       messageTestId="club-matches-error"
-      (retry)="retry()"
+      (retry)="request.retry()"
     ></app-load-notice>
     @for (card of cards(); track $index) {
       <ion-card class="match" data-testid="club-match">
@@ -117,34 +116,16 @@ export class ClubMatchesComponent implements OnInit {
   readonly teamMatches = signal<MatchRecord[]>([]);
   readonly cards = computed(() => this.teamMatches().map(matchCard));
 
-  loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
-  readonly request = new LastSeenLoad<MatchRecord[]>(
+  readonly request = new ClubViewLoad<MatchRecord[]>(
+    () => this.teamId(),
+    { path: (id) => API_PATHS.teamMatches(id), request: (id) => this.api.getMatchesByTeam<unknown>(id) },
     (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
     (matches) => this.teamMatches.set(sortByKickOff(matches)),
     () => this.teamMatches().length > 0,
   );
 
-  constructor() {
-    const stopListening = inject(NetworkStatusService).onReconnect(() => {
-      if (this.request.failed()) void this.retry();
-    });
-    inject(DestroyRef).onDestroy(stopListening);
-  }
-
   ngOnInit(): void {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-  }
-
-  /** "Reintentar": the view's request again. */
-  retry(): Promise<void> {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-    return this.loaded;
-  }
-
-  private load(id: string | number): Promise<void> {
-    return this.request.run(API_PATHS.teamMatches(id), () => this.api.getMatchesByTeam<unknown>(id));
+    void this.request.retry();
   }
 }

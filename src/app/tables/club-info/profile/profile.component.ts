@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,12 +6,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
-import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
-import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { orNoData, swatchColour } from '../club-profile';
 import { isRecord } from '../../../shared/records';
+import { ClubViewLoad } from '../club-view-load';
 
 /** The club's general data, colours, social networks and contact. */
 @Component({
@@ -24,7 +23,7 @@ import { isRecord } from '../../../shared/records';
       message="No se pudo cargar el perfil del club."
       [seenAt]="request.seenAt()"
       messageTestId="club-profile-error"
-      (retry)="retry()"
+      (retry)="request.retry()"
     ></app-load-notice>
     @if (view(); as p) {
       <ion-list data-testid="club-profile">
@@ -127,9 +126,10 @@ export class ClubProfileComponent implements OnInit {
     };
   });
 
-  loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
-  readonly request = new LastSeenLoad<Record<string, unknown>>(
+  readonly request = new ClubViewLoad<Record<string, unknown>>(
+    () => this.teamId(),
+    { path: (id) => API_PATHS.team(id), request: (id) => this.api.getTeamById<unknown>(id) },
     (data) => (isRecord(data) ? data : undefined),
     (profile) => this.teamData.set([profile]),
     () => this.teamData().length > 0,
@@ -137,25 +137,9 @@ export class ClubProfileComponent implements OnInit {
 
   constructor() {
     addIcons({ 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter, 'logo-instagram': logoInstagram });
-    const stopListening = inject(NetworkStatusService).onReconnect(() => {
-      if (this.request.failed()) void this.retry();
-    });
-    inject(DestroyRef).onDestroy(stopListening);
   }
 
   ngOnInit(): void {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-  }
-
-  /** "Reintentar": the profile is asked for again. */
-  retry(): Promise<void> {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-    return this.loaded;
-  }
-
-  private load(id: string | number): Promise<void> {
-    return this.request.run(API_PATHS.team(id), () => this.api.getTeamById<unknown>(id));
+    void this.request.retry();
   }
 }

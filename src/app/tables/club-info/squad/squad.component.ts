@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { LastSeenLoad } from '../../../services/cache/last-seen-load';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
-import { NetworkStatusService } from '../../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { squadLine } from '../club-profile';
 import { isRecord } from '../../../shared/records';
+import { ClubViewLoad } from '../club-view-load';
 
 /** The club's squad, in the API's order. */
 @Component({
@@ -22,7 +21,7 @@ import { isRecord } from '../../../shared/records';
       message="No se pudo cargar la plantilla."
       [seenAt]="request.seenAt()"
       messageTestId="club-squad-error"
-      (retry)="retry()"
+      (retry)="request.retry()"
     ></app-load-notice>
     <ion-list lines="full">
       @for (line of lines(); track $index) {
@@ -72,34 +71,16 @@ export class ClubSquadComponent implements OnInit {
   readonly teamPlayers = signal<Record<string, unknown>[]>([]);
   readonly lines = computed(() => this.teamPlayers().map(squadLine));
 
-  loaded: Promise<void> = Promise.resolve();
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
-  readonly request = new LastSeenLoad<Record<string, unknown>[]>(
+  readonly request = new ClubViewLoad<Record<string, unknown>[]>(
+    () => this.teamId(),
+    { path: (id) => API_PATHS.teamPlayers(id), request: (id) => this.api.getPlayersByTeam<unknown>(id) },
     (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
     (players) => this.teamPlayers.set(players),
     () => this.teamPlayers().length > 0,
   );
 
-  constructor() {
-    const stopListening = inject(NetworkStatusService).onReconnect(() => {
-      if (this.request.failed()) void this.retry();
-    });
-    inject(DestroyRef).onDestroy(stopListening);
-  }
-
   ngOnInit(): void {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-  }
-
-  /** "Reintentar": the view's request again. */
-  retry(): Promise<void> {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.load(id);
-    return this.loaded;
-  }
-
-  private load(id: string | number): Promise<void> {
-    return this.request.run(API_PATHS.teamPlayers(id), () => this.api.getPlayersByTeam<unknown>(id));
+    void this.request.retry();
   }
 }
