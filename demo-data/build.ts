@@ -13,6 +13,7 @@ import { CURRENT_ROUND, ROUND_COUNT } from '../server/season/constants';
 import { DEFAULT_MINUTE_MS } from '../server/season/live';
 import { PLAYERS, type Player } from '../server/season/players';
 import { DemoSeason, type MatchRecord } from '../server/season/season';
+import { MONTHS, WEEKDAYS } from '../server/season/spanish-dates';
 import { scoreAnswer, type Entry } from '../tools/admin/scoring';
 import {
   GENERAL_COLLECTION,
@@ -108,21 +109,6 @@ const fullName = (u: DemoUser) => `${u.first_name} ${u.last_name}`;
 const playerName = (p: Player) => `${p.firstName} ${p.familyName}`.trim();
 const playerById = new Map(PLAYERS.map((p) => [p.playerId, p]));
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 const POSITION_WORD: Record<Player['position'], string> = {
   Portero: 'portero',
   Defensa: 'defensa',
@@ -408,7 +394,7 @@ function news(view: SeasonView): Collection {
 function dayAndHour(ms: number): { date: string; hour: string } {
   const d = new Date(ms);
   return {
-    date: `${WEEKDAYS[d.getDay()]} ${d.getDate()} de ${MONTHS[d.getMonth()]}`,
+    date: `${capital(WEEKDAYS[d.getDay()])} ${d.getDate()} de ${MONTHS[d.getMonth()]}`,
     hour: `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`,
   };
 }

@@ -3,6 +3,7 @@ import { releaseEnvironment, releasePolicySources, releaseProblems, secretArgume
 import { contentSecurityPolicy } from './security-headers';
 import { signDemoToken } from '../server/token';
 import { resolveSettings } from './settings';
+import { directive } from './testing/policy';
 import example from '../settings.release.example.json';
 
 // Realistic values, put together at run time so no committed text looks like a credential.
@@ -125,13 +126,6 @@ describe('release settings', () => {
   });
 
   describe('the security policy of the build', () => {
-    const directive = (policy: string, name: string) =>
-      policy
-        .split('; ')
-        .find((d) => d.startsWith(`${name} `))
-        ?.split(' ')
-        .slice(1);
-
     it("a release: frames from the two widget bases only, requests to the API and the cloud project's services", () => {
       const sources = releasePolicySources({
         LCA_MATCH_PREVIEW_BASE_URL: 'https://widgets.corvelia.org',

@@ -5,13 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, frameSource, localRunSources, withPolicyMeta, writePolicyMeta } from './security-headers';
 import { ROOT } from './settings';
-
-const directive = (policy: string, name: string) =>
-  policy
-    .split('; ')
-    .find((d) => d.startsWith(`${name} `))
-    ?.split(' ')
-    .slice(1);
+import { directive } from './testing/policy';
 
 describe('the security policy', () => {
   it.each([

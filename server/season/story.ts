@@ -120,6 +120,11 @@ export function playedStory(played: PlayedMatch): MatchStory {
     if (pf.goals + pf.assists + pf.yellowCards + pf.redCards > 0) busy.add(pf.playerId);
   }
   events.push(...substitutions(rng, f.homeId, busy), ...substitutions(rng, f.awayId, busy));
+  return storyOf(f, rng, events, shots);
+}
+
+/** A match's story from what was drawn for it, in minute order; the possession is drawn last. */
+function storyOf(f: Fixture, rng: Rng, events: StoryEvent[], shots: StoryShot[]): MatchStory {
   return {
     matchId: f.matchId,
     homeId: f.homeId,
@@ -171,14 +176,7 @@ export function liveStory(f: Fixture, cycle: number): MatchStory {
       events.push({ minute: rng.int(8, 88), kind: 'yellow', teamId, playerId: pick(OTHER_WEIGHT).playerId });
     events.push(...substitutions(rng, teamId, new Set(events.map((e) => e.playerId))));
   }
-  return {
-    matchId: f.matchId,
-    homeId: f.homeId,
-    awayId: f.awayId,
-    events: byMinute(events, (e) => KIND_ORDER[e.kind]),
-    shots: byMinute(shots),
-    homePossession: rng.int(38, 62),
-  };
+  return storyOf(f, rng, events, shots);
 }
 
 /** The part of a story that has happened after `matchMinutes` minutes of play. */

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { ROUND_COUNT } from '../season/constants';
 import type { LivePhase } from '../season/live';
 import type { Player } from '../season/players';
+import { MONTHS, WEEKDAYS } from '../season/spanish-dates';
 import type { MatchStory, StoryEvent, StoryShot } from '../season/story';
 
 /** Where the widgets find a match and what happened in it. */
@@ -129,22 +130,6 @@ function figures(match: Rec) {
     live: live !== undefined,
   };
 }
-
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** A kick-off "YYYY-MM-DD HH:MM:SS" as a fan reads it ("jueves 24 de diciembre, 08:20"); other text as it is. */
 export function kickOffText(matchTime: unknown): string {
