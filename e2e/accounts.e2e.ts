@@ -1,35 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { alertWith, FAN, noLoader, tapAlert as tap } from './support/app';
-import { storedText } from './support/session';
-
-async function fill(page: Page, testId: string, value: string): Promise<void> {
-  await page.getByTestId(testId).locator('input').fill(value);
-}
+import { alertWith, FAN, fill, noLoader, tapAlert as tap } from './support/app';
+import { storedText, storedUsers } from './support/session';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await fill(page, 'login-email', email);
   await fill(page, 'login-password', password);
   await page.getByTestId('login-submit').click();
-}
-
-/** The `qel_users` documents of the embedded store, as stored. */
-function storedUsers(page: Page): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('lca-document-store');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
-    });
-    const docs = await new Promise<{ c: string; i: string; d: Record<string, unknown> }[]>((ok, fail) => {
-      const req = db.transaction('docs').objectStore('docs').getAll();
-      req.onsuccess = () => ok(req.result as { c: string; i: string; d: Record<string, unknown> }[]);
-      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
-    });
-    db.close();
-    return docs.filter((d) => d.c === 'qel_users').map((d) => ({ id: d.i, data: d.d }));
-  });
 }
 
 /** Today as MM/dd/yyyy in the browser's time zone. */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 import { skipPushPrompt } from './support/matrix';
+import { keptForOffline } from './support/service-worker';
 import {
   CELLS,
   CLUB,
@@ -159,24 +160,6 @@ test.describe('without a network, after one visit', () => {
   // The web build's service worker keeps the app's own files, so that a reload opens without a network.
   test.use({ serviceWorkers: 'allow' });
   test.beforeEach(async ({ page }) => skipPushPrompt(page));
-
-  async function keptForOffline(page: Page): Promise<void> {
-    // Polled from here: waitForFunction would take the predicate's promise itself as true.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            if (registration?.active?.state !== 'activated' || navigator.serviceWorker.controller === null) return false;
-            const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
-            const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
-            const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
-            return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-  }
 
   test('a reload shows the last-seen calendar, standings and statistics with "Sin conexión" and no loader; back online they refresh', async ({
     page,

@@ -1,32 +1,11 @@
 import { FAN } from './support/app';
 import { signIn } from './support/session';
 import { expect, openApp, test } from './support/fixtures';
+import { ROUTES } from './support/routes';
 
 // Every page of the route table under the app's Content-Security-Policy: the
 // fixture fails a test on any breach Chromium reports; the journeys of the
 // other browser tests run under it too (frames, pictures, the API, the store).
-const ROUTES: [string, string][] = [
-  ['/tabs/tab1', 'app-tab1'],
-  ['/tabs/tab2', 'app-tab2'],
-  ['/tabs/tab3', 'app-tab3'],
-  ['/tabs/tab4', 'app-tab4'],
-  ['/tabs/tab5', 'app-tab5'],
-  ['/tabs/tab1/match-stats', 'app-match-stats'],
-  ['/login', 'app-login'],
-  ['/signup', 'app-signup'],
-  ['/profile', 'app-profile'],
-  ['/news', 'app-news'],
-  ['/news-view', 'app-news-view'],
-  ['/club-info', 'app-club-info'],
-  ['/quiniela', 'app-quiniela'],
-  ['/quiniela/quiniela-play', 'app-quiniela-play'],
-  ['/quiniela/leaders-table', 'app-leaders-table'],
-  ['/quiniela-view', 'app-quiniela-view'],
-  ['/voting-center/mvp', 'app-voting-center'],
-  ['/voting-center/mvp/room-view/r1', 'app-room-view'],
-  ['/prompt-notification', 'app-prompt-notification'],
-];
-
 test.describe('security headers', () => {
   test('the app pages carry the policy, with frames only from the widget bases, and are not to be framed', async ({ request }) => {
     for (const path of ['/', '/index.html', '/tabs/tab2']) {

@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
+import { ROUTES } from './support/routes';
 
 test.describe('tab bar and routes', () => {
   test('shows the five tabs in order with the calendar selected', async ({ page }) => {
@@ -18,29 +19,8 @@ test.describe('tab bar and routes', () => {
     });
   }
 
-  const routes: [string, string, string?][] = [
-    ['/tabs/tab1', 'app-tab1', 'Calendario'],
-    ['/tabs/tab2', 'app-tab2', '+Tabla'],
-    ['/tabs/tab3', 'app-tab3', 'Estadísticas'],
-    ['/tabs/tab4', 'app-tab4', 'Highlights'],
-    ['/tabs/tab5', 'app-tab5', '+Más'],
-    ['/tabs/tab1/match-stats', 'app-match-stats'],
-    ['/login', 'app-login'],
-    ['/signup', 'app-signup'],
-    ['/profile', 'app-profile'],
-    ['/news', 'app-news'],
-    ['/news-view', 'app-news-view'],
-    ['/club-info', 'app-club-info'],
-    ['/quiniela', 'app-quiniela'],
-    ['/quiniela/quiniela-play', 'app-quiniela-play'],
-    ['/quiniela/leaders-table', 'app-leaders-table'],
-    ['/quiniela-view', 'app-quiniela-view'],
-    ['/voting-center/mvp', 'app-voting-center'],
-    ['/voting-center/mvp/room-view/r1', 'app-room-view'],
-    ['/prompt-notification', 'app-prompt-notification'],
-  ];
   test('every path of the route table opens its page', async ({ page }) => {
-    for (const [path, selector, title] of routes) {
+    for (const [path, selector, title] of ROUTES) {
       await openApp(page, path);
       await expect(page, path).toHaveURL(new RegExp(path.replace(/\//g, '\\/') + '$'));
       const el = page.locator(selector).first();

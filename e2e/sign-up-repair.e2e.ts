@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { demoDataset, skipPushPrompt } from './support/matrix';
-import { signIn } from './support/session';
+import { signedInPages } from './support/app';
+import { signIn, storedUsers } from './support/session';
 
 // A sign-up cut off between its account and its record (the page closed, the
 // network dropped), on the local run's embedded adapters: an account of the
@@ -38,30 +39,12 @@ async function serveWith(page: Page): Promise<void> {
 }
 
 /** The embedded store's records of `email`. */
-function recordsOf(page: Page, email: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  return page.evaluate(async (email) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('lca-document-store');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
-    });
-    const docs = await new Promise<{ c: string; i: string; d: Record<string, unknown> }[]>((ok, fail) => {
-      const req = db.transaction('docs').objectStore('docs').getAll();
-      req.onsuccess = () => ok(req.result as { c: string; i: string; d: Record<string, unknown> }[]);
-      req.onerror = () => fail(req.error ?? new Error('IndexedDB request failed'));
-    });
-    db.close();
-    return docs.filter((d) => d.c === 'qel_users' && d.d['email'] === email).map((d) => ({ id: d.i, data: d.d }));
-  }, email);
+async function recordsOf(page: Page, email: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  return (await storedUsers(page)).filter((u) => u.data['email'] === email);
 }
 
 async function signedInEverywhere(page: Page): Promise<void> {
-  await openApp(page, '/quiniela');
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await expect(page.getByTestId('signed-out-prompt')).toHaveCount(0);
-  await openApp(page, '/voting-center/mvp');
-  await expect(page.getByTestId('voting-room').first()).toBeVisible();
-  await expect(page.getByTestId('voting-signed-out')).toHaveCount(0);
+  await signedInPages(page);
   await openApp(page, '/profile');
   await expect(page.getByTestId('profile-login')).toHaveCount(0);
 }

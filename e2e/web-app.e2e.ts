@@ -1,43 +1,14 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../tools/shared/chromium';
 import { expect, openApp, test } from './support/fixtures';
+import { controlled, everyFileKept } from './support/service-worker';
 
 // The other browser tests run with service workers blocked (playwright.config.ts),
 // so that no cached build or cached answer stands between them and the server.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker is active and controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
-
-/** Waits until the service worker keeps every file of the app, not only those this visit loaded. */
-async function everyFileKept(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
-          const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
-          const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
-          return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 test.describe('the web app', () => {
   test('is installable: a manifest with its icons and a service worker', async ({ localRun }) => {

@@ -7,6 +7,7 @@
 // sign-in, on another device too.
 import type { BrowserContext, Page } from '@playwright/test';
 import { answerDocsOf, closeAlert, fill, freshEmail, signIn, signUp, userRecords, votersOf } from '../support/emulator-store';
+import { signedInPages } from '../support/app';
 import { runningEmulators } from '../support/emulator-run';
 import { expect, openApp, test } from '../support/fixtures';
 
@@ -72,15 +73,6 @@ async function signUpCutAfterAccount(page: Page, link: Awaited<ReturnType<typeof
   await closeAlert(page, 'Usuario creado. Sin conexión: tus datos se enviarán cuando vuelva la conexión; inicia sesión.');
   expect(Date.now() - started).toBeLessThan(WAIT_MS + 5000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function signedInPages(page: Page): Promise<void> {
-  await openApp(page, '/quiniela');
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await expect(page.getByTestId('signed-out-prompt')).toHaveCount(0);
-  await openApp(page, '/voting-center/mvp');
-  await expect(page.getByTestId('voting-room').first()).toBeVisible();
-  await expect(page.getByTestId('voting-signed-out')).toHaveCount(0);
 }
 
 const oneRecord = async (email: string) => {

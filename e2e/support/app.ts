@@ -1,9 +1,9 @@
 /**
  * What the browser tests do on the app's own controls, in one place each:
- * the demo accounts, the loader, alerts and the matchday picker.
+ * the demo accounts, form fields, the signed-in pages, the loader, alerts and the matchday picker.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
 
 export interface Account {
   email: string;
@@ -15,6 +15,21 @@ export const FAN: Account = { email: 'aficionada@corvelia.test', password: 'demo
 /** A quiniela player who has answered the scored "Atl. Ribera vs Lomas Altas" and not yet the open game q2026104. */
 export const PLAYER: Account = { email: 'jugador@corvelia.test', password: 'demo-pass-1' };
 export const VOTER: Account = { email: 'votante1@corvelia.test', password: 'demo-pass-1' };
+
+/** Types `value` into the input of the form field `testId`. */
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).locator('input').fill(value);
+}
+
+/** The quiniela games and the voting rooms open as for a signed-in user (no sign-in prompt). */
+export async function signedInPages(page: Page): Promise<void> {
+  await openApp(page, '/quiniela');
+  await expect(page.getByTestId('game-card').first()).toBeVisible();
+  await expect(page.getByTestId('signed-out-prompt')).toHaveCount(0);
+  await openApp(page, '/voting-center/mvp');
+  await expect(page.getByTestId('voting-room').first()).toBeVisible();
+  await expect(page.getByTestId('voting-signed-out')).toHaveCount(0);
+}
 
 /** No blocking loader is left on screen. */
 export async function noLoader(page: Page): Promise<void> {

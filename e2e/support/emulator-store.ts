@@ -7,7 +7,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { connect, type Connection } from '../../tools/admin/commands';
 import { runningEmulators } from './emulator-run';
-import { closeAlert } from './app';
+import { closeAlert, fill } from './app';
 import { expect, openApp } from './fixtures';
 
 let connection: Connection | undefined;
@@ -44,12 +44,8 @@ export function freshEmail(info: TestInfo, label: string): string {
   return `${label}-${unique}@corvelia.test`;
 }
 
-export async function fill(page: Page, testId: string, value: string): Promise<void> {
-  await page.getByTestId(testId).locator('input').fill(value);
-}
-
 export { signIn } from './session';
-export { closeAlert };
+export { closeAlert, fill };
 
 /** Signs up through the sign-up page and closes the "created" alert on the login page. */
 export async function signUp(
