@@ -15,13 +15,15 @@
 //     the starter's first tab (which does nothing: the baseline).
 // It prints the table with each target and writes bench/perf/.out/last.json.
 //
-//   npm run bench -- perf -- [--runs 7] [--polls 360] [--minute-ms 20] [--no-build] [--keep-going]
+//   npm run bench -- perf -- [--runs 7] [--polls 360] [--minute-ms 20] [--no-build] [--keep-going] [--trace DIR]
 //   npm run bench -- perf
 //
 // The app is built from a snapshot of src/ in .out/src, so that writing the
 // build settings (the production one takes placeholder values for every
 // LCA_* setting) never touches the working tree's generated settings.
-// --no-build reuses the builds of the last run. The exit status is 1 when a
+// --no-build reuses the builds of the last run. --trace DIR also records one
+// cold and one warm start of the app (local build) as Chrome traces,
+// DIR/cold.json and DIR/warm.json (open them in the browser's performance panel). The exit status is 1 when a
 // target is missed (0 with --keep-going).
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -172,16 +174,17 @@ const PRODUCTION_PLACEHOLDERS = {
 };
 
 function parseArgs(argv: string[]) {
-  const opts = { runs: 7, polls: 360, minuteMs: 20, build: true, keepGoing: false };
+  const opts = { runs: 7, polls: 360, minuteMs: 20, build: true, keepGoing: false, trace: undefined as string | undefined };
   for (let i = 0; i < argv.length; i++) {
     const [key = '', given] = argv[i].split('=');
     let value = given;
-    if (value === undefined && ['--runs', '--polls', '--minute-ms'].includes(key)) value = argv[++i];
+    if (value === undefined && ['--runs', '--polls', '--minute-ms', '--trace'].includes(key)) value = argv[++i];
     if (key === '--runs') opts.runs = Number(value);
     else if (key === '--polls') opts.polls = Number(value);
     else if (key === '--minute-ms') opts.minuteMs = Number(value);
     else if (key === '--no-build') opts.build = false;
     else if (key === '--keep-going') opts.keepGoing = true;
+    else if (key === '--trace' && value) opts.trace = value;
     else throw new Error(`unknown option ${argv[i]}`);
   }
   for (const name of ['runs', 'polls'] as const) {
@@ -352,9 +355,9 @@ async function firstVisit(context: BrowserContext, target: Target): Promise<void
  * or 'offline' (a second open with the network cut). A start whose element
  * never shows gives `coldStartMs: null`.
  */
-async function coldStart(browser: Browser, target: Target): Promise<ColdStart>;
-async function coldStart(browser: Browser, target: Target, mode: 'warm' | 'offline'): Promise<SecondStart>;
-async function coldStart(browser: Browser, target: Target, mode: StartMode = 'cold'): Promise<ColdStart | SecondStart> {
+async function coldStart(browser: Browser, target: Target, mode?: 'cold', tracePath?: string): Promise<ColdStart>;
+async function coldStart(browser: Browser, target: Target, mode: 'warm' | 'offline', tracePath?: string): Promise<SecondStart>;
+async function coldStart(browser: Browser, target: Target, mode: StartMode = 'cold', tracePath?: string): Promise<ColdStart | SecondStart> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchFor, target.watch);
@@ -374,10 +377,13 @@ async function coldStart(browser: Browser, target: Target, mode: StartMode = 'co
       }
     });
     const timeout = mode === 'offline' ? OFFLINE_TIMEOUT_MS : RUN_TIMEOUT_MS;
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
     try {
       await page.goto(`${target.url}${target.path ?? '/'}`, { waitUntil: 'commit', timeout });
       await page.waitForFunction(() => window.__shownAt !== undefined, null, { polling: 50, timeout });
+      if (tracePath) await browser.stopTracing();
     } catch (error) {
+      if (tracePath) await browser.stopTracing().catch(() => undefined);
       if (mode === 'cold') throw error;
       return { coldStartMs: null };
     }
@@ -761,6 +767,12 @@ async function main() {
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(result, null, 2)}\n`);
     printTable(result);
     console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
+    if (opts.trace) {
+      mkdirSync(opts.trace, { recursive: true });
+      await coldStart(launched, targets.local, 'cold', join(opts.trace, 'cold.json'));
+      await coldStart(launched, targets.local, 'warm', join(opts.trace, 'warm.json'));
+      console.log(`traces of a cold and a warm start written to ${opts.trace}`);
+    }
     const missed = Object.entries(result.targets)
       .filter(([, pass]) => !pass)
       .map(([name]) => name);
