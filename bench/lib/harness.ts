@@ -92,3 +92,13 @@ export async function memoryFigures(cdp: CDPSession, page: Page): Promise<Memory
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   return { heapUsed: usedSize, domNodes: counters.nodes, elements, listeners: counters.jsEventListeners };
 }
+
+/** Names the targets a run missed; without `keepGoing`, a missed target makes the command fail. */
+export function reportTargets(targets: Record<string, boolean>, keepGoing: boolean): void {
+  const missed = Object.entries(targets)
+    .filter(([, pass]) => !pass)
+    .map(([name]) => name);
+  if (missed.length === 0) return;
+  console.log(`targets missed: ${missed.join(', ')}`);
+  if (!keepGoing) process.exitCode = 1;
+}

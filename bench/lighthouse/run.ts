@@ -16,7 +16,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildApp, writeDemoData } from '../../scripts/build';
 import { DEFAULT_DATASET, startLocalRun } from '../../scripts/serve';
-import { CHROMIUM_ARGS, chromiumPath, freePorts, median } from '../lib/harness';
+import { CHROMIUM_ARGS, chromiumPath, freePorts, median, reportTargets } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -142,13 +142,7 @@ async function main() {
     console.log(`  FCP ${result.fcpMs} ms, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, speed index ${result.speedIndexMs} ms`);
     if (result.failingAudits.length > 0) console.log(`  audits not passed (outside performance): ${result.failingAudits.join(', ')}`);
     console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
-    const missed = Object.entries(result.targets)
-      .filter(([, pass]) => !pass)
-      .map(([name]) => name);
-    if (missed.length > 0) {
-      console.log(`targets missed: ${missed.join(', ')}`);
-      if (!opts.keepGoing) process.exitCode = 1;
-    }
+    reportTargets(result.targets, opts.keepGoing);
   } finally {
     chrome?.kill();
     await run.close();

@@ -43,6 +43,7 @@ import {
   freePorts,
   gzipSizer,
   median,
+  reportTargets,
   serveStatic,
 } from '../lib/harness';
 
@@ -773,13 +774,7 @@ async function main() {
       await coldStart(launched, targets.local, 'warm', join(opts.trace, 'warm.json'));
       console.log(`traces of a cold and a warm start written to ${opts.trace}`);
     }
-    const missed = Object.entries(result.targets)
-      .filter(([, pass]) => !pass)
-      .map(([name]) => name);
-    if (missed.length > 0) {
-      console.log(`targets missed: ${missed.join(', ')}`);
-      if (!opts.keepGoing) process.exitCode = 1;
-    }
+    reportTargets(result.targets, opts.keepGoing);
   } finally {
     await browser?.close();
     for (const close of closers.reverse()) await close();
