@@ -11,6 +11,7 @@ import { parseTeamData, teamIdOf } from './club-profile';
 import { ClubMatchesComponent } from './matches/matches.component';
 import { ClubProfileComponent } from './profile/profile.component';
 import { ClubSquadComponent } from './squad/squad.component';
+import { VIEW_SEGMENT_STYLES } from '../shared/view-segment';
 
 type ClubView = 'matches' | 'squad' | 'profile';
 
@@ -55,27 +56,19 @@ type ClubView = 'matches' | 'squad' | 'profile';
       }
     </ion-content>
   `,
-  styles: `
-    .views {
-      margin: 12px 12px 4px;
-      width: auto;
-    }
-    .views ion-segment-button {
-      min-height: 44px;
-      text-transform: none;
-      letter-spacing: 0;
-      --padding-start: 4px;
-      --padding-end: 4px;
-    }
-    .views ion-label {
-      white-space: normal;
-    }
-    .placeholder {
-      margin: 32px 16px;
-      text-align: center;
-      color: #666;
-    }
-  `,
+  styles: [
+    VIEW_SEGMENT_STYLES,
+    `
+      .views {
+        margin: 12px 12px 4px;
+      }
+      .placeholder {
+        margin: 32px 16px;
+        text-align: center;
+        color: #666;
+      }
+    `,
+  ],
 })
 export class ClubInfoComponent {
   /** The rows received as `teamData`; only the first counts. */

@@ -31,6 +31,7 @@ import {
   sortGeneralStanding,
   type StandingsView,
 } from './standings';
+import { VIEW_SEGMENT_STYLES } from '../shared/view-segment';
 
 /** The league tables: the API's current table and the tables kept by the editors. */
 @Component({
@@ -117,71 +118,63 @@ import {
       }
     </ion-content>
   `,
-  styles: `
-    .views {
-      margin: 12px 12px 8px;
-      width: auto;
-    }
-    .views ion-segment-button {
-      min-height: 44px;
-      text-transform: none;
-      letter-spacing: 0;
-      --padding-start: 4px;
-      --padding-end: 4px;
-    }
-    .views ion-label {
-      white-space: normal;
-    }
-    .liguilla {
-      display: block;
-      width: calc(100% - 24px);
-      margin: 8px 12px;
-      height: auto;
-    }
-    .table {
-      width: calc(100% - 16px);
-      margin: 4px 8px 16px;
-      border-collapse: collapse;
-      font-size: 0.85rem;
-    }
-    .table th,
-    .table td {
-      text-align: center;
-      padding: 4px 2px;
-    }
-    .table th {
-      font-weight: 600;
-      color: #555;
-    }
-    .row {
-      height: 44px;
-      border-top: 1px solid #e6e6e6;
-      cursor: pointer;
-    }
-    .club {
-      text-align: left;
-    }
-    .club > span {
-      vertical-align: middle;
-    }
-    .crest {
-      display: inline-flex;
-      width: 26px;
-      height: 26px;
-      margin-right: 6px;
-      border-radius: 50%;
-      overflow: hidden;
-      background: #f2f2f2;
-    }
-    .crest img {
-      width: 100%;
-      height: 100%;
-      object-fit: contain;
-    }
-    .label {
-      white-space: nowrap;
-    }
-  `,
+  styles: [
+    VIEW_SEGMENT_STYLES,
+    `
+      .views {
+        margin: 12px 12px 8px;
+      }
+      .liguilla {
+        display: block;
+        width: calc(100% - 24px);
+        margin: 8px 12px;
+        height: auto;
+      }
+      .table {
+        width: calc(100% - 16px);
+        margin: 4px 8px 16px;
+        border-collapse: collapse;
+        font-size: 0.85rem;
+      }
+      .table th,
+      .table td {
+        text-align: center;
+        padding: 4px 2px;
+      }
+      .table th {
+        font-weight: 600;
+        color: #555;
+      }
+      .row {
+        height: 44px;
+        border-top: 1px solid #e6e6e6;
+        cursor: pointer;
+      }
+      .club {
+        text-align: left;
+      }
+      .club > span {
+        vertical-align: middle;
+      }
+      .crest {
+        display: inline-flex;
+        width: 26px;
+        height: 26px;
+        margin-right: 6px;
+        border-radius: 50%;
+        overflow: hidden;
+        background: #f2f2f2;
+      }
+      .crest img {
+        width: 100%;
+        height: 100%;
+        object-fit: contain;
+      }
+      .label {
+        white-space: nowrap;
+      }
+    `,
+  ],
 })
 export class Tab2Page {
   private readonly store = inject(FirestoreService);
