@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { alertWith, FAN, fill, noLoader, tapAlert as tap } from './support/app';
+import { alertWith, expectNewFanRecord, FAN, fill, noLoader, tapAlert as tap } from './support/app';
 import { storedText, storedUsers } from './support/session';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -48,33 +48,8 @@ test.describe('accounts', () => {
     // The record: every field, the address as the service keeps it, uid = its id, the phone as a number.
     const users = (await storedUsers(page)).filter((u) => u.data['email'] === 'nueva.aficionada@correo.test');
     expect(users).toHaveLength(1);
-    const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
-    expect(Object.keys(data).sort()).toEqual(
-      [
-        'created_at',
-        'email',
-        'first_name',
-        'fullname',
-        'is_premium',
-        'last_name',
-        'onesignal_id',
-        'phone_number',
-        'photo',
-        'token',
-        'uid',
-      ].sort(),
-    );
-    expect(data).toMatchObject({
-      fullname: '',
-      first_name: 'Nueva',
-      last_name: 'Aficionada',
-      uid: id,
-      is_premium: false,
-      onesignal_id: null,
-      token: null,
-      photo: null,
-      phone_number: 445512345,
-    });
+    const [{ id }] = users as [{ id: string; data: Record<string, unknown> }];
+    expectNewFanRecord(users[0]);
 
     // Sign in; the back action does not return to the login page.
     await signIn(page, 'Nueva.Aficionada@Correo.test', password);

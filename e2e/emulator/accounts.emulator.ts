@@ -6,7 +6,7 @@ import { closeAlert, fill, freshEmail, signIn, signUp, userRecords } from '../su
 import { DEMO_DATASET } from '../support/emulator-run';
 import { expect, openApp, test } from '../support/fixtures';
 import { storedText } from '../support/session';
-import { alertWith, FAN } from '../support/app';
+import { alertWith, expectNewFanRecord, FAN } from '../support/app';
 
 test.describe('accounts on the emulators', { tag: '@journey' }, () => {
   test('sign up, sign in, the profile with its phone update, sign out; the record as the rules let it be written', async ({
@@ -21,33 +21,7 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
     await signUp(page, { email: email.toUpperCase(), password, firstName: 'Nueva', lastName: 'Aficionada', phone: '0445512345' });
     const users = await userRecords(email);
     expect(users).toHaveLength(1);
-    const [{ id, data }] = users as [{ id: string; data: Record<string, unknown> }];
-    expect(Object.keys(data).sort()).toEqual(
-      [
-        'created_at',
-        'email',
-        'first_name',
-        'fullname',
-        'is_premium',
-        'last_name',
-        'onesignal_id',
-        'phone_number',
-        'photo',
-        'token',
-        'uid',
-      ].sort(),
-    );
-    expect(data).toMatchObject({
-      fullname: '',
-      first_name: 'Nueva',
-      last_name: 'Aficionada',
-      uid: id,
-      is_premium: false,
-      onesignal_id: null,
-      token: null,
-      photo: null,
-      phone_number: 445512345,
-    });
+    expectNewFanRecord(users[0]);
 
     await signIn(page, email, password);
     // The sign-in survives a reload.

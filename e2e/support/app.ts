@@ -31,6 +31,41 @@ export async function signedInPages(page: Page): Promise<void> {
   await expect(page.getByTestId('voting-signed-out')).toHaveCount(0);
 }
 
+/**
+ * The user record of the sign-up of "Nueva Aficionada" with the phone 0445512345:
+ * every field and no other, the uid its own id, the phone as a number.
+ */
+export function expectNewFanRecord(record: { id: string; data: Record<string, unknown> } | undefined): void {
+  expect(record).toBeDefined();
+  const { id, data } = record!;
+  expect(Object.keys(data).sort()).toEqual(
+    [
+      'created_at',
+      'email',
+      'first_name',
+      'fullname',
+      'is_premium',
+      'last_name',
+      'onesignal_id',
+      'phone_number',
+      'photo',
+      'token',
+      'uid',
+    ].sort(),
+  );
+  expect(data).toMatchObject({
+    fullname: '',
+    first_name: 'Nueva',
+    last_name: 'Aficionada',
+    uid: id,
+    is_premium: false,
+    onesignal_id: null,
+    token: null,
+    photo: null,
+    phone_number: 445512345,
+  });
+}
+
 /** No blocking loader is left on screen. */
 export async function noLoader(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
