@@ -171,6 +171,8 @@ test.describe('browser back with an overlay on screen', () => {
     await page.getByTestId('matchday-picker').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // A closed overlay's entry is dropped once no other overlay takes its place (a moment later).
+    await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.['lcaOverlay'] ?? 0)).toBe(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/tab5$/);
   });
