@@ -21,7 +21,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { seenTime } from '../../widgets/load-notice/seen-time';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
@@ -298,12 +298,13 @@ export class Tab1Page {
   readonly seenAt = signal<number | undefined>(undefined);
   /** The last-seen list is on screen while its load runs, or the load failed without a network. */
   readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
-  readonly loadState = computed<LoadNoticeState | undefined>(() => {
-    const status = this.status();
-    if (status === 'offline' || !this.network.online()) return 'offline';
-    if (this.notice() !== undefined) return 'failed';
-    return status;
-  });
+  readonly loadState = computed(() =>
+    loadNoticeState({
+      offline: this.status() === 'offline' || !this.network.online(),
+      failed: this.notice() !== undefined,
+      refreshing: this.status() === 'refreshing',
+    }),
+  );
   readonly cards = computed(() => {
     const seen = this.seenAt();
     const label = seen === undefined ? '' : seenTime(seen);

@@ -17,7 +17,7 @@ import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { CardStatsComponent } from './card-stats/card-stats.component';
 import type { SwiperOptions } from 'swiper/types';
 import { PLAYER_STATS, type StatisticType, TEAM_STATS } from './leaders';
@@ -118,12 +118,13 @@ export class Tab3Page {
       .filter((t): t is number => t !== undefined);
     return times.length > 0 ? Math.min(...times) : undefined;
   });
-  readonly loadState = computed<LoadNoticeState | undefined>(() => {
+  readonly loadState = computed(() => {
     const cards = this.cards();
-    if (!this.network.online()) return 'offline';
-    if (cards.some((card) => card.failed())) return 'failed';
-    if (cards.some((card) => card.pending() && card.seenAt() !== undefined)) return 'refreshing';
-    return undefined;
+    return loadNoticeState({
+      offline: !this.network.online(),
+      failed: cards.some((card) => card.failed()),
+      refreshing: cards.some((card) => card.pending() && card.seenAt() !== undefined),
+    });
   });
 
   constructor() {

@@ -12,7 +12,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, type LoadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
 import { isOk } from '../shared/names';
 import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
 import {
@@ -193,12 +193,13 @@ export class Tab2Page {
   /** When the "Actual" rows on screen were seen, while they are last-seen ones rather than a fresh answer. */
   readonly seenAt = signal<number | undefined>(undefined);
   readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
-  readonly loadState = computed<LoadNoticeState | undefined>(() => {
-    const status = this.status();
-    if (status === 'offline' || !this.network.online()) return 'offline';
-    if (this.loadError() !== undefined) return 'failed';
-    return status;
-  });
+  readonly loadState = computed(() =>
+    loadNoticeState({
+      offline: this.status() === 'offline' || !this.network.online(),
+      failed: this.loadError() !== undefined,
+      refreshing: this.status() === 'refreshing',
+    }),
+  );
   readonly buttons = computed(() =>
     offeredViews({
       liguillaImage: this.liguillaImage(),

@@ -18,8 +18,14 @@ export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
  * is shown may not be the newest; otherwise a failed read says so.
  */
 export function storeLoadState(failed: boolean, online: boolean): LoadNoticeState | undefined {
-  if (!online) return 'offline';
-  return failed ? 'failed' : undefined;
+  return loadNoticeState({ offline: !online, failed });
+}
+
+/** The notice of a load: being offline says the most, then a failure, then a refresh of last-seen data. */
+export function loadNoticeState(load: { offline: boolean; failed: boolean; refreshing?: boolean }): LoadNoticeState | undefined {
+  if (load.offline) return 'offline';
+  if (load.failed) return 'failed';
+  return load.refreshing ? 'refreshing' : undefined;
 }
 
 @Component({
