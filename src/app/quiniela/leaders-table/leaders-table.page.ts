@@ -7,6 +7,7 @@ import type { StoredDocument } from '../../services/store/document-store';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { RANKING_TABLE_STYLES } from '../ranking-table.styles';
 import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
 import { AuthService } from '../../services/auth.service';
 import { readFirstAnswers, readGamesOfGroup, readGeneralTable, readOwnStanding } from '../quiniela.data';
@@ -67,44 +68,25 @@ interface OwnLine {
       }
     </ion-content>
   `,
-  styles: `
-    .heading {
-      margin: 16px 12px 8px;
-      font-size: 1.2rem;
-      font-weight: 700;
-      text-align: center;
-    }
-    .table {
-      width: calc(100% - 24px);
-      margin: 0 12px 16px;
-      border-collapse: collapse;
-    }
-    .table th,
-    .table td {
-      padding: 10px 6px;
-      text-align: right;
-    }
-    .table th:first-child,
-    .table td:first-child {
-      text-align: left;
-      width: 3em;
-    }
-    .table .name {
-      text-align: left;
-    }
-    .leader {
-      background: var(--lca-blue, #0b3d91);
-      color: #fff;
-      font-weight: 700;
-    }
-    .shaded {
-      background: #f0f0f0;
-    }
-    .own {
-      border-top: 2px solid var(--lca-blue, #0b3d91);
-      font-weight: 700;
-    }
-  `,
+  styles: [
+    RANKING_TABLE_STYLES,
+    `
+      .heading {
+        margin: 16px 12px 8px;
+        font-size: 1.2rem;
+        font-weight: 700;
+        text-align: center;
+      }
+      .table {
+        margin: 0 12px 16px;
+      }
+      .leader {
+        background: var(--lca-blue, #0b3d91);
+        color: #fff;
+        font-weight: 700;
+      }
+    `,
+  ],
 })
 export class LeadersTablePage {
   private readonly store = inject(FirestoreService);

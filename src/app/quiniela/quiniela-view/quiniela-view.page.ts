@@ -22,6 +22,7 @@ import { canStartGame, type RoomRow } from './room-table';
 import { watchRoomTable, type RoomTableState } from './room-source';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { RANKING_TABLE_STYLES } from '../ranking-table.styles';
 
 /** A game's own page: the user's total and forecast, the game's table and the way to play. */
 @Component({
@@ -84,83 +85,64 @@ import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.compo
       </ion-footer>
     }
   `,
-  styles: `
-    .me {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      margin: 12px;
-      padding: 12px;
-      border-radius: 12px;
-      background: #f4f6fb;
-    }
-    .who {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 4px;
-      font-weight: 600;
-      min-width: 0;
-    }
-    .person {
-      font-size: 44px;
-      color: #0b3d91;
-    }
-    .total {
-      display: flex;
-      flex-direction: column;
-      align-items: flex-end;
-      gap: 4px;
-    }
-    .total ion-button {
-      min-height: 44px;
-    }
-    .pts {
-      font-size: 1.4rem;
-      font-weight: 700;
-    }
-    .heading {
-      margin: 16px 12px 0;
-      padding-bottom: 6px;
-      border-bottom: 2px solid #0b3d91;
-      font-size: 1.1rem;
-      font-weight: 700;
-    }
-    .empty {
-      margin: 24px 16px;
-      text-align: center;
-      color: #555;
-    }
-    .table {
-      width: calc(100% - 24px);
-      margin: 8px 12px 16px;
-      border-collapse: collapse;
-    }
-    .table th,
-    .table td {
-      padding: 10px 6px;
-      text-align: right;
-    }
-    .table th:first-child,
-    .table td:first-child {
-      text-align: left;
-      width: 3em;
-    }
-    .table .name {
-      text-align: left;
-    }
-    .shaded {
-      background: #f0f0f0;
-    }
-    .own {
-      border-top: 2px solid #0b3d91;
-      font-weight: 700;
-    }
-    .wide {
-      margin: 8px 12px;
-      min-height: 44px;
-    }
-  `,
+  styles: [
+    RANKING_TABLE_STYLES,
+    `
+      .me {
+        display: flex;
+        justify-content: space-between;
+        align-items: center;
+        margin: 12px;
+        padding: 12px;
+        border-radius: 12px;
+        background: #f4f6fb;
+      }
+      .who {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        gap: 4px;
+        font-weight: 600;
+        min-width: 0;
+      }
+      .person {
+        font-size: 44px;
+        color: #0b3d91;
+      }
+      .total {
+        display: flex;
+        flex-direction: column;
+        align-items: flex-end;
+        gap: 4px;
+      }
+      .total ion-button {
+        min-height: 44px;
+      }
+      .pts {
+        font-size: 1.4rem;
+        font-weight: 700;
+      }
+      .heading {
+        margin: 16px 12px 0;
+        padding-bottom: 6px;
+        border-bottom: 2px solid #0b3d91;
+        font-size: 1.1rem;
+        font-weight: 700;
+      }
+      .empty {
+        margin: 24px 16px;
+        text-align: center;
+        color: #555;
+      }
+      .table {
+        margin: 8px 12px 16px;
+      }
+      .wide {
+        margin: 8px 12px;
+        min-height: 44px;
+      }
+    `,
+  ],
 })
 export class QuinielaViewComponent {
   /** Without a network the page shows what the device holds, and says so. */
