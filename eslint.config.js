@@ -81,9 +81,9 @@ export default defineConfig(
     },
   },
   {
-    // The scripts import the few that stay plain JavaScript (run before the
-    // packages are installed): their own project allows JavaScript, the
-    // tsconfig.json nearest to them does not.
+    // The scripts import the one that stays plain JavaScript (install.mjs,
+    // run before the packages are installed): their own project allows
+    // JavaScript, the tsconfig.json nearest to them does not.
     name: 'project/typescript-scripts',
     files: ['scripts/**/*.ts'],
     languageOptions: {

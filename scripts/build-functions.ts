@@ -5,14 +5,14 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { ROOT } from './settings';
-import { RELEASE_FILE, releaseProblems, readReleaseFile } from './release.mjs';
+import { RELEASE_FILE, releaseProblems, readReleaseFile } from './release';
 
 /** The function's plain parameters (not the secret) from the release settings, as its .env file. */
 async function parameterFile() {
   const file = process.env.LCA_RELEASE_SETTINGS ?? RELEASE_FILE;
   if (!existsSync(file)) return undefined;
   const settings = readReleaseFile(file);
-  const problems = ((await releaseProblems(settings)) as string[]).filter((p) => p.startsWith('API_'));
+  const problems = (await releaseProblems(settings)).filter((p) => p.startsWith('API_'));
   if (problems.length > 0) throw new Error(`the API function's settings are not ready:\n  - ${problems.join('\n  - ')}`);
   const text = (value: unknown) => (value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
   const line = (name: string, value: unknown) => `${name}=${JSON.stringify(text(value))}`;

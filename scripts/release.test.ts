@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releaseEnvironment, releasePolicySources, releaseProblems, secretArgument, settingsOf } from './release.mjs';
+import { releaseEnvironment, releasePolicySources, releaseProblems, secretArgument, settingsOf } from './release';
 import { contentSecurityPolicy } from './security-headers';
 import { signDemoToken } from '../server/token';
 import { resolveSettings } from './settings';
@@ -37,7 +37,7 @@ describe('release settings', () => {
   it('the committed example lists every setting, and each of its values is refused', async () => {
     const settings = settingsOf(example);
     expect(Object.keys(settings).sort()).toEqual(Object.keys(VALID).sort());
-    const problems = (await releaseProblems(settings)) as string[];
+    const problems = await releaseProblems(settings);
     for (const name of Object.keys(VALID).filter((n) => n !== 'API_ALLOWED_ORIGINS' && n !== 'LCA_REQUEST_TIMEOUT_MS')) {
       expect(problems.some((p) => p.startsWith(`${name} `))).toBe(true);
     }
@@ -109,6 +109,14 @@ describe('release settings', () => {
 
   it('refuses the local run token', async () => {
     expect(await releaseProblems(VALID, { localToken: VALID['LCA_API_KEY'] })).toContain('LCA_API_KEY is the local run token');
+  });
+
+  it('refuses a setting that the file gives as other than text, also when the token checks run', async () => {
+    const problems = await releaseProblems(
+      { ...VALID, LCA_API_KEY: 5, LCA_APP_ID: ['org.corvelia.liga'] },
+      { localToken: 'local', secret: 's' },
+    );
+    expect(problems).toEqual(['LCA_APP_ID must be a text', 'LCA_API_KEY must be a text']);
   });
 
   it('builds a production run with the emulators off, whatever the surroundings say', async () => {

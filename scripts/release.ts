@@ -3,7 +3,7 @@
 // lists every setting). Refuses to build while a setting is missing or still
 // holds a demo or placeholder value. The same file feeds the Capacitor
 // configuration (capacitor.config.ts) and the league API function's
-// parameters (scripts/build-functions.mjs).
+// parameters (scripts/build-functions.ts).
 //
 //   npm run build:release              check, then build into dist/app/browser
 //   npm run build:release -- --check   check only
@@ -17,12 +17,15 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
 import { BUILD_ENV } from './build.ts';
-import { FIREBASE_ORIGINS, writePolicyMeta } from './security-headers.ts';
-import { ROOT, SETTING_NAMES, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
+import { FIREBASE_ORIGINS, type PolicySources, writePolicyMeta } from './security-headers.ts';
+import { ROOT, SETTING_NAMES, type SettingsEnv, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
 
-const https = (v) => {
+/** A release's settings as its file holds them: a valid file gives every one as text, but a file may give anything. */
+export type ReleaseSettings = Readonly<Record<string, unknown>>;
+
+const https = (v: string): boolean => {
   try {
     return new URL(v).protocol === 'https:';
   } catch {
@@ -34,18 +37,18 @@ const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 /** The JSON object that one base64url segment of a JWT holds, or undefined. */
-function segmentJson(segment) {
+function segmentJson(segment: string): Record<string, unknown> | undefined {
   if (!BASE64URL.test(segment)) return undefined;
   try {
-    const value = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }
 }
 
 /** Why `v` is not a compact HS256 JSON Web Token (three base64url segments), or undefined when it is one. */
-export function jwtShapeProblem(v) {
+export function jwtShapeProblem(v: string): string | undefined {
   const parts = v.split('.');
   if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return 'three base64url segments joined by dots';
   const header = segmentJson(parts[0]);
@@ -59,9 +62,9 @@ export function jwtShapeProblem(v) {
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /** Why an entry of API_ALLOWED_ORIGINS may not be in a release, or undefined. */
-function originProblem(o) {
+function originProblem(o: string): string | undefined {
   if (APP_ORIGINS.includes(o)) return undefined;
-  let url;
+  let url: URL;
   try {
     url = new URL(o);
   } catch {
@@ -77,6 +80,22 @@ function originProblem(o) {
 }
 // Google's published sample ads: they show test ads, never earn.
 const SAMPLE_PUBLISHER = '3940256099942544';
+
+/** How one setting of a release is checked. */
+export interface ReleaseSettingRule {
+  /** Whether a value (trimmed, not empty) is well formed. */
+  check: (v: string) => boolean;
+  /** What a valid value looks like, for the problem list. */
+  shape: string;
+  /** Random text (keys, tokens): no demo or placeholder word check, its shape check is what tells a placeholder. */
+  random?: boolean;
+  /** May be empty. */
+  optional?: boolean;
+  /** Its check also refuses demo and local values, in its own way. */
+  own?: boolean;
+  /** The problem of a value that fails the check, when it can say more than its shape. */
+  problem?: (v: string) => string | undefined;
+}
 
 /** Every setting of a release, with what a valid value looks like. */
 export const RELEASE_SETTINGS = {
@@ -120,37 +139,48 @@ export const RELEASE_SETTINGS = {
       return p.length ? `API_ALLOWED_ORIGINS must be comma-separated https origins: ${p.join('; ')}` : undefined;
     },
   },
-};
+} satisfies Record<string, ReleaseSettingRule>;
+
+export type ReleaseSettingName = keyof typeof RELEASE_SETTINGS;
+
+/** A release's settings that passed releaseProblems: every setting there, as text. */
+export type ValidReleaseSettings = Readonly<Record<ReleaseSettingName, string>>;
 
 const DEMO = /demo|example|placeholder|changeme|replace|xxxx|todo|dummy|fake|[<>…]/i;
 
-function originsProblems(v) {
+function originsProblems(v: string): string[] {
   return v
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean)
     .map(originProblem)
-    .filter(Boolean);
+    .filter((p) => p !== undefined);
 }
 const LOCAL = /localhost|127\.0\.0\.1|\.local\b/i;
 
 /** The release settings of a parsed file: keys starting with "//" are comments. */
-export function settingsOf(file) {
+export function settingsOf(file: unknown): ReleaseSettings {
   if (!file || typeof file !== 'object' || Array.isArray(file)) throw new Error('the release settings file must hold a JSON object');
-  return Object.fromEntries(Object.entries(file).filter(([k]) => !k.startsWith('//')));
+  return Object.fromEntries(Object.entries(file as Record<string, unknown>).filter(([k]) => !k.startsWith('//')));
+}
+
+export interface ReleaseCheckOptions {
+  /** The local run's token (signed with the local secret): a release must not carry it. */
+  localToken?: string;
+  /** The API token secret as the function receives it (the secret file's bytes), to check that the API would accept LCA_API_KEY. */
+  secret?: string;
 }
 
 /**
- * Every problem of a release's settings (empty when it may be built).
- * `secret`: the API token secret as the function receives it (the secret
- * file's bytes), to check that the API would accept LCA_API_KEY.
+ * Every problem of a release's settings (empty when it may be built, and then
+ * they are ValidReleaseSettings).
  */
-export async function releaseProblems(settings, { localToken, secret } = {}) {
-  const problems = [];
+export async function releaseProblems(settings: ReleaseSettings, { localToken, secret }: ReleaseCheckOptions = {}): Promise<string[]> {
+  const problems: string[] = [];
   for (const key of Object.keys(settings)) {
     if (!(key in RELEASE_SETTINGS)) problems.push(`${key} is not a release setting`);
   }
-  for (const [name, rule] of Object.entries(RELEASE_SETTINGS)) {
+  for (const [name, rule] of Object.entries<ReleaseSettingRule>(RELEASE_SETTINGS)) {
     const raw = settings[name];
     if (raw === undefined || raw === null || (raw === '' && !rule.optional)) {
       problems.push(`${name} is missing (${rule.shape})`);
@@ -167,10 +197,8 @@ export async function releaseProblems(settings, { localToken, secret } = {}) {
     else if (!rule.check(v)) problems.push(rule.problem?.(v) ?? `${name} must be ${rule.shape}`);
     else if (name.startsWith('LCA_ADMOB_') && v.includes(SAMPLE_PUBLISHER)) problems.push(`${name} is one of the sample ad units`);
   }
-  if (settings.LCA_API_KEY && localToken && settings.LCA_API_KEY.trim() === localToken) {
-    problems.push('LCA_API_KEY is the local run token');
-  }
   const token = typeof settings.LCA_API_KEY === 'string' ? settings.LCA_API_KEY.trim() : '';
+  if (token && localToken && token === localToken) problems.push('LCA_API_KEY is the local run token');
   if (secret !== undefined && token && jwtShapeProblem(token) === undefined) {
     if (secret.length < MIN_SECRET_LENGTH)
       problems.push(`the API token secret is shorter than the API accepts (${MIN_SECRET_LENGTH} characters)`);
@@ -194,16 +222,18 @@ export async function releaseProblems(settings, { localToken, secret } = {}) {
  * cloud project's services. Firebase Hosting adds frame-ancestors and the
  * other headers (firebase.json); the phone builds have the page's policy only.
  */
-export function releasePolicySources(settings) {
+export function releasePolicySources(
+  settings: Pick<ValidReleaseSettings, 'LCA_MATCH_PREVIEW_BASE_URL' | 'LCA_LIVE_STATS_BASE_URL' | 'LCA_API_URL'>,
+): PolicySources {
   return {
     widgetBases: [settings.LCA_MATCH_PREVIEW_BASE_URL.trim(), settings.LCA_LIVE_STATS_BASE_URL.trim()],
     connect: [new URL(settings.LCA_API_URL.trim()).origin, ...FIREBASE_ORIGINS],
   };
 }
 
-/** The environment that scripts/settings.mjs builds a release from: every name set, emulators off. */
-export function releaseEnvironment(settings, base = process.env) {
-  const env = { ...base };
+/** The environment that scripts/settings.ts builds a release from: every name set, emulators off. */
+export function releaseEnvironment(settings: ReleaseSettings, base: SettingsEnv = process.env): SettingsEnv {
+  const env: SettingsEnv = { ...base };
   for (const name of SETTING_NAMES) env[name] = '';
   for (const [name, value] of Object.entries(settings)) if (name.startsWith('LCA_')) env[name] = String(value).trim();
   env.LCA_RUN = 'production';
@@ -214,7 +244,9 @@ export function releaseEnvironment(settings, base = process.env) {
   return env;
 }
 
-export function readReleaseFile(path = process.env.LCA_RELEASE_SETTINGS ? resolve(process.env.LCA_RELEASE_SETTINGS) : RELEASE_FILE) {
+export function readReleaseFile(
+  path = process.env.LCA_RELEASE_SETTINGS ? resolve(process.env.LCA_RELEASE_SETTINGS) : RELEASE_FILE,
+): ReleaseSettings {
   if (!existsSync(path)) {
     throw new Error(`no release settings at ${path}: copy settings.release.example.json to settings.release.json and fill it in`);
   }
@@ -222,7 +254,7 @@ export function readReleaseFile(path = process.env.LCA_RELEASE_SETTINGS ? resolv
 }
 
 /** The value after `--secret` (the API token secret's file), and the other arguments. */
-export function secretArgument(argv) {
+export function secretArgument(argv: readonly string[]): { secretFile: string | undefined; rest: readonly string[] } {
   const i = argv.findIndex((a) => a === '--secret' || a.startsWith('--secret='));
   if (i < 0) return { secretFile: undefined, rest: argv };
   const inline = argv[i].startsWith('--secret=');
@@ -231,7 +263,7 @@ export function secretArgument(argv) {
   return { secretFile: file, rest: [...argv.slice(0, i), ...argv.slice(i + (inline ? 1 : 2))] };
 }
 
-async function main(args) {
+async function main(args: readonly string[]): Promise<void> {
   const { secretFile, rest: argv } = secretArgument(args);
   const settings = readReleaseFile();
   // The file's bytes as they are: what Secret Manager keeps of --data-file and hands to the function.
@@ -241,7 +273,9 @@ async function main(args) {
     console.error(`the release is not built:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exit(1);
   }
-  const env = releaseEnvironment(settings);
+  // No problems: every setting is there, as text.
+  const valid = settings as ValidReleaseSettings;
+  const env = releaseEnvironment(valid);
   const check = argv.includes('--check');
   const resolved = check ? await resolveSettings(env) : await writeSettings(env);
   if (resolved.run !== 'production' || !resolved.environment.production || resolved.firestoreEmulator || resolved.authEmulator) {
@@ -258,12 +292,12 @@ async function main(args) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const at = argv.indexOf('--output-path');
-  writePolicyMeta(join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser'), releasePolicySources(settings));
+  writePolicyMeta(join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser'), releasePolicySources(valid));
   console.log('release built, its security policy in index.html; next: npx cap sync');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main(process.argv.slice(2)).catch((error) => {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
