@@ -114,16 +114,18 @@ test.describe('Estadísticas', { tag: '@journey' }, () => {
     const cardBox = await carousel.getByTestId('stats-card').first().boundingBox();
     expect(dotBox!.y).toBeLessThan(cardBox!.y);
 
-    // Back to players: spinners until the new answers arrive, then ten more requests.
+    // Back to players: the cards seen a moment ago at once, marked as refreshing
+    // until the new answers arrive, then ten more requests.
     await page.route('**/api/app/leader-stats/**', async (route) => {
-      // Long enough for a busy machine to see the spinners.
+      // Long enough for a busy machine to see the note.
       await new Promise((r) => setTimeout(r, 2000));
       await route.continue();
     });
     await tab.getByTestId('group-players').click();
-    await expect(tab.getByTestId('stats-spinner').first()).toBeVisible();
+    await expect(tab.getByTestId('refreshing-note')).toHaveText('Actualizando…');
     await expect(tab.getByTestId('stats-card')).toHaveCount(10);
     await expect.poll(() => players.length).toBe(20);
+    await expect(tab.getByTestId('load-notice')).toHaveCount(0);
   });
 
   test('the full list modal filters to 10, 20 and all', async ({ page }) => {

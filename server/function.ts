@@ -1,7 +1,7 @@
 /**
  * The league data API as a cloud function (2nd generation HTTP function),
  * beside the local run of main.ts. Deployed by `firebase deploy --only
- * functions` from the bundle that scripts/build-functions.mjs makes.
+ * functions` from the bundle that scripts/build-functions.ts makes.
  *
  * Settings, set per project at deploy time:
  *   API_JWT_SECRET       secret (Secret Manager): signs the app tokens; at least 32 characters

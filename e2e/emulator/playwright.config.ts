@@ -17,7 +17,7 @@ const unavailable = emulatorRunUnavailableReason();
 if (unavailable && !process.env['TEST_WORKER_INDEX']) {
   mkdirSync(dirname(SKIP_MARKER), { recursive: true });
   writeFileSync(SKIP_MARKER, unavailable + '\n');
-  // scripts/test.mjs prints the reason in its summary instead.
+  // scripts/test.ts prints the reason in its summary instead.
   if (!process.env['LCA_E2E_SKIP_QUIET']) console.log(`emulator run skipped: ${unavailable}`);
 } // otherwise the global setup clears an earlier marker
 

@@ -11,7 +11,7 @@ import { emulatorUnavailableReason } from '../../tools/shared/firestore-emulator
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The app built for the emulator run of the tests (apart from dist/emulator of `npm run start:emulators`). */
 export const EMULATOR_DIST = join(ROOT, 'dist/e2e-emulator');
-/** Written when the run was skipped, with the reason; scripts/test.mjs reads it. */
+/** Written when the run was skipped, with the reason; scripts/test.ts reads it. */
 export const SKIP_MARKER = join(ROOT, 'test-results/e2e-emulator.skipped');
 export const EMULATOR_REPORT = join(ROOT, 'test-results/e2e-emulator.json');
 export const DEMO_DATASET = join(ROOT, 'demo-data/demo.json');

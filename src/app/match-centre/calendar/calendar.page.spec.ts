@@ -299,7 +299,9 @@ describe('app-tab1', () => {
     let cache: MemoryAnswerCache;
     let online: ReturnType<typeof signal<boolean>>;
     let reconnect: (() => void) | undefined;
-    const seenAt = new Date(2026, 11, 24, 10, 32).getTime();
+    // seen earlier today: the minute's note then gives the clock only
+    const today = new Date();
+    const seenAt = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 32).getTime();
     const live = match(7, '2023-03-04 17:00:00', {
       matchStatus: 'IN_PROGRESS',
       live: { status: 'inprogress', clock: '67:10', scores: { '1': 1, '2': 0 } },
