@@ -6,6 +6,7 @@ import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildSettings, RunMode } from '../src/app/config/build-settings';
+import { writeFirstScreenPreloads } from './first-screen-preloads';
 import { ROOT, type SettingsEnv, writeSettings } from './settings';
 
 export const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -41,16 +42,26 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildSetting
     stdio: options.stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   };
+  const args = options.args ?? [];
   const r = spawnSync(
     process.execPath,
-    [NG, 'build', '--configuration', buildConfiguration(settings.run), ...(options.args ?? [])],
+    [NG, 'build', '--configuration', buildConfiguration(settings.run), '--stats-json', ...args],
     spawnOptions,
   );
   if (r.status !== 0) {
     const output = options.stdio === 'pipe' ? `\n${String(r.stdout ?? '')}${String(r.stderr ?? '')}`.slice(-6000) : '';
     throw new Error(`the ${settings.run} build failed${output}`);
   }
+  writeFirstScreenPreloads(outputDir(args, cwd), settings.run);
   return settings;
+}
+
+/** Where ng build writes with `args`: the --output-path given, else the project's (dist/app). */
+export function outputDir(args: readonly string[], cwd = ROOT): string {
+  const at = args.indexOf('--output-path');
+  const inline = args.find((a) => a.startsWith('--output-path='));
+  const given = at >= 0 ? args[at + 1] : inline?.slice('--output-path='.length);
+  return resolve(cwd, given ?? 'dist/app');
 }
 
 /** Writes demo-data/demo.json from the season (scripts/demo-data.ts); true when it did. */

@@ -16,7 +16,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
-import { BUILD_ENV } from './build.ts';
+import { BUILD_ENV, outputDir } from './build.ts';
+import { writeFirstScreenPreloads } from './first-screen-preloads.ts';
 import { FIREBASE_ORIGINS, type PolicySources, writePolicyMeta } from './security-headers.ts';
 import { ROOT, SETTING_NAMES, type SettingsEnv, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
@@ -285,14 +286,15 @@ async function main(args: readonly string[]): Promise<void> {
   if (check) return;
   // Further arguments go to ng build (for example --output-path).
   const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-  const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', ...argv], {
+  const r = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production', '--stats-json', ...argv], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...BUILD_ENV, ...env },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  const at = argv.indexOf('--output-path');
-  writePolicyMeta(join(resolve(ROOT, at >= 0 ? argv[at + 1] : 'dist/app'), 'browser'), releasePolicySources(valid));
+  const outDir = outputDir(argv);
+  writeFirstScreenPreloads(outDir, 'production');
+  writePolicyMeta(join(outDir, 'browser'), releasePolicySources(valid));
   console.log('release built, its security policy in index.html; next: npx cap sync');
 }
 

@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rewriteIndexHtml } from './index-html';
 
 // The security headers of the app's own pages, one place for every server of
 // the web build: the local run's server sends them (scripts/serve.ts), and
@@ -106,19 +104,9 @@ export function withPolicyMeta(html: string, sources: PolicySources): string {
 }
 
 /**
- * Writes the policy into the built app's index.html in `browserDir`, and the
- * page's new hash into the service worker's manifest (ngsw.json), which
- * refuses a file whose content does not match its hash.
+ * Writes the policy into the built app's index.html in `browserDir` (and the
+ * page's new hash into the service worker's manifest).
  */
 export function writePolicyMeta(browserDir: string, sources: PolicySources): void {
-  const index = join(browserDir, 'index.html');
-  const html = withPolicyMeta(readFileSync(index, 'utf8'), sources);
-  writeFileSync(index, html);
-  const manifestFile = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable?: Record<string, string> };
-  if (manifest.hashTable && '/index.html' in manifest.hashTable) {
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  rewriteIndexHtml(browserDir, (html) => withPolicyMeta(html, sources));
 }

@@ -31,6 +31,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from 'playwright-core';
 import { BUILD_ENV, buildConfiguration } from '../../scripts/build';
+import { writeFirstScreenPreloads } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
 import { type Watch, watchFor } from '../lib/page-watch';
@@ -251,9 +252,11 @@ async function buildAll() {
   const local = await writeSnapshotSettings({ LCA_RUN: 'local' });
   if (local.run !== 'local') throw new Error('the local settings did not resolve to the local run');
   await build('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'), BUILD_ENV);
+  writeFirstScreenPreloads(BUILDS.local, 'local');
   const production = await writeSnapshotSettings(PRODUCTION_PLACEHOLDERS);
   if (production.run !== 'production' || production.firestoreEmulator) throw new Error('the production settings did not resolve');
   await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'), BUILD_ENV);
+  writeFirstScreenPreloads(BUILDS.production, 'production');
 }
 
 /** The demo data set, written to .out/ (the working tree's demo.json is left alone). */

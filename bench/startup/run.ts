@@ -17,6 +17,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
+import { writeFirstScreenPreloads } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
 import { type Watch, watchFor } from '../lib/page-watch';
@@ -193,10 +194,11 @@ async function main() {
     await build(
       'app',
       ROOT,
-      ['build', '--configuration', buildConfiguration('local'), '--output-path', relative(ROOT, APP_OUT)],
+      ['build', '--configuration', buildConfiguration('local'), '--stats-json', '--output-path', relative(ROOT, APP_OUT)],
       APP_OUT,
       opts.buildTries,
     );
+    writeFirstScreenPreloads(APP_OUT, 'local');
   }
   for (const dir of [APP_OUT, STARTER_OUT]) {
     if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
