@@ -6,6 +6,7 @@ import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
+import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
 import { StartupService } from './startup.service';
 
@@ -45,6 +46,8 @@ function fakes() {
     /** The first settings document's record (undefined: there is none). */
     settings: vi.fn(async (): Promise<unknown> => ({ app_logo_url: '/demo/logo.png' })),
     navigation: { openModal: vi.fn(async () => ({})) },
+    /** Resolves when the first screen is up (at once unless a test holds it). */
+    firstScreen: Promise.resolve(),
   };
 }
 
@@ -61,6 +64,7 @@ describe('StartupService', () => {
         { provide: DOCUMENT_STORE, useValue: settingsStore(f.settings) },
         { provide: NavigationService, useValue: f.navigation },
         { provide: HARDWARE_BACK, useValue: f.hardwareBack },
+        { provide: FirstScreen, useValue: { shown: f.firstScreen } },
       ],
     });
     return TestBed.inject(StartupService).run();
@@ -103,6 +107,23 @@ describe('StartupService', () => {
     expect(f.settings).toHaveBeenCalled();
     expect(f.fcm.checkNotificationPermissions).toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens for the back button and notification taps at once; the banner, the settings read and the prompt wait for the first screen', async () => {
+    let shown!: () => void;
+    f.firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const started = start();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(f.hardwareBack.start).toHaveBeenCalledTimes(1);
+    expect(f.fcm.handleNotificationReceived).toHaveBeenCalledTimes(1);
+    expect(
+      [f.admob.initialize, f.admob.showBanner, f.settings, f.fcm.checkNotificationPermissions].map((m) => m.mock.calls.length),
+    ).toEqual([0, 0, 0, 0]);
+    shown();
+    await started;
+    expect(f.order).toEqual(['tapHandler', 'initialize', 'showBanner']);
+    expect(f.storage.getItem('appLogoURL')).toBe('/demo/logo.png');
+    expect(f.navigation.openModal).toHaveBeenCalledTimes(1);
   });
 
   it('still asks for the banner when tracking and consent could not be settled', async () => {

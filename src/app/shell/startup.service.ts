@@ -5,16 +5,19 @@ import { FcmService } from '../services/fcm.service';
 import { HARDWARE_BACK } from '../services/hardware-back/hardware-back-port';
 import { APP_LOGO_KEY, KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
 import { FirestoreService } from '../services/firestore.service';
+import { FirstScreen } from './first-screen';
 import { NavigationService } from './navigation.service';
 
 /** The app-settings field that holds the address of the league's logo. */
 export const LOGO_SETTING = 'app_logo_url';
 
 /**
- * What the app does once when it starts: listen for notification taps,
- * initialise advertising and show the banner, keep the logo address for the
- * page headers, and offer the notification prompt. The steps run side by
- * side and each one keeps its own failure to itself (logged, never shown).
+ * What the app does once when it starts: listen for the back button and for
+ * notification taps at once; once the first screen is up (so that none of it
+ * competes with the first cards), initialise advertising and show the banner,
+ * keep the logo address for the page headers, and offer the notification
+ * prompt. The steps run side by side and each one keeps its own failure to
+ * itself (logged, never shown).
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -26,12 +29,26 @@ export class StartupService {
   async run(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    const firstScreen = this.injector.get(FirstScreen).shown;
+    const afterFirstScreen = (work: () => Promise<void>) => async () => {
+      await firstScreen;
+      await work();
+    };
     await Promise.all([
       this.step('back button', () => this.injector.get(HARDWARE_BACK).start()),
       this.step('notification taps', async () => this.injector.get(FcmService).handleNotificationReceived()),
-      this.step('advertising', () => this.startAdvertising()),
-      this.step('app settings', () => this.keepLogoAddress()),
-      this.step('notification prompt', () => this.offerPrompt()),
+      this.step(
+        'advertising',
+        afterFirstScreen(() => this.startAdvertising()),
+      ),
+      this.step(
+        'app settings',
+        afterFirstScreen(() => this.keepLogoAddress()),
+      ),
+      this.step(
+        'notification prompt',
+        afterFirstScreen(() => this.offerPrompt()),
+      ),
     ]);
   }
 

@@ -42,6 +42,8 @@ const ok = (data: unknown): ApiResponse => ({ status: 200, headers: {}, url: '',
 
 describe('app-tab1', () => {
   let matchdays: { id: string; data: object }[] | Error;
+  /** How often the page said that the first screen is painted. */
+  let firstScreenUp = 0;
   let pending: Pending[];
   let loaders: { shown: number; dismissed: number };
   let alerts: { buttons: AlertButton[]; inputs?: AlertInput[] }[];
@@ -89,7 +91,7 @@ describe('app-tab1', () => {
           },
         },
         { provide: NavigationService, useValue: { navigate } },
-        { provide: FirstScreen, useValue: { isShown: signal(true), shown: Promise.resolve(), markShown: () => undefined } },
+        { provide: FirstScreen, useValue: { isShown: signal(true), shown: Promise.resolve(), markShown: () => (firstScreenUp += 1) } },
       ],
     });
   });
@@ -217,6 +219,31 @@ describe('app-tab1', () => {
     await tick();
     expect(page.matchdays()).toEqual([]);
     expect(pending).toEqual([]);
+  });
+
+  // What waits for the first screen (the banner, the prompt) must not wait for cards that never come.
+  it.each<[string, () => void, ((answer: (data: unknown) => Promise<void>) => Promise<void>) | undefined]>([
+    ['the cards', () => (matchdays = [day('j02', 2, true)]), (answer) => answer([match(1, '2023-03-04 19:00:00')])],
+    ['an empty matchday', () => (matchdays = [day('j02', 2, true)]), (answer) => answer([])],
+    [
+      'a failed load',
+      () => (matchdays = [day('j02', 2, true)]),
+      async () => {
+        pending.shift()!.reject(new Error('offline'));
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+    ['a failed matchday read', () => (matchdays = new Error('offline')), undefined],
+    ['no matchdays', () => (matchdays = []), undefined],
+    ['no active matchday', () => (matchdays = [day('j01', 1)]), undefined],
+  ])('the first screen is up once the page shows the outcome of %s', async (_outcome, given, settleLoad) => {
+    firstScreenUp = 0;
+    given();
+    const { fixture, answer } = await open();
+    await settleLoad?.(answer);
+    await settle(fixture);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(firstScreenUp).toBeGreaterThan(0);
   });
 
   it('drops a refresh answered after another matchday was picked', async () => {

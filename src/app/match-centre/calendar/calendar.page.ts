@@ -354,15 +354,20 @@ export class Tab1Page {
       // Without matchdays the picker stays empty and the timer does nothing; the page says so.
       if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
       this.pickerReady.set(true);
+      this.firstScreenUp();
       return;
     }
     this.matchdaysRead = true;
     this.pickerReady.set(true);
     void this.lastSeen.remember(LAST_SEEN_MATCHDAYS, docs);
     if (this.notice() === MATCHDAYS_FAILED) this.notice.set(undefined);
-    if (docs.length === 0) return;
+    if (docs.length === 0) {
+      this.firstScreenUp();
+      return;
+    }
     const { list, active } = orderMatchdays(docs);
     this.matchdays.set(list);
+    if (!active) this.firstScreenUp();
     const shown = this.selected();
     // The last-seen matchdays got there first: the same active round keeps its list and load.
     if (active && shown && shown.id === active.id && roundToRequest(shown.day) === roundToRequest(active.day)) {
@@ -497,7 +502,7 @@ export class Tab1Page {
       this.answeredAt = Date.now();
       this.notice.set(undefined);
       this.status.set(undefined);
-      afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
+      this.firstScreenUp();
     } catch {
       // A failed refresh changes nothing but the list's standing: it is now the last seen, so a
       // live minute says when it was seen. A failed load keeps the matchday's last list and says so.
@@ -516,7 +521,14 @@ export class Tab1Page {
     } finally {
       run.settled = true;
       closeLoader();
+      // The first load's outcome (cards, an empty matchday or its message) is the first screen.
+      this.firstScreenUp();
     }
+  }
+
+  /** What the page shows is the first screen once it is painted: what waits for it may start. */
+  private firstScreenUp(): void {
+    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
   }
 
   /**
@@ -536,7 +548,7 @@ export class Tab1Page {
     if (!seen || !list || selection !== this.selection || this.listDayId === entry.id) return;
     this.listDayId = entry.id;
     this.matches.set(sortByKickOff(list));
-    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
+    this.firstScreenUp();
     this.seenAt.set(seen.seenAt);
     if (!run.settled) {
       this.status.set('refreshing');
