@@ -12,7 +12,7 @@ import { timedStore } from '../services/store/timed-store';
 import { ADVERTISEMENTS_COLLECTION } from '../widgets/widgets.data';
 import { SETTINGS_COLLECTION } from '../services/app-settings.data';
 
-/** What the first screen reads: seeded first, the rest of a fresh data set once the browser is idle. */
+/** What the first screen reads: in place first (seeded or loaded from the kept copy), the rest once the browser is idle. */
 const FIRST_SCREEN_COLLECTIONS = [MATCHDAYS_COLLECTION, ADVERTISEMENTS_COLLECTION, SETTINGS_COLLECTION];
 
 /** Opens this run's document store: the embedded one locally, Firestore otherwise. */
@@ -21,19 +21,19 @@ export async function openRunStore(): Promise<DocumentStore> {
     // The store's code arrives while its data set does.
     const code = import('../services/store/embedded/embedded-store');
     code.catch(() => undefined);
-    let dataset;
+    let loaded;
     try {
-      dataset = (await localDataset()).dataset;
+      loaded = await localDataset();
     } catch (error) {
       // Without its data set (no network) the copy kept from an earlier start
       // is opened as it is, and not re-seeded; without one, every read reports
       // the store unavailable.
       console.warn('local data set unavailable', error);
       const { openKeptEmbeddedStore } = await import('../services/store/embedded/embedded-store');
-      return openKeptEmbeddedStore().catch(() => unavailableStore());
+      return openKeptEmbeddedStore({ firstCollections: FIRST_SCREEN_COLLECTIONS }).catch(() => unavailableStore());
     }
     const { openEmbeddedStore } = await code;
-    return openEmbeddedStore({ dataset, firstCollections: FIRST_SCREEN_COLLECTIONS });
+    return openEmbeddedStore({ dataset: loaded.dataset, datasetText: loaded.text, firstCollections: FIRST_SCREEN_COLLECTIONS });
   }
   const [app, { createFirestoreStore, openAppFirestore }] = await Promise.all([
     firebaseApp(),

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DatasetFile, FaultOp, FirestoreSection } from '../dataset';
@@ -149,6 +149,77 @@ describe('embedded store', () => {
       const bad: DatasetFile = { firestore: { items: { a: { at: { $timestamp: 'yesterday' } } } } };
       await expect(openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory() })).rejects.toMatchObject({ code: 'invalid-argument' });
     });
+  });
+});
+
+describe('a start from the copy kept on the device', () => {
+  const dataset: DatasetFile = {
+    firestore: {
+      qel_jornadas: { j1: { n: 1 } },
+      qel_news: { a: { n: 2, $collections: { comments: { c1: { n: 3 } } } } },
+    },
+  };
+  const text = JSON.stringify(dataset);
+
+  async function keptCopy(idb: IDBFactory) {
+    const seeded = await openEmbeddedStore({ dataset, datasetText: text, indexedDB: idb, dbName: 'kept' });
+    await seeded.collection('qel_news').add({ n: 9 });
+    seeded.close();
+  }
+
+  it.each([
+    [
+      'with the same data set',
+      (idb: IDBFactory) =>
+        openEmbeddedStore({
+          dataset,
+          datasetText: text,
+          indexedDB: idb,
+          keyRange: IDBKeyRange,
+          dbName: 'kept',
+          firstCollections: ['qel_jornadas'],
+        }),
+    ],
+    [
+      'without a data set (no network)',
+      (idb: IDBFactory) =>
+        openKeptEmbeddedStore({ indexedDB: idb, keyRange: IDBKeyRange, dbName: 'kept', firstCollections: ['qel_jornadas'] }),
+    ],
+  ])("%s, serves the first screen's collections first and the rest once loaded, losing no write", async (_name, open) => {
+    const idb = new IDBFactory();
+    await keptCopy(idb);
+    const store = await open(idb);
+    expect(store.reseeded).toBe(false);
+    const order: string[] = [];
+    const news = store
+      .collection('qel_news')
+      .get()
+      .then((docs) => order.push(`news ${docs.length}`));
+    const comments = store
+      .collection('qel_news/a/comments')
+      .get()
+      .then((docs) => order.push(`comments ${docs.length}`));
+    // A first-screen write made before the rest is in place is not undone by it.
+    await store.doc('qel_jornadas/j1').update({ n: 10 });
+    order.push(`matchday ${String((await store.doc('qel_jornadas/j1').get())?.data['n'])}`);
+    await Promise.all([news, comments]);
+    expect(order[0]).toBe('matchday 10');
+    expect(order.slice(1).sort()).toEqual(['comments 1', 'news 2']);
+    expect((await store.doc('qel_jornadas/j1').get())?.data).toEqual({ n: 10 });
+    store.close();
+  });
+
+  it("re-seeds when the data set's text changes, not otherwise", async () => {
+    const idb = new IDBFactory();
+    await keptCopy(idb);
+    const same = await openEmbeddedStore({ dataset, datasetText: text, indexedDB: idb, dbName: 'kept' });
+    expect(same.reseeded).toBe(false);
+    expect(await same.collection('qel_news').get()).toHaveLength(2);
+    same.close();
+    const changed = await openEmbeddedStore({ dataset, datasetText: `${text} `, indexedDB: idb, dbName: 'kept' });
+    expect(changed.reseeded).toBe(true);
+    expect(await changed.collection('qel_news').get()).toHaveLength(1);
+    changed.close();
   });
 });
 

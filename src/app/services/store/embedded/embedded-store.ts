@@ -12,7 +12,7 @@ import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
 import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
-import { openDatabase, putDoc, readAllDocs, readMeta, replaceAll, type DocRecord } from './idb';
+import { openDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
 import {
   applyWrite,
   cloneValue,
@@ -34,14 +34,19 @@ const AUTO_ID_LENGTH = 20;
 export interface EmbeddedStoreOptions {
   /** The data-set file (its `firestore` and `faults` sections are used). */
   dataset: DatasetFile;
+  /** The data-set file's text, when at hand: hashed instead of the data set written out again. */
+  datasetText?: string;
   /** IndexedDB database name; one per data set user. */
   dbName?: string;
   /** The IndexedDB factory; the global one when omitted (tests pass fake-indexeddb's). */
   indexedDB?: IDBFactory;
+  /** IndexedDB's key ranges, of the same implementation as the factory; the global ones when omitted. */
+  keyRange?: typeof IDBKeyRange;
   /**
    * Top-level collections the first screen reads. When given, a fresh seeding
-   * puts only these in place before the store opens and the rest once the
-   * browser is idle; what is asked of the rest waits for it.
+   * (or the kept copy's loading) puts only these in place before the store
+   * opens and the rest once the browser is idle; what is asked of the rest
+   * waits for it.
    */
   firstCollections?: readonly string[];
 }
@@ -67,62 +72,98 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
   const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
-  const hash = `${FORMAT}:${hashText(JSON.stringify(options.dataset ?? {}))}`;
+  const hash = `${FORMAT}:${hashText(options.datasetText ?? JSON.stringify(options.dataset ?? {}))}`;
   const engine = new Engine(db, options.dataset.faults ?? []);
-  let reseeded = false;
-  let restSeeded: Promise<void> | undefined;
-  if ((await readMeta(db, 'datasetHash')) === hash) {
-    for (const rec of await readAllDocs(db)) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
-  } else {
-    const docs = flattenForEmbedded(options.dataset.firestore);
-    const records: [string, DocRecord][] = [];
-    const seed = (list: typeof docs) => {
-      for (const d of list) {
-        splitPath(d.collection, 'collection');
-        checkSegment(d.id, 'document id');
-        const fields = toValue(d.data) as Fields;
-        engine.load(d.collection, d.id, fields);
-        records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
-      }
-    };
-    const first = options.firstCollections;
-    const isFirst = (collection: string) => first === undefined || first.includes(collection.split('/')[0]);
-    seed(docs.filter((d) => isFirst(d.collection)));
-    const rest = docs.filter((d) => !isFirst(d.collection));
-    if (rest.length > 0) {
-      restSeeded = new Promise<void>((resolve, reject) =>
-        whenIdle(() => {
-          try {
-            seed(rest);
-            resolve();
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        }),
-      );
+  const first = options.firstCollections;
+  if ((await readMeta(db, 'datasetHash')) === hash)
+    return opened(engine, (await loadKept(db, engine, first, options.keyRange ?? globalThis.IDBKeyRange)).rest, first, false);
+  const docs = flattenForEmbedded(options.dataset.firestore);
+  const records: [string, DocRecord][] = [];
+  const seed = (list: typeof docs) => {
+    for (const d of list) {
+      splitPath(d.collection, 'collection');
+      checkSegment(d.id, 'document id');
+      const fields = toValue(d.data) as Fields;
+      engine.load(d.collection, d.id, fields);
+      records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
     }
-    // Reads are served from memory at once; the copy in IndexedDB is written
-    // first in the write queue, so every later write lands after it. Should it
-    // fail, the data set's hash is not stored and the next start seeds again.
-    const seeded = restSeeded;
-    void engine.enqueue(() =>
-      seeded ? seeded.then(() => replaceAll(db, records, { datasetHash: hash })) : replaceAll(db, records, { datasetHash: hash }),
-    );
-    reseeded = true;
+  };
+  const isFirst = (collection: string) => first === undefined || first.includes(topCollection(collection));
+  seed(docs.filter((d) => isFirst(d.collection)));
+  const rest = docs.filter((d) => !isFirst(d.collection));
+  const restSeeded = rest.length > 0 ? whenIdleDone(() => seed(rest)) : undefined;
+  // Reads are served from memory at once; the copy in IndexedDB is written
+  // first in the write queue, so every later write lands after it. Should it
+  // fail, the data set's hash is not stored and the next start seeds again.
+  void engine.enqueue(() =>
+    restSeeded ? restSeeded.then(() => replaceAll(db, records, { datasetHash: hash })) : replaceAll(db, records, { datasetHash: hash }),
+  );
+  return opened(engine, restSeeded, first, true);
+}
+
+function topCollection(path: string): string {
+  return path.split('/')[0];
+}
+
+/**
+ * Loads the kept copy into memory: with `first`, those collections at once
+ * and the others once the browser is idle (`rest`); else all at once.
+ */
+async function loadKept(
+  db: IDBDatabase,
+  engine: Engine,
+  first: readonly string[] | undefined,
+  keyRange: typeof IDBKeyRange | undefined,
+): Promise<{ rest?: Promise<void> }> {
+  const load = (records: DocRecord[]) => {
+    for (const rec of records) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
+  };
+  if (first === undefined || keyRange === undefined) {
+    load(await readAllDocs(db));
+    return {};
   }
+  for (const records of await Promise.all(first.map((c) => readDocsUnder(db, c, keyRange)))) load(records);
+  const rest = new Promise<DocRecord[]>((resolve) => whenIdle(() => resolve(readAllDocs(db))));
+  return { rest: rest.then((records) => load(records.filter((rec) => !first.includes(topCollection(rec.c))))) };
+}
+
+/**
+ * The opened store: with the rest of its data still on the way (`restLoaded`),
+ * the first screen's collections are served at once and the others once the
+ * rest is in place.
+ */
+function opened(
+  engine: Engine,
+  restLoaded: Promise<void> | undefined,
+  first: readonly string[] | undefined,
+  reseeded: boolean,
+): EmbeddedDocumentStore {
   const store = new EmbeddedStore(engine);
   const close = () => engine.close();
-  if (!restSeeded) return Object.assign(store, { reseeded, close });
-  // The first screen's collections at once; the others once they are in place.
-  const later = lazyStore(restSeeded.then(() => store));
-  const firstOnes = options.firstCollections ?? [];
-  const pick = (path: string): DocumentStore => (firstOnes.includes(path.split('/')[0]) ? store : later);
+  if (!restLoaded) return Object.assign(store, { reseeded, close });
+  const later = lazyStore(restLoaded.then(() => store));
+  const firstOnes = first ?? [];
+  const pick = (path: string): DocumentStore => (firstOnes.includes(topCollection(path)) ? store : later);
   return {
     collection: <T = DocumentData>(path: string) => pick(path).collection<T>(path),
     doc: <T = DocumentData>(path: string) => pick(path).doc<T>(path),
     reseeded,
     close,
   };
+}
+
+/** Runs `work` once the browser is idle; resolves when it has run (rejects with its failure). */
+function whenIdleDone(work: () => void): Promise<void> {
+  return new Promise<void>((resolve, reject) =>
+    whenIdle(() => {
+      try {
+        work();
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }),
+  );
 }
 
 /** Runs `work` once the browser is idle (at the latest after a second), or soon where it cannot tell. */
@@ -136,7 +177,9 @@ function whenIdle(work: () => void): void {
  * was seeded from: the local run without its data set (no network) still
  * shows what it showed last. Fails as unavailable when nothing was kept.
  */
-export async function openKeptEmbeddedStore(options: Omit<EmbeddedStoreOptions, 'dataset'> = {}): Promise<EmbeddedDocumentStore> {
+export async function openKeptEmbeddedStore(
+  options: Omit<EmbeddedStoreOptions, 'dataset' | 'datasetText'> = {},
+): Promise<EmbeddedDocumentStore> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
   const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
@@ -146,9 +189,12 @@ export async function openKeptEmbeddedStore(options: Omit<EmbeddedStoreOptions, 
     throw new StoreError('unavailable', 'no copy of the store is kept on this device');
   }
   const engine = new Engine(db, []);
-  for (const rec of await readAllDocs(db)) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
-  const store = new EmbeddedStore(engine);
-  return Object.assign(store, { reseeded: false, close: () => engine.close() });
+  return opened(
+    engine,
+    (await loadKept(db, engine, options.firstCollections, options.keyRange ?? globalThis.IDBKeyRange)).rest,
+    options.firstCollections,
+    false,
+  );
 }
 
 /** A short non-cryptographic hash (cyrb53) of a text: enough to notice a changed data set. */

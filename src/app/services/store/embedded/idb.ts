@@ -36,6 +36,15 @@ export async function readAllDocs(db: IDBDatabase): Promise<DocRecord[]> {
   return values;
 }
 
+/** The stored documents of top-level collection `collection` and of the collections under it. */
+export async function readDocsUnder(db: IDBDatabase, collection: string, keyRange: typeof IDBKeyRange): Promise<DocRecord[]> {
+  const tx = db.transaction(DOCS, 'readonly');
+  const range = keyRange.bound(`${collection}/`, `${collection}/\uffff`);
+  const values = (await request(tx.objectStore(DOCS).getAll(range))) as DocRecord[];
+  await done(tx);
+  return values;
+}
+
 /** Replaces every document and the meta entry in one transaction. */
 export function replaceAll(db: IDBDatabase, docs: Iterable<[string, DocRecord]>, meta: Record<string, unknown>): Promise<void> {
   const tx = db.transaction([DOCS, META], 'readwrite');
