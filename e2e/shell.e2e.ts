@@ -11,6 +11,34 @@ test.describe('tab bar and routes', () => {
     await expect(page.locator('app-tab1 app-header')).toContainText('Calendario');
   });
 
+  test('before the app has started the page shows its header card and the tab labels, which the app then replaces', async ({ page }) => {
+    const labels = ['Calendario', 'Tabla', 'Estadísticas', 'Highlights', 'Más'];
+    for (const [width, height] of [
+      [320, 568],
+      [390, 844],
+      [844, 390],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.route('**/main-*.js', (route) => route.abort());
+      await page.goto('/');
+      const shell = page.locator('.boot-shell');
+      await expect(shell).toBeVisible();
+      await expect(page.getByTestId('boot-tabs').locator('span')).toHaveText(labels);
+      // Nothing of it sticks out sideways or is cut.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      expect(
+        await page
+          .getByTestId('boot-tabs')
+          .locator('span')
+          .evaluateAll((spans) => spans.every((s) => s.scrollWidth <= s.clientWidth)),
+      ).toBe(true);
+      await page.unroute('**/main-*.js');
+    }
+    await openApp(page);
+    await expect(page.locator('.boot-shell')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(labels);
+  });
+
   for (const path of ['/', '/tabs', '/tabs/']) {
     test(`"${path}" lands on the calendar tab`, async ({ page }) => {
       await openApp(page, path);

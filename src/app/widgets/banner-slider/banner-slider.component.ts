@@ -77,6 +77,10 @@ function whenIdle(work: () => void): void {
       height: 100%;
       object-fit: contain;
     }
+    /* A picture held back until the first screen is up keeps its box, without showing its text. */
+    .banner-image:not([src]) {
+      visibility: hidden;
+    }
   `,
 })
 export class BannerSliderComponent {
