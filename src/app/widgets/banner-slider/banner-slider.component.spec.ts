@@ -100,17 +100,25 @@ describe('app-banner-slider', () => {
     });
   });
 
-  it('holds the pictures back until the first screen is up, the strips already in place', async () => {
-    const { screen } = setup(async () => [{ id: 'a', data: { ads: [{ banner: '/1.svg', type: 'x' }] } }], 'android', firstScreen(false));
+  it('holds the pictures back until the first screen is up, the strips already in place; the ones on screen come first', async () => {
+    const ads = [
+      { banner: '/1.svg', type: 'x' },
+      { banner: '/2.svg', type: 'x' },
+    ];
+    const { screen } = setup(async () => [{ id: 'a', data: { ads } }], 'android', firstScreen(false));
     const { carousels, images, fixture } = await render();
     await new Promise((r) => setTimeout(r, 300));
     fixture.detectChanges();
     expect(carousels()).toHaveLength(1);
-    expect(images(0).map((i) => i.getAttribute('src'))).toEqual([null]);
+    expect(images(0).map((i) => i.getAttribute('src'))).toEqual([null, null]);
     screen.open();
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg']);
+      expect(images(0)[0].getAttribute('src')).toBe('/1.svg');
+    });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(images(0).map((i) => i.getAttribute('src'))).toEqual(['/1.svg', '/2.svg']);
     });
   });
 

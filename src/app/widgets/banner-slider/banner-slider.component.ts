@@ -28,9 +28,14 @@ function whenIdle(work: () => void): void {
             [carouselDeferred]="true"
             [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
           >
-            @for (item of record.ads; track $index) {
+            @for (item of record.ads; track $index; let first = $first) {
               <swiper-slide>
-                <img class="banner-image" [attr.src]="picturesOn() ? item.banner : null" alt="Banner ad image" lang="en" />
+                <img
+                  class="banner-image"
+                  [attr.src]="(first ? firstPicturesOn() : picturesOn()) ? item.banner : null"
+                  alt="Banner ad image"
+                  lang="en"
+                />
               </swiper-slide>
             }
           </swiper-container>
@@ -85,15 +90,20 @@ function whenIdle(work: () => void): void {
 })
 export class BannerSliderComponent {
   readonly carousels = signal<AdvertisementDocument[]>([]);
-  /** The pictures are fetched once the first screen is up; their strips hold their place before. */
+  /** The strips' first pictures (the ones on screen) are fetched once the first screen is up; the strips hold their place before. */
+  readonly firstPicturesOn = signal(false);
+  /** The other pictures, once the browser is idle after that. */
   readonly picturesOn = signal(false);
   private readonly store = inject(FirestoreService);
   private readonly platform = inject(PlatformService);
 
   constructor() {
     void this.load();
-    // The sponsor pictures come after the first screen, once the browser is idle.
-    void inject(FirstScreen).shown.then(() => whenIdle(() => this.picturesOn.set(true)));
+    // The sponsor pictures come after the first screen: those on screen at once, the others once the browser is idle.
+    void inject(FirstScreen).shown.then(() => {
+      this.firstPicturesOn.set(true);
+      whenIdle(() => this.picturesOn.set(true));
+    });
   }
 
   private async load(): Promise<void> {
