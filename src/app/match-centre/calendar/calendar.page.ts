@@ -502,7 +502,6 @@ export class Tab1Page {
       this.answeredAt = Date.now();
       this.notice.set(undefined);
       this.status.set(undefined);
-      this.firstScreenUp();
     } catch {
       // A failed refresh changes nothing but the list's standing: it is now the last seen, so a
       // live minute says when it was seen. A failed load keeps the matchday's last list and says so.
