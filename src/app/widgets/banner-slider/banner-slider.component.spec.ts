@@ -122,6 +122,21 @@ describe('app-banner-slider', () => {
     });
   });
 
+  it('hides a picture that could not be loaded, keeping its strip', async () => {
+    setup(async () => [{ id: 'a', data: { ads: [{ banner: '/missing.svg', type: 'x' }] } }]);
+    const { carousels, images, fixture } = await render();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(images(0)[0].getAttribute('src')).toBe('/missing.svg');
+    });
+    expect(images(0)[0].classList.contains('failed')).toBe(false);
+    images(0)[0].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(images(0)[0].classList.contains('failed')).toBe(true);
+    expect(getComputedStyle(images(0)[0]).visibility).toBe('hidden');
+    expect(carousels()).toHaveLength(1);
+  });
+
   it.each([
     ['no active document', async () => [] as Docs],
     ['a failed read', () => Promise.reject(new Error('permission-denied'))],

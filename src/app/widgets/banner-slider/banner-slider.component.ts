@@ -32,9 +32,11 @@ function whenIdle(work: () => void): void {
               <swiper-slide>
                 <img
                   class="banner-image"
+                  [class.failed]="failedPictures().has(item.banner)"
                   [attr.src]="(first ? firstPicturesOn() : picturesOn()) ? item.banner : null"
                   alt="Banner ad image"
                   lang="en"
+                  (error)="pictureFailed(item.banner)"
                 />
               </swiper-slide>
             }
@@ -82,8 +84,10 @@ function whenIdle(work: () => void): void {
       height: 100%;
       object-fit: contain;
     }
-    /* A picture held back until the first screen is up keeps its box, without showing its text. */
-    .banner-image:not([src]) {
+    /* A picture held back until the first screen is up, or one that could not be loaded (no network),
+       keeps its box without showing its text or a broken-picture sign. */
+    .banner-image:not([src]),
+    .banner-image.failed {
       visibility: hidden;
     }
   `,
@@ -94,6 +98,8 @@ export class BannerSliderComponent {
   readonly firstPicturesOn = signal(false);
   /** The other pictures, once the browser is idle after that. */
   readonly picturesOn = signal(false);
+  /** Pictures that could not be loaded. */
+  readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   private readonly store = inject(FirestoreService);
   private readonly platform = inject(PlatformService);
 
@@ -104,6 +110,10 @@ export class BannerSliderComponent {
       this.firstPicturesOn.set(true);
       whenIdle(() => this.picturesOn.set(true));
     });
+  }
+
+  pictureFailed(url: string): void {
+    this.failedPictures.update((failed) => new Set(failed).add(url));
   }
 
   private async load(): Promise<void> {
