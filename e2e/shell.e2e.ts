@@ -39,6 +39,41 @@ test.describe('tab bar and routes', () => {
     await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(labels);
   });
 
+  test("a second open paints the last-seen cards before the app has started, and the app's page takes their place", async ({ page }) => {
+    await openApp(page, '/tabs/tab1');
+    const cards = page.locator('app-tab1 [data-testid="match-card"]');
+    await expect(cards.first()).toBeVisible();
+    const nicknames = await cards.locator('.nickname').allTextContents();
+
+    // The app's first bundle held back: what stands there is the picture alone.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/main-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/tab1', { waitUntil: 'commit' });
+    const picture = page.getByTestId('boot-picture');
+    await expect(picture).toBeVisible();
+    await expect(picture.locator('.notice')).toContainText('Actualizando…');
+    await expect(picture.locator('.select-text')).toHaveText(/^Jornada \d+$/);
+    const painted = picture.getByTestId('boot-card');
+    expect(await painted.count()).toBeGreaterThan(0);
+    expect(await painted.locator('.nickname').allTextContents()).toEqual(nicknames.slice(0, await painted.locator('.nickname').count()));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+    release();
+    await expect(cards.first()).toBeVisible();
+    await expect(picture).toHaveCount(0);
+    await page.unroute('**/main-*.js');
+
+    // Another page opened first paints no picture.
+    await page.route('**/main-*.js', (route) => route.abort());
+    await page.goto('/tabs/tab2');
+    await expect(page.locator('.boot-shell')).toBeVisible();
+    await expect(picture).toHaveCount(0);
+  });
+
   for (const path of ['/', '/tabs', '/tabs/']) {
     test(`"${path}" lands on the calendar tab`, async ({ page }) => {
       await openApp(page, path);

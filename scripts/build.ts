@@ -6,7 +6,7 @@ import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildSettings, RunMode } from '../src/app/config/build-settings';
-import { writeFirstScreenPreloads } from './first-screen-preloads';
+import { writeFirstScreen } from './first-screen-preloads';
 import { ROOT, type SettingsEnv, writeSettings } from './settings';
 
 export const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -52,7 +52,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<BuildSetting
     const output = options.stdio === 'pipe' ? `\n${String(r.stdout ?? '')}${String(r.stderr ?? '')}`.slice(-6000) : '';
     throw new Error(`the ${settings.run} build failed${output}`);
   }
-  writeFirstScreenPreloads(outputDir(args, cwd), settings.run);
+  writeFirstScreen(outputDir(args, cwd), settings.run);
   return settings;
 }
 

@@ -7,6 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunMode } from '../src/app/config/build-settings';
+import { writeBootPictureScript } from './boot-picture-script';
 import { rewriteIndexHtml } from './index-html';
 
 /** Source modules (path fragments) that the first screen imports as it starts, by kind of run. */
@@ -81,4 +82,13 @@ export function writeFirstScreenPreloads(outDir: string, run: RunMode): string[]
     return withModulePreloads(html, files);
   });
   return files;
+}
+
+/**
+ * What every build of the web app gets after ng build in `outDir`: the first
+ * screen's module preloads and the start-up picture's script.
+ */
+export function writeFirstScreen(outDir: string, run: RunMode): { preloads: string[]; bootScript: string } {
+  const preloads = writeFirstScreenPreloads(outDir, run);
+  return { preloads, bootScript: writeBootPictureScript(join(outDir, 'browser')) };
 }

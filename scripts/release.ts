@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
 import { BUILD_ENV, outputDir } from './build.ts';
-import { writeFirstScreenPreloads } from './first-screen-preloads.ts';
+import { writeFirstScreen } from './first-screen-preloads.ts';
 import { FIREBASE_ORIGINS, type PolicySources, writePolicyMeta } from './security-headers.ts';
 import { ROOT, SETTING_NAMES, type SettingsEnv, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
 
@@ -293,7 +293,7 @@ async function main(args: readonly string[]): Promise<void> {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   const outDir = outputDir(argv);
-  writeFirstScreenPreloads(outDir, 'production');
+  writeFirstScreen(outDir, 'production');
   writePolicyMeta(join(outDir, 'browser'), releasePolicySources(valid));
   console.log('release built, its security policy in index.html; next: npx cap sync');
 }

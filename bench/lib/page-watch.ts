@@ -6,15 +6,23 @@ export interface Watch {
   page: string;
   selector?: string;
   text?: string;
+  /**
+   * An element anywhere in the document that stands in for it before the
+   * page has started (the app's start-up picture of last-seen cards): shown
+   * first, it counts as the first card; the page's own is timed as well.
+   */
+  picture?: string;
 }
 
 // Runs in the page from its first script on: on every frame it checks whether
 // the awaited element is on screen, and keeps the time (ms since navigation
 // start) of the first frame where it is. On screen means laid out with a size,
 // not visibility:hidden, no ancestor at opacity 0 (Ionic keeps entering pages
-// at opacity 0 until they are ready) and, with `text`, holding that text. It
-// also notes whether the notification prompt ever opened.
-export function watchFor({ page, selector, text }: Watch) {
+// at opacity 0 until they are ready) and, with `text`, holding that text; with
+// `picture`, whichever of the two comes first (`__shownAt`), and the page's own
+// element alone (`__ownShownAt`). It also notes whether the notification
+// prompt ever opened.
+export function watchFor({ page, selector, text, picture }: Watch) {
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
@@ -46,7 +54,10 @@ export function watchFor({ page, selector, text }: Watch) {
   window.__promptSeen = false;
   const check = () => {
     if (document.querySelector('app-prompt-notification')) window.__promptSeen = true;
-    if (window.__shownAt === undefined && found()) window.__shownAt = performance.now();
+    if (window.__ownShownAt === undefined && found()) window.__ownShownAt = performance.now();
+    if (window.__shownAt === undefined && window.__ownShownAt !== undefined) window.__shownAt = window.__ownShownAt;
+    if (window.__shownAt === undefined && picture && [...document.querySelectorAll(picture)].some(shown))
+      window.__shownAt = performance.now();
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -31,7 +31,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page, type Response } from 'playwright-core';
 import { BUILD_ENV, buildConfiguration } from '../../scripts/build';
-import { writeFirstScreenPreloads } from '../../scripts/first-screen-preloads';
+import { writeFirstScreen } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
 import { type Watch, watchFor } from '../lib/page-watch';
@@ -105,6 +105,8 @@ interface ColdStart {
 /** A second open; null when the element never showed. */
 interface SecondStart {
   coldStartMs: number | null;
+  /** To the page's own element, when a start-up picture stood in for it first. */
+  ownMs: number | null;
 }
 
 interface Summary {
@@ -120,6 +122,9 @@ interface Second {
   ms: number | null;
   runsMs: (number | null)[];
   notShown: number;
+  /** Median to the page's own element (the app's card, after its start-up picture), or null. */
+  ownMs: number | null;
+  ownRunsMs: (number | null)[];
 }
 
 type Hour = Awaited<ReturnType<typeof hourOfRefreshes>>;
@@ -252,11 +257,11 @@ async function buildAll() {
   const local = await writeSnapshotSettings({ LCA_RUN: 'local' });
   if (local.run !== 'local') throw new Error('the local settings did not resolve to the local run');
   await build('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'), BUILD_ENV);
-  writeFirstScreenPreloads(BUILDS.local, 'local');
+  writeFirstScreen(BUILDS.local, 'local');
   const production = await writeSnapshotSettings(PRODUCTION_PLACEHOLDERS);
   if (production.run !== 'production' || production.firestoreEmulator) throw new Error('the production settings did not resolve');
   await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'), BUILD_ENV);
-  writeFirstScreenPreloads(BUILDS.production, 'production');
+  writeFirstScreen(BUILDS.production, 'production');
 }
 
 /** The demo data set, written to .out/ (the working tree's demo.json is left alone). */
@@ -366,10 +371,11 @@ async function coldStart(browser: Browser, target: Target, mode: StartMode = 'co
   try {
     await context.addInitScript(watchFor, target.watch);
     if (mode !== 'cold') await firstVisit(context, target);
-    if (mode === 'offline') await context.setOffline(true);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    // After the page's own session: one opened later would leave navigator.onLine true.
+    if (mode === 'offline') await context.setOffline(true);
     const origin = new URL(target.url).origin;
     const scripts: Response[] = [];
     let lastScriptAt = Date.now();
@@ -389,10 +395,16 @@ async function coldStart(browser: Browser, target: Target, mode: StartMode = 'co
     } catch (error) {
       if (tracePath) await browser.stopTracing().catch(() => undefined);
       if (mode === 'cold') throw error;
-      return { coldStartMs: null };
+      return { coldStartMs: null, ownMs: null };
     }
     const { shownAt, timeOrigin } = await page.evaluate(() => ({ shownAt: window.__shownAt, timeOrigin: performance.timeOrigin }));
-    if (mode !== 'cold') return { coldStartMs: shownAt };
+    if (mode !== 'cold') {
+      const own = await page
+        .waitForFunction(() => window.__ownShownAt, null, { polling: 50, timeout })
+        .then((handle) => handle.jsonValue())
+        .catch(() => null);
+      return { coldStartMs: shownAt, ownMs: own };
+    }
     const shownAtEpoch = timeOrigin + shownAt;
     // Then until no script has arrived for a while: what the first tab loads after it is on screen.
     while (Date.now() - lastScriptAt < SETTLE_MS) await page.waitForTimeout(200);
@@ -491,6 +503,17 @@ function secondRow(label: string, figures: Second, toStarter: number | null, toF
   ];
 }
 
+/** The row under a second open: to the app's own card, once its start-up picture has stood in for it. */
+function ownRow(figures: Second, starterMs: number): string[] {
+  return [
+    "  to the app's own card (after the start-up picture)",
+    msOrNone(figures.ownMs),
+    '',
+    figures.ownMs === null ? '' : `${(figures.ownMs / starterMs).toFixed(2)}×`,
+    '',
+  ];
+}
+
 function printTable(r: PerfResult) {
   const rows: string[][] = [
     ['', 'app', 'starter', 'app/starter', 'target'],
@@ -531,8 +554,10 @@ function printTable(r: PerfResult) {
       `stretch ≤ ${TARGETS.coldStartStretchRatio}×: ${ok(r.ratio.coldStart <= TARGETS.coldStartStretchRatio)}`,
     ],
     secondRow('warm start (second open)', r.warm.app, r.ratio.warmStart, r.ratio.warmStartToFloor, r.targets.warmStart),
+    ownRow(r.warm.app, r.starter.coldStartMs),
     ['  starter / floor, warm', '', `${msOrNone(r.warm.starter.ms)} / ${msOrNone(r.warm.floor.ms)}`, '', ''],
     secondRow('offline warm start (network cut)', r.offline.app, r.ratio.offlineStart, r.ratio.offlineStartToFloor, r.targets.offlineStart),
+    ownRow(r.offline.app, r.starter.coldStartMs),
     [
       '  app, first tab title only (local)',
       ms(r.app.local.titleMs),
@@ -592,6 +617,7 @@ function printTable(r: PerfResult) {
   );
   const runs = (list: (number | null)[]) => list.map((v) => v ?? '–').join(', ');
   console.log(`warm start runs (ms): app ${runs(r.warm.app.runsMs)}; offline ${runs(r.offline.app.runsMs)}`);
+  console.log(`  to the app's own card (ms): warm ${runs(r.warm.app.ownRunsMs)}; offline ${runs(r.offline.app.ownRunsMs)}`);
   console.log(`notification prompt opened in a cold run: ${r.app.local.promptSeen ? 'YES' : 'no'}`);
   console.log(
     `Firebase SDK loaded by the local run: ${r.app.local.firebaseSdkGzipBytes === 0 ? 'none' : kib(r.app.local.firebaseSdkGzipBytes)}`,
@@ -637,8 +663,10 @@ async function main() {
     const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
     browser = launched;
     const card = { page: 'app-tab1', selector: '[data-testid="match-card"]' };
+    // A second open of the app paints its last-seen cards before it has started (the start-up picture).
+    const appCard = { ...card, picture: '#boot-picture [data-testid="boot-card"]' };
     const targets: Record<'local' | 'localTitle' | 'production' | 'starter' | 'floor', Target> = {
-      local: { url: localRun.url, watch: card, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
+      local: { url: localRun.url, watch: appCard, gzipSize: gzipSizer(join(BUILDS.local, 'browser')) },
       localTitle: {
         url: localRun.url,
         watch: { page: 'app-tab1', text: 'Calendario' },
@@ -688,10 +716,13 @@ async function main() {
     /** Median of the starts that showed their element (null when none did), and how many did not. */
     const second = (list: SecondStart[] = []): Second => {
       const shown = list.map((s) => s.coldStartMs).filter((v): v is number => v !== null);
+      const own = list.map((s) => s.ownMs).filter((v): v is number => v !== null);
       return {
         ms: shown.length > 0 ? Math.round(median(shown)) : null,
         runsMs: list.map((s) => (s.coldStartMs === null ? null : Math.round(s.coldStartMs))),
         notShown: list.length - shown.length,
+        ownMs: own.length > 0 ? Math.round(median(own)) : null,
+        ownRunsMs: list.map((s) => (s.ownMs === null ? null : Math.round(s.ownMs))),
       };
     };
     const summary = (list: ColdStart[] = []): Summary => ({

@@ -17,7 +17,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Response } from 'playwright-core';
 import { buildConfiguration } from '../../scripts/build';
-import { writeFirstScreenPreloads } from '../../scripts/first-screen-preloads';
+import { writeFirstScreen } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
 import { type Watch, watchFor } from '../lib/page-watch';
@@ -198,7 +198,7 @@ async function main() {
       APP_OUT,
       opts.buildTries,
     );
-    writeFirstScreenPreloads(APP_OUT, 'local');
+    writeFirstScreen(APP_OUT, 'local');
   }
   for (const dir of [APP_OUT, STARTER_OUT]) {
     if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
+import { isFirstTabPath, removeBootPicture } from './boot-picture/boot-picture';
 
 /** How long what waits for the first screen waits at most. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
@@ -18,9 +19,10 @@ export class FirstScreen {
   /** The same, for templates. */
   readonly isShown = signal(false);
 
+  private readonly document = inject(DOCUMENT);
+
   constructor() {
-    const path = inject(DOCUMENT).location.pathname.replace(/\/+$/, '');
-    if (path !== '' && path !== '/tabs' && path !== '/tabs/tab1') this.done();
+    if (!isFirstTabPath(this.document.location.pathname)) this.done();
     else setTimeout(() => this.done(), FIRST_SCREEN_WAIT_MS);
   }
 
@@ -31,6 +33,8 @@ export class FirstScreen {
 
   private done(): void {
     if (this.isShown()) return;
+    // The app's own page takes the start-up picture's place.
+    removeBootPicture(this.document);
     this.isShown.set(true);
     this.resolve();
   }

@@ -11,6 +11,7 @@ import { signal } from '@angular/core';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { NetworkStatusService } from '../../services/network/network-status.service';
+import { BOOT_PICTURE_KEY, readBootPicture } from '../../shell/boot-picture/boot-picture';
 import { LAST_SEEN_MATCHDAYS, LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 
 interface Pending {
@@ -195,6 +196,31 @@ describe('app-tab1', () => {
     expect(loaders).toEqual({ shown: 3, dismissed: 3 });
     await tick();
     expect(pending.map((p) => p.round)).toEqual([2]);
+  });
+
+  it("keeps the active matchday's fresh cards for the next start's picture, and only those", async () => {
+    localStorage.removeItem(BOOT_PICTURE_KEY);
+    matchdays = [day('j01', 1), day('j02', 2, true)];
+    const { pick, answer } = await open();
+    const live = match(1, '2023-03-04 19:00:00', {
+      matchStatus: 'IN_PROGRESS',
+      live: { status: 'inprogress', clock: '35:00', scores: {} },
+    });
+    await answer([live, match(5, '2023-03-04 21:00:00')]);
+    const kept = () => readBootPicture(localStorage.getItem(BOOT_PICTURE_KEY));
+    expect(kept()?.matchday).toBe('Jornada 2');
+    expect(kept()?.cards.map((c) => c.home[0].nickname)).toEqual(['Local 1', 'Local 5']);
+    expect(kept()?.cards[0].centre.map((e) => e.kind)).toEqual(['minute', 'seen', 'live-score']);
+
+    // another matchday picked by hand is not what the next start opens on
+    await pick('j01');
+    await answer([match(9, '2023-02-25 19:00:00')]);
+    expect(kept()?.matchday).toBe('Jornada 2');
+
+    // the active matchday without matches: the next start paints nothing
+    await pick('j02');
+    await answer([]);
+    expect(kept()).toBeUndefined();
   });
 
   it('makes no request while no matchday is active until one is picked', async () => {

@@ -5,6 +5,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   Injector,
   PendingTasks,
@@ -16,6 +17,8 @@ import { API_PATHS, GsApiService } from '../../services/gs-api.service';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
+import { type BootLayout, bootPictureOf } from '../../shell/boot-picture/boot-picture';
+import { BootPictureKeeper } from '../../shell/boot-picture/boot-picture.service';
 import { FirstScreen } from '../../shell/first-screen';
 import { NavigationService } from '../../shell/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
@@ -155,123 +158,7 @@ function cardDate(matchTime: unknown): string {
       }
     </ion-content>
   `,
-  styles: `
-    /*
-     * The picker is painted once the matchdays are known: the sponsor strips
-     * above it come from the same store in the same moment, so nothing on
-     * screen moves down when they arrive.
-     */
-    .picker.waiting {
-      visibility: hidden;
-    }
-    .picker {
-      margin: 12px;
-      padding: 0 12px;
-      background: #fff;
-      border-radius: 10px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
-    }
-    .select {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      min-height: 44px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: #1b1f27;
-      font: inherit;
-      font-size: 1rem;
-      font-weight: 600;
-      text-align: start;
-      cursor: pointer;
-    }
-    .select-icon {
-      width: 16px;
-      height: 16px;
-      color: #3b4250;
-    }
-    .cards {
-      padding: 0 12px 16px;
-    }
-    .card {
-      display: block;
-      margin-bottom: 12px;
-      padding: 10px 12px;
-      background: #fff;
-      border-radius: 12px;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.14);
-      cursor: pointer;
-    }
-    .card:focus-visible {
-      outline: 2px solid var(--lca-blue, #0b3d91);
-    }
-    .head,
-    .foot {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      font-size: 0.8rem;
-      color: #555;
-    }
-    .body {
-      display: grid;
-      grid-template-columns: 1fr 1fr 1fr;
-      align-items: center;
-      margin: 8px 0;
-      text-align: center;
-    }
-    .team {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 4px;
-    }
-    .crest {
-      width: 44px;
-      height: 44px;
-      object-fit: contain;
-    }
-    .nickname {
-      font-size: 0.85rem;
-      font-weight: 600;
-    }
-    .centre {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 2px;
-    }
-    .minute,
-    .full-time {
-      font-size: 0.8rem;
-      color: #0a7d32;
-      font-weight: 600;
-    }
-    .seen {
-      font-size: 0.7rem;
-      color: #555;
-    }
-    .half-time {
-      font-size: 0.8rem;
-      color: #b35c00;
-      font-weight: 600;
-    }
-    .live-score,
-    .final-score,
-    .vs {
-      font-size: 1.3rem;
-      font-weight: 700;
-    }
-    .status {
-      font-weight: 600;
-    }
-    .more {
-      color: var(--lca-blue, #0b3d91);
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './calendar.page.scss',
 })
 export class Tab1Page {
   private readonly store = inject(FirestoreService);
@@ -285,6 +172,8 @@ export class Tab1Page {
   /** The crests are fetched once the first cards are on screen; their boxes hold their place before. */
   readonly picturesOn = this.firstScreen.isShown;
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly bootPicture = inject(BootPictureKeeper);
 
   /** The matchdays in round order. */
   readonly matchdays = signal<MatchdayEntry[]>([]);
@@ -502,6 +391,7 @@ export class Tab1Page {
       this.answeredAt = Date.now();
       this.notice.set(undefined);
       this.status.set(undefined);
+      if (isActiveMatchday(entry.day)) this.keepBootPicture(entry, selection);
     } catch {
       // A failed refresh changes nothing but the list's standing: it is now the last seen, so a
       // live minute says when it was seen. A failed load keeps the matchday's last list and says so.
@@ -523,6 +413,32 @@ export class Tab1Page {
       // The first load's outcome (cards, an empty matchday or its message) is the first screen.
       this.firstScreenUp();
     }
+  }
+
+  /**
+   * The active matchday's fresh cards, once drawn, are what the next open
+   * paints before the app has started (with where the picker stood).
+   */
+  private keepBootPicture(entry: MatchdayEntry, selection: number): void {
+    afterNextRender(
+      () => {
+        if (selection !== this.selection || this.seenAt() !== undefined) return;
+        const cards = this.cards().map((card) => ({ ...card, finished: card.match.matchStatus === 'COMPLETE' }));
+        const seenAt = this.answeredAt ?? Date.now();
+        this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, seenAt, String(entry.day.titulo ?? ''), this.layout()) : undefined);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Where the picker stands below the header card, while the page is on screen at the top. */
+  private layout(): BootLayout | undefined {
+    const root = this.host.nativeElement;
+    const header = root.querySelector('[data-testid="page-header"]')?.getBoundingClientRect();
+    const picker = root.querySelector('.picker')?.getBoundingClientRect();
+    const { innerWidth: width, innerHeight: height } = root.ownerDocument.defaultView ?? { innerWidth: 0, innerHeight: 0 };
+    if (!header || !picker || header.height === 0 || picker.height === 0 || width === 0) return undefined;
+    return { width, height, gap: Math.max(0, Math.round(picker.top - header.bottom)) };
   }
 
   /** What the page shows is the first screen once it is painted: what waits for it may start. */

@@ -8,5 +8,4 @@ export interface KeyValueStorage {
 
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE');
 
-/** The local-storage key under which the start-up keeps the logo address. */
-export const APP_LOGO_KEY = 'appLogoURL';
+export { APP_LOGO_KEY } from './storage-keys';

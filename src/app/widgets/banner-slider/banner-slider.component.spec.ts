@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { FirstScreen } from '../../shell/first-screen';
-import { BannerSliderComponent } from './banner-slider.component';
+import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
+import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
+import { BannerSliderComponent, LAST_SEEN_ADVERTISEMENTS } from './banner-slider.component';
 
 type Docs = { id: string; data: Record<string, unknown> }[];
 
@@ -16,7 +18,12 @@ function firstScreen(up: boolean) {
   return { shown, isShown: signal(up), open: () => open() };
 }
 
-function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android', screen = firstScreen(true)) {
+function setup(
+  read: () => Promise<Docs>,
+  platform: 'ios' | 'android' = 'android',
+  screen = firstScreen(true),
+  cache = new MemoryAnswerCache(),
+) {
   const filters: unknown[][] = [];
   const firestore = {
     collection: (name: string) => {
@@ -35,9 +42,10 @@ function setup(read: () => Promise<Docs>, platform: 'ios' | 'android' = 'android
       { provide: DOCUMENT_STORE, useValue: firestore },
       { provide: PLATFORM_PORT, useValue: { platform: () => platform, isNativeApp: () => true } },
       { provide: FirstScreen, useValue: screen },
+      { provide: ANSWER_CACHE, useValue: cache },
     ],
   });
-  return { filters, screen };
+  return { filters, screen, cache };
 }
 
 async function render() {
@@ -144,5 +152,36 @@ describe('app-banner-slider', () => {
     setup(read);
     const { el } = await render();
     expect(el.children).toHaveLength(0);
+  });
+
+  it('on a second start stands the strips seen last before the store answers, then shows and keeps its answer', async () => {
+    const cache = new MemoryAnswerCache();
+    await cache.write(LAST_SEEN_ADVERTISEMENTS, [{ ads: [{ banner: '/old.svg', type: 'x' }] }, { ads: [] }], 1);
+    let answer!: (docs: Docs) => void;
+    setup(() => new Promise<Docs>((resolve) => (answer = resolve)), 'android', firstScreen(true), cache);
+    const { carousels, fixture } = await render();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(carousels()).toHaveLength(2);
+    });
+    answer([{ id: 'n', data: { ads: [{ banner: '/new.svg', type: 'x' }] } }]);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(carousels()).toHaveLength(1);
+    });
+    await vi.waitFor(async () =>
+      expect((await cache.read(LAST_SEEN_ADVERTISEMENTS))?.data).toEqual([{ ads: [{ banner: '/new.svg', type: 'x' }] }]),
+    );
+  });
+
+  it('keeps the strips seen last when the store read fails', async () => {
+    const cache = new MemoryAnswerCache();
+    await cache.write(LAST_SEEN_ADVERTISEMENTS, [{ ads: [{ banner: '/old.svg', type: 'x' }] }], 1);
+    setup(() => Promise.reject(new Error('unavailable')), 'android', firstScreen(true), cache);
+    const { carousels, fixture } = await render();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(carousels()).toHaveLength(1);
+    });
   });
 });

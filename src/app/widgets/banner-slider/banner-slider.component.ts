@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { LastSeenService } from '../../services/cache/last-seen.service';
 import { PlatformService } from '../../services/platform/platform.service';
+import { isRecord } from '../../shared/records';
 import { FirstScreen } from '../../shell/first-screen';
 import { FirestoreService } from '../../services/firestore.service';
 import { CarouselDirective } from '../carousel/carousel';
 import { readActiveAdvertisements } from '../widgets.data';
 import { type AdvertisementDocument, carouselsFor } from './banner-slider';
+
+/** Where the strips keep the advertisements they read last, to hold their place before the store answers on the next start. */
+export const LAST_SEEN_ADVERTISEMENTS = 'store/qelt_advertisement';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
@@ -102,8 +107,12 @@ export class BannerSliderComponent {
   readonly failedPictures = signal<ReadonlySet<string>>(new Set());
   private readonly store = inject(FirestoreService);
   private readonly platform = inject(PlatformService);
+  private readonly lastSeen = inject(LastSeenService);
+  /** The store has answered: the last-seen strips are no longer wanted (after a failed read they still are). */
+  private answered = false;
 
   constructor() {
+    void this.showLastSeen();
     void this.load();
     // The sponsor pictures come after the first screen: those on screen at once, the others once the browser is idle.
     void inject(FirstScreen).shown.then(() => {
@@ -116,18 +125,26 @@ export class BannerSliderComponent {
     this.failedPictures.update((failed) => new Set(failed).add(url));
   }
 
+  /**
+   * On a second start the strips read last stand at once (their pictures still
+   * wait for the first screen), so the page below them does not move when the
+   * store answers.
+   */
+  private async showLastSeen(): Promise<void> {
+    const seen = await this.lastSeen.read<unknown>(LAST_SEEN_ADVERTISEMENTS);
+    if (this.answered || !seen || !Array.isArray(seen.data)) return;
+    this.carousels.set(carouselsFor(seen.data.filter(isRecord), this.platform.isIos()));
+  }
+
   private async load(): Promise<void> {
     try {
       const docs = await readActiveAdvertisements(this.store);
-      this.carousels.set(
-        carouselsFor(
-          docs.map((d) => d.data),
-          this.platform.isIos(),
-        ),
-      );
+      this.answered = true;
+      const ads = docs.map((d) => d.data);
+      this.carousels.set(carouselsFor(ads, this.platform.isIos()));
+      void this.lastSeen.remember(LAST_SEEN_ADVERTISEMENTS, ads);
     } catch {
-      // A failed read leaves the slider empty.
-      this.carousels.set([]);
+      // A failed read leaves the slider as it is: empty, or the strips seen last.
     }
   }
 }

@@ -69,55 +69,7 @@ export function loadNoticeState(load: { offline: boolean; failed: boolean; refre
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .notice {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      margin: 0 12px 8px;
-      padding: 6px 8px 6px 12px;
-      border-radius: 8px;
-      font-size: 0.9rem;
-    }
-    .text {
-      flex: 1;
-      margin: 0;
-      min-width: 0;
-      overflow-wrap: anywhere;
-    }
-    .failed {
-      background: #fdecea;
-      color: #8a1c1c;
-    }
-    .offline {
-      background: #fff4e0;
-      color: #6b3d00;
-    }
-    .refreshing {
-      background: #e8f0fd;
-      color: #0b3d91;
-    }
-    .retry {
-      flex: none;
-      min-width: 44px;
-      min-height: 44px;
-      padding: 0 12px;
-      border: 1px solid currentColor;
-      border-radius: 8px;
-      background: #fff;
-      color: inherit;
-      font: inherit;
-      font-weight: 600;
-      cursor: pointer;
-    }
-    .retry:focus-visible {
-      outline: 2px solid var(--lca-blue, #0b3d91);
-      outline-offset: 2px;
-    }
-  `,
+  styleUrl: './load-notice.component.scss',
 })
 export class LoadNoticeComponent {
   readonly state = input<LoadNoticeState | undefined>(undefined);

@@ -1,0 +1,66 @@
+// The start-up picture's script (src/app/shell/boot-picture): after a build,
+// its one module is bundled into a small classic script beside the app's
+// files, under a name from its content, and index.html runs it before the
+// first bundle (deferred scripts run in document order, ahead of the
+// bundle's module script). The service worker's manifest lists it with the
+// app's own files, so that it is there offline.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+import { rewriteIndexHtml } from './index-html';
+
+export const BOOT_PICTURE_ENTRY = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shell/boot-picture/boot-picture.main.ts');
+const NAME = /^boot-picture-[0-9a-f]{16}\.js$/;
+const SCRIPT = /\n[ \t]*<script src="boot-picture-[0-9a-f]{16}\.js" defer data-first-screen><\/script>/g;
+
+/** The bundled script: one function run at once, minified, for the browsers the app runs on. */
+export function bootPictureScript(entry = BOOT_PICTURE_ENTRY): string {
+  const result = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** `html` with the script element before the end of its head, in place of any written earlier. */
+export function withBootPictureScript(html: string, file: string): string {
+  const cleaned = html.replace(SCRIPT, '');
+  if (!/<\/head>/i.test(cleaned)) throw new Error('the built index.html has no </head>');
+  return cleaned.replace(
+    /(\s*)<\/head>/i,
+    (_end, space: string) => `\n  <script src="${file}" defer data-first-screen></script>${space || '\n'}</head>`,
+  );
+}
+
+interface Manifest {
+  assetGroups?: { name: string; urls: string[] }[];
+  hashTable?: Record<string, string>;
+}
+
+/** Writes the script into the build's browser folder `browserDir`, names it in index.html and the service worker's manifest; returns its name. */
+export function writeBootPictureScript(browserDir: string, entry = BOOT_PICTURE_ENTRY): string {
+  const code = bootPictureScript(entry);
+  const file = `boot-picture-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+  for (const old of readdirSync(browserDir).filter((f) => NAME.test(f) && f !== file)) rmSync(join(browserDir, old));
+  writeFileSync(join(browserDir, file), code);
+  const manifestFile = join(browserDir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+    const group = manifest.assetGroups?.find((g) => g.name === 'app');
+    if (group) group.urls = [...group.urls.filter((u) => !NAME.test(u.slice(1))), `/${file}`];
+    if (manifest.hashTable) {
+      for (const url of Object.keys(manifest.hashTable)) if (NAME.test(url.slice(1))) delete manifest.hashTable[url];
+      manifest.hashTable[`/${file}`] = createHash('sha1').update(code, 'utf8').digest('hex');
+    }
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+  rewriteIndexHtml(browserDir, (html) => withBootPictureScript(html, file));
+  return file;
+}
