@@ -464,16 +464,23 @@ async function hourOfRefreshes(browser: Browser, target: Target, polls: number) 
       await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
     };
     for (let i = 0; i < 5; i++) await tick(); // warm-up: lazy code and caches in place
+    // The cards' centres follow the live matches (one element for a match to come, two once it has
+    // started): they are left out of the growth, which looks for what piles up.
+    const centreElements = () => page.evaluate(() => document.querySelectorAll('[data-testid="card-centre"] *').length);
     const before = await memoryFigures(cdp, page);
+    const centreBefore = await centreElements();
     const started = Date.now();
     for (let i = 0; i < polls; i++) await tick();
     const realSeconds = (Date.now() - started) / 1000;
     const after = await memoryFigures(cdp, page);
+    const centreAfter = await centreElements();
     return {
       before,
       after,
+      centreBefore,
+      centreAfter,
       heapGrowth: after.heapUsed - before.heapUsed,
-      elementGrowth: after.elements - before.elements,
+      elementGrowth: after.elements - centreAfter - (before.elements - centreBefore),
       realSeconds,
       pageErrors: errors,
     };
@@ -580,11 +587,11 @@ function printTable(r: PerfResult) {
       '',
     ],
     [
-      '  DOM elements, before → after',
-      `${r.hour.app.before.elements} → ${r.hour.app.after.elements}`,
+      "  DOM elements, before → after (cards' centres)",
+      `${r.hour.app.before.elements} (${r.hour.app.centreBefore}) → ${r.hour.app.after.elements} (${r.hour.app.centreAfter})`,
       `${r.hour.starter.before.elements} → ${r.hour.starter.after.elements}`,
       '',
-      `no growth: ${ok(r.targets.dom)}`,
+      `no growth but the centres: ${ok(r.targets.dom)}`,
     ],
     [
       '  DOM nodes (counter), before → after',
