@@ -19,12 +19,12 @@ describe("the start-up picture's script", () => {
   });
 
   it('is named in the head, ahead of the first bundle, once', () => {
-    const html = withBootPictureScript(page, 'boot-picture-0123456789abcdef.js');
-    expect(html.indexOf('boot-picture-0123456789abcdef.js')).toBeLessThan(html.indexOf('main-A.js'));
-    expect(html).toContain('<script src="boot-picture-0123456789abcdef.js" defer data-first-screen></script>\n</head>');
-    const again = withBootPictureScript(html, 'boot-picture-fedcba9876543210.js');
+    const html = withBootPictureScript(page, 'boot-picture-01234567.js');
+    expect(html.indexOf('boot-picture-01234567.js')).toBeLessThan(html.indexOf('main-A.js'));
+    expect(html).toContain('<script src="boot-picture-01234567.js" defer data-first-screen></script>\n</head>');
+    const again = withBootPictureScript(html, 'boot-picture-fedcba98.js');
     expect(again.match(/boot-picture-/g)).toHaveLength(1);
-    expect(() => withBootPictureScript('<html><body></body></html>', 'boot-picture-0123456789abcdef.js')).toThrow(/no <\/head>/);
+    expect(() => withBootPictureScript('<html><body></body></html>', 'boot-picture-01234567.js')).toThrow(/no <\/head>/);
   });
 });
 
@@ -38,18 +38,18 @@ describe('writing it into a build', () => {
   it("lists it with the app's files in the service worker's manifest, in place of an earlier one", () => {
     dir = mkdtempSync(join(tmpdir(), 'boot-picture-'));
     writeFileSync(join(dir, 'index.html'), page);
-    writeFileSync(join(dir, 'boot-picture-0000000000000000.js'), 'old');
+    writeFileSync(join(dir, 'boot-picture-00000000.js'), 'old');
     const manifest = {
       assetGroups: [
-        { name: 'app', urls: ['/index.html', '/main-A.js', '/boot-picture-0000000000000000.js'] },
+        { name: 'app', urls: ['/index.html', '/main-A.js', '/boot-picture-00000000.js'] },
         { name: 'assets', urls: ['/icons/icon-192.png'] },
       ],
-      hashTable: { '/index.html': 'old', '/main-A.js': 'kept', '/boot-picture-0000000000000000.js': 'old' },
+      hashTable: { '/index.html': 'old', '/main-A.js': 'kept', '/boot-picture-00000000.js': 'old' },
     };
     writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(manifest));
 
     const file = writeBootPictureScript(dir);
-    expect(file).toMatch(/^boot-picture-[0-9a-f]{16}\.js$/);
+    expect(file).toMatch(/^boot-picture-[0-9a-f]{8}\.js$/);
     expect(readdirSync(dir).filter((f) => f.startsWith('boot-picture-'))).toEqual([file]);
     const code = readFileSync(join(dir, file), 'utf8');
     const html = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -1,9 +1,10 @@
 // The start-up picture's script (src/app/shell/boot-picture): after a build,
 // its one module is bundled into a small classic script beside the app's
-// files, under a name from its content, and index.html runs it before the
-// first bundle (deferred scripts run in document order, ahead of the
-// bundle's module script). The service worker's manifest lists it with the
-// app's own files, so that it is there offline.
+// files, under a name from its content (cached for a year, as the build's
+// own files are), and index.html runs it before the first bundle (deferred
+// scripts run in document order, ahead of the bundle's module script). The
+// service worker's manifest lists it with the app's own files, so that it is
+// there offline.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,8 +13,8 @@ import { buildSync } from 'esbuild';
 import { rewriteIndexHtml } from './index-html';
 
 export const BOOT_PICTURE_ENTRY = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shell/boot-picture/boot-picture.main.ts');
-const NAME = /^boot-picture-[0-9a-f]{16}\.js$/;
-const SCRIPT = /\n[ \t]*<script src="boot-picture-[0-9a-f]{16}\.js" defer data-first-screen><\/script>/g;
+const NAME = /^boot-picture-[0-9a-f]{8}\.js$/;
+const SCRIPT = /\n[ \t]*<script src="boot-picture-[0-9a-f]{8}\.js" defer data-first-screen><\/script>/g;
 
 /** The bundled script: one function run at once, minified, for the browsers the app runs on. */
 export function bootPictureScript(entry = BOOT_PICTURE_ENTRY): string {
@@ -47,7 +48,7 @@ interface Manifest {
 /** Writes the script into the build's browser folder `browserDir`, names it in index.html and the service worker's manifest; returns its name. */
 export function writeBootPictureScript(browserDir: string, entry = BOOT_PICTURE_ENTRY): string {
   const code = bootPictureScript(entry);
-  const file = `boot-picture-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+  const file = `boot-picture-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
   for (const old of readdirSync(browserDir).filter((f) => NAME.test(f) && f !== file)) rmSync(join(browserDir, old));
   writeFileSync(join(browserDir, file), code);
   const manifestFile = join(browserDir, 'ngsw.json');

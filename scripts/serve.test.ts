@@ -7,6 +7,7 @@ describe('cachingOf', () => {
     ['a chunk whose hash mixes cases', 'chunk-d3W1nvS2.js', true],
     ['a chunk whose hash holds a dash', 'chunk-Cg8eIof-.js', true],
     ['the style sheet', 'styles-SUXBNN34.css', true],
+    ["the start-up picture's script", 'boot-picture-411b9499.js', true],
     ['the page itself', 'index.html', false],
     ["the service worker's script", 'ngsw-worker.js', false],
     ["the service worker's manifest", 'ngsw.json', false],
