@@ -2,7 +2,7 @@
 // league API server beside it and forwards the API and its pictures to it, so
 // that the app and its data share one origin. Stops both on Ctrl-C.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +11,7 @@ import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
 import { localRunSources, securityHeaders } from './security-headers';
 import { localApiSecret, resolveSettings, ROOT } from './settings';
-import { listen, MIME_TYPES, requestPath, staticFiles } from './static-files';
+import { listen, MIME_TYPES, requestPath, sendWholeFile, staticFiles } from './static-files';
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 
@@ -148,9 +148,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
     }
     if (path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/demo-widgets/')) return forward(req, res);
     if (path === '/local/dataset.json' && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(200, { 'content-type': MIME_TYPES['.json'], 'cache-control': 'no-store' });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(dataset).pipe(res);
+      sendWholeFile(req, res, dataset, { 'cache-control': 'no-store' });
       return;
     }
     files(req, res, path);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { parseRange, pickEncoding, type RunningServer, serveStatic } from './static-files';
+import { parseRange, pickEncoding, type RunningServer, sendWholeFile, serveStatic } from './static-files';
 
 describe('parseRange', () => {
   it.each([
@@ -161,5 +161,56 @@ describe('serveStatic', () => {
 
   it('refuses other methods', async () => {
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('sendWholeFile', () => {
+  let dir: string;
+  let server: http.Server;
+  let url: string;
+  const json = JSON.stringify({
+    firestore: { qel_jornadas: Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`j${i}`, { titulo: `Jornada ${i}` }])) },
+  });
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'whole-file-'));
+    writeFileSync(join(dir, 'dataset.json'), json);
+    server = http.createServer((req, res) => sendWholeFile(req, res, join(dir, 'dataset.json'), { 'cache-control': 'no-store' }));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as { port: number }).port}/local/dataset.json`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const raw = (method: string, accept: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .request(url, { method, headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject)
+        .end();
+    });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    [undefined, '', (b: Buffer) => b],
+  ])('sends the data set as %s when offered, with its own headers', async (encoding, accept, decode) => {
+    const res = await raw('GET', accept);
+    expect(res.headers['content-encoding']).toBe(encoding === 'brotli' ? 'br' : encoding);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['vary']).toBe('accept-encoding');
+    expect(decode(res.body).toString('utf8')).toBe(json);
+    if (encoding) expect(res.body.length).toBeLessThan(json.length / 3);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await raw('HEAD', 'br');
+    expect(Number(res.headers['content-length'])).toBeGreaterThan(0);
+    expect(res.body.length).toBe(0);
   });
 });

@@ -94,6 +94,32 @@ function compressedBody(file: string, size: number, mtimeMs: number, encoding: '
   return body;
 }
 
+/**
+ * One file sent whole to a GET or HEAD (the local run's data set, which lives
+ * outside the served folder), compressed as the served files are when its type
+ * is text and the browser accepts it.
+ */
+export function sendWholeFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  const stat = statSync(file);
+  const type = contentType(file);
+  const compressible = COMPRESSIBLE.test(type);
+  const encoding = compressible && stat.size > 0 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+  const body = encoding ? compressedBody(file, stat.size, stat.mtimeMs, encoding, () => readFileSync(file)) : readFileSync(file);
+  res.writeHead(200, {
+    'content-type': type,
+    ...headers,
+    ...(compressible ? { vary: 'accept-encoding' } : {}),
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+    'content-length': body.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 export interface StaticFilesOptions {
   /** Extra headers for a file that is sent, by its path (for example caching). */
   headersFor?: (file: string) => http.OutgoingHttpHeaders;
