@@ -74,6 +74,13 @@ export { expect };
 
 /** Waits until the app has rendered its first page. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+  try {
+    await page.goto(path);
+  } catch (error) {
+    // The app was still taking its own step back through the history (an overlay that had just
+    // closed gives its entry back), which cancels a navigation started meanwhile: go once more.
+    if (!String(error).includes('net::ERR_ABORTED')) throw error;
+    await page.goto(path);
+  }
   await page.locator('ion-app').waitFor();
 }
