@@ -143,8 +143,8 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
     if (text !== undefined) node.textContent = text;
     return node;
   };
-  const picture$ = (className: string, address: string | null | undefined) => {
-    if (!address) return undefined;
+  /** A picture that hides itself, keeping its box, when it cannot be had (offline). */
+  const image = (className: string, address: string) => {
     const img = el('img', className);
     img.alt = '';
     img.addEventListener('error', () => (img.style.visibility = 'hidden'));
@@ -160,8 +160,7 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
 
   const header = el('div', 'boot-header');
   const logoBox = el('span', 'boot-logo');
-  const logo = picture$('boot-logo-picture', at.logo);
-  if (logo) logoBox.append(logo);
+  if (at.logo) logoBox.append(image('boot-logo-picture', at.logo));
   header.append(logoBox, el('span', 'boot-divider'), el('span', 'boot-title', 'Calendario'));
 
   const page = el('div', 'boot-page');
@@ -190,8 +189,7 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
       const box = el('div', 'side');
       for (const s of sides) {
         const team = el('div', 'team');
-        // The crest's box holds its place even when its picture cannot be had.
-        if (s.logo) team.append(picture$('crest', s.logo) ?? el('span', 'crest'));
+        if (s.logo) team.append(image('crest', s.logo));
         team.append(el('span', 'nickname', s.nickname));
         box.append(team);
       }
