@@ -10,7 +10,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
-import { rewriteIndexHtml } from './index-html';
+import { rewriteIndexHtml, withHeadElements } from './index-html';
 
 export const BOOT_PICTURE_ENTRY = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shell/boot-picture/boot-picture.main.ts');
 const NAME = /^boot-picture-[0-9a-f]{8}\.js$/;
@@ -32,12 +32,7 @@ export function bootPictureScript(entry = BOOT_PICTURE_ENTRY): string {
 
 /** `html` with the script element before the end of its head, in place of any written earlier. */
 export function withBootPictureScript(html: string, file: string): string {
-  const cleaned = html.replace(SCRIPT, '');
-  if (!/<\/head>/i.test(cleaned)) throw new Error('the built index.html has no </head>');
-  return cleaned.replace(
-    /(\s*)<\/head>/i,
-    (_end, space: string) => `\n  <script src="${file}" defer data-first-screen></script>${space || '\n'}</head>`,
-  );
+  return withHeadElements(html, SCRIPT, [`<script src="${file}" defer data-first-screen></script>`]);
 }
 
 interface Manifest {

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunMode } from '../src/app/config/build-settings';
 import { writeBootPictureScript } from './boot-picture-script';
-import { rewriteIndexHtml } from './index-html';
+import { rewriteIndexHtml, withHeadElements } from './index-html';
 
 /** Source modules (path fragments) that the first screen imports as it starts, by kind of run. */
 export const FIRST_SCREEN_MODULES: Readonly<Record<RunMode, readonly string[]>> = {
@@ -61,10 +61,11 @@ export function namedFiles(html: string): Set<string> {
 
 /** `html` with one module preload per file before the end of its head, in place of any written earlier. */
 export function withModulePreloads(html: string, files: readonly string[]): string {
-  const cleaned = html.replace(PRELOAD, '');
-  if (!/<\/head>/i.test(cleaned)) throw new Error('the built index.html has no </head>');
-  const links = files.map((file) => `\n  <link rel="modulepreload" href="${file}" data-first-screen>`).join('');
-  return cleaned.replace(/(\s*)<\/head>/i, (_end, space: string) => (links ? `${links}${space || '\n'}</head>` : `${space}</head>`));
+  return withHeadElements(
+    html,
+    PRELOAD,
+    files.map((file) => `<link rel="modulepreload" href="${file}" data-first-screen>`),
+  );
 }
 
 /**

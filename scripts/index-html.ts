@@ -19,3 +19,14 @@ export function rewriteIndexHtml(browserDir: string, change: (html: string) => s
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   }
 }
+
+/**
+ * `html` with `elements` (one per line) before the end of its head, in place
+ * of every line that `earlier` matches (what an earlier pass wrote).
+ */
+export function withHeadElements(html: string, earlier: RegExp, elements: readonly string[]): string {
+  const cleaned = html.replace(earlier, '');
+  if (!/<\/head>/i.test(cleaned)) throw new Error('the built index.html has no </head>');
+  const lines = elements.map((element) => `\n  ${element}`).join('');
+  return cleaned.replace(/(\s*)<\/head>/i, (_end, space: string) => (lines ? `${lines}${space || '\n'}</head>` : `${space}</head>`));
+}

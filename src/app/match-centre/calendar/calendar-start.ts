@@ -3,6 +3,7 @@ import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } 
 import { type ApiResponse, GsApiService } from '../../services/gs-api.service';
 import type { StoredDocument } from '../../services/store/document-store';
 import { FirestoreService } from '../../services/firestore.service';
+import { isFirstTabPath } from '../../shell/boot-picture/boot-picture';
 import { readMatchdays } from '../match-centre.data';
 import { type Matchday, orderMatchdays, roundToRequest } from './calendar';
 
@@ -57,7 +58,6 @@ export class CalendarStart {
 /** Starts the calendar's reads during bootstrap when the app opens on the first tab. */
 export function provideCalendarStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    const path = inject(DOCUMENT).location.pathname.replace(/\/+$/, '');
-    if (path === '' || path === '/tabs' || path === '/tabs/tab1') inject(CalendarStart).start();
+    if (isFirstTabPath(inject(DOCUMENT).location.pathname)) inject(CalendarStart).start();
   });
 }

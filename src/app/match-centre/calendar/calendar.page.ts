@@ -423,7 +423,7 @@ export class Tab1Page {
     afterNextRender(
       () => {
         if (selection !== this.selection || this.seenAt() !== undefined) return;
-        const cards = this.cards().map((card) => ({ ...card, finished: card.match.matchStatus === 'COMPLETE' }));
+        const cards = this.cards();
         const seenAt = this.answeredAt ?? Date.now();
         this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, seenAt, String(entry.day.titulo ?? ''), this.layout()) : undefined);
       },

@@ -20,7 +20,7 @@ const card = (centre: CentreElement[], finished = false, nickname = 'Albarán') 
   away: [side('Bahía Clara')],
   centre,
   status: finished ? 'Finalizado' : 'En Juego',
-  finished,
+  match: { matchId: 1, matchStatus: finished ? 'COMPLETE' : 'IN_PROGRESS' },
 });
 
 const SEEN_AT = new Date(2026, 11, 25, 8, 42).getTime();
@@ -68,7 +68,7 @@ describe('the record of the cards on screen', () => {
     const picture = bootPictureOf([card([...centre], finished)], SEEN_AT, 'Jornada 10');
     expect(picture.cards[0].centre.map((e) => e.kind)).toEqual(kinds);
     expect(picture.cards[0].centre.find((e) => e.kind === 'seen')?.text ?? '').toBe('');
-    expect(picture.cards[0]).not.toHaveProperty('finished');
+    expect(picture.cards[0]).not.toHaveProperty('match');
   });
 
   it('keeps at most a screenful of cards, and the layout when there is one', () => {
@@ -135,7 +135,7 @@ describe('painting the picture', () => {
     expect(texts(root, '.centre span')).toEqual(["35'", 'visto a las 08:42', '0 - 0', "90'"]);
     expect(texts(root, '.nickname')).toEqual(['Albarán', 'Bahía Clara', 'Albarán', 'Bahía Clara']);
     expect(texts(root, '.status')).toEqual(['En Juego', 'Finalizado']);
-    expect(root.querySelector<HTMLImageElement>('.boot-logo-picture')?.getAttribute('src')).toBe('/media/logo.svg');
+    expect(root.querySelector<HTMLImageElement>('.logo')?.getAttribute('src')).toBe('/media/logo.svg');
     // the room of the sponsor strips, on a screen of the same size only
     expect((root.querySelector('.boot-page') as HTMLElement).style.getPropertyValue('--boot-gap')).toBe('150px');
     const turned = paintBootPicture(document, picture, { ...at, width: 844, height: 390 });

@@ -6,7 +6,8 @@
  * picture once its own first screen is up. Framework-free: the script is built
  * from this module alone.
  */
-import type { CardSide, CentreElement, CentreKind } from '../../match-centre/calendar/calendar';
+import { type CardSide, type CentreElement, type CentreKind, staleCentre } from '../../match-centre/calendar/calendar';
+import type { Match } from '../../match-centre/match';
 import { isRecord } from '../../shared/records';
 import { seenTime } from '../../widgets/load-notice/seen-time';
 
@@ -53,12 +54,12 @@ export function isFirstTabPath(pathname: string): boolean {
 }
 
 /**
- * The record of the cards on screen: at most BOOT_PICTURE_CARDS, each live
- * minute followed by a "seen" element (it says when it was seen once painted;
- * a finished match's clock is final).
+ * The record of the cards on screen: at most BOOT_PICTURE_CARDS, each marked
+ * as last seen the way the calendar marks them (a "seen" element after a live
+ * minute, none for a finished match), the mark's text given when painted.
  */
 export function bootPictureOf(
-  cards: readonly (Omit<BootCard, 'centre'> & { centre: readonly CentreElement[]; finished: boolean })[],
+  cards: readonly (Omit<BootCard, 'centre'> & { centre: readonly CentreElement[]; match: Match })[],
   seenAt: number,
   matchday: string,
   layout?: BootLayout,
@@ -67,19 +68,18 @@ export function bootPictureOf(
     version: BOOT_PICTURE_VERSION,
     seenAt,
     matchday,
-    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, kickOff, home, away, centre, status, finished }) => {
-      const out: CentreElement[] = [];
-      let marked = finished;
-      for (const element of centre) {
-        if (element.kind === 'seen') continue;
-        out.push({ kind: element.kind, text: element.text });
-        if (!marked && (element.kind === 'minute' || element.kind === 'half-time')) {
-          out.push({ kind: 'seen', text: '' });
-          marked = true;
-        }
-      }
-      return { date, kickOff, home: home.map(sideOf), away: away.map(sideOf), centre: out, status };
-    }),
+    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, kickOff, home, away, centre, status, match }) => ({
+      date,
+      kickOff,
+      home: home.map(sideOf),
+      away: away.map(sideOf),
+      centre: staleCentre(
+        match,
+        centre.filter((e) => e.kind !== 'seen'),
+        '',
+      ).map((e) => ({ kind: e.kind, text: e.kind === 'seen' ? '' : e.text })),
+      status,
+    })),
     ...(layout ? { layout } : {}),
   };
 }
@@ -158,10 +158,10 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
   root.setAttribute('aria-hidden', 'true');
   root.dataset['testid'] = 'boot-picture';
 
-  const header = el('div', 'boot-header');
-  const logoBox = el('span', 'boot-logo');
-  if (at.logo) logoBox.append(image('boot-logo-picture', at.logo));
-  header.append(logoBox, el('span', 'boot-divider'), el('span', 'boot-title', 'Calendario'));
+  const header = el('div', 'boot-header header-card');
+  const logoBox = el('span', 'logo-box');
+  if (at.logo) logoBox.append(image('logo', at.logo));
+  header.append(logoBox, el('span', 'divider'), el('span', 'title', 'Calendario'));
 
   const page = el('div', 'boot-page');
   const layout = picture.layout;
