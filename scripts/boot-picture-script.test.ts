@@ -11,11 +11,19 @@ const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('h
 
 describe("the start-up picture's script", () => {
   it('is one classic script of its own, without the framework', () => {
-    const code = bootPictureScript();
+    const code = bootPictureScript('local');
     expect(code).not.toMatch(/\bimport\b|\bexport\b/);
     expect(code).not.toContain('@angular');
     expect(code).toContain('lca.bootPicture');
     expect(code.length).toBeLessThan(8 * 1024);
+  });
+
+  it.each([
+    ['local', true],
+    ['emulator', false],
+    ['production', false],
+  ] as const)("in the %s run's build, starts reading the local data set: %s", (run, reads) => {
+    expect(bootPictureScript(run).includes('/local/dataset.json')).toBe(reads);
   });
 
   it('is named in the head, ahead of the first bundle, once', () => {
@@ -48,7 +56,7 @@ describe('writing it into a build', () => {
     };
     writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(manifest));
 
-    const file = writeBootPictureScript(dir);
+    const file = writeBootPictureScript(dir, 'local');
     expect(file).toMatch(/^boot-picture-[0-9a-f]{8}\.js$/);
     expect(readdirSync(dir).filter((f) => f.startsWith('boot-picture-'))).toEqual([file]);
     const code = readFileSync(join(dir, file), 'utf8');
@@ -60,7 +68,7 @@ describe('writing it into a build', () => {
     expect(written.hashTable).toEqual({ '/index.html': sha1(html), '/main-A.js': 'kept', [`/${file}`]: sha1(code) });
 
     // a second pass (the build step run again) changes nothing
-    expect(writeBootPictureScript(dir)).toBe(file);
+    expect(writeBootPictureScript(dir, 'local')).toBe(file);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
     expect(existsSync(join(dir, file))).toBe(true);
   });

@@ -1,5 +1,5 @@
-// The start-up picture's script (src/app/shell/boot-picture): after a build,
-// its one module is bundled into a small classic script beside the app's
+// The start-up script (src/app/shell/boot-picture: the local run's data-set
+// read and the start-up picture): after a build, its one module is bundled into a small classic script beside the app's
 // files, under a name from its content (cached for a year, as the build's
 // own files are), and index.html runs it before the first bundle (deferred
 // scripts run in document order, ahead of the bundle's module script). The
@@ -10,20 +10,22 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
+import type { RunMode } from '../src/app/config/build-settings';
 import { rewriteIndexHtml, withHeadElements } from './index-html';
 
 export const BOOT_PICTURE_ENTRY = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shell/boot-picture/boot-picture.main.ts');
 const NAME = /^boot-picture-[0-9a-f]{8}\.js$/;
 const SCRIPT = /\n[ \t]*<script src="boot-picture-[0-9a-f]{8}\.js" defer data-first-screen><\/script>/g;
 
-/** The bundled script: one function run at once, minified, for the browsers the app runs on. */
-export function bootPictureScript(entry = BOOT_PICTURE_ENTRY): string {
+/** The bundled script of a `run`'s build: one function run at once, minified, for the browsers the app runs on. */
+export function bootPictureScript(run: RunMode, entry = BOOT_PICTURE_ENTRY): string {
   const result = buildSync({
     entryPoints: [entry],
     bundle: true,
     format: 'iife',
     minify: true,
     target: 'es2020',
+    define: { LOCAL_RUN: String(run === 'local') },
     write: false,
     logLevel: 'silent',
   });
@@ -40,9 +42,9 @@ interface Manifest {
   hashTable?: Record<string, string>;
 }
 
-/** Writes the script into the build's browser folder `browserDir`, names it in index.html and the service worker's manifest; returns its name. */
-export function writeBootPictureScript(browserDir: string, entry = BOOT_PICTURE_ENTRY): string {
-  const code = bootPictureScript(entry);
+/** Writes the script of a `run`'s build into its browser folder `browserDir`, names it in index.html and the service worker's manifest; returns its name. */
+export function writeBootPictureScript(browserDir: string, run: RunMode, entry = BOOT_PICTURE_ENTRY): string {
+  const code = bootPictureScript(run, entry);
   const file = `boot-picture-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
   for (const old of readdirSync(browserDir).filter((f) => NAME.test(f) && f !== file)) rmSync(join(browserDir, old));
   writeFileSync(join(browserDir, file), code);

@@ -91,5 +91,5 @@ export function writeFirstScreenPreloads(outDir: string, run: RunMode): string[]
  */
 export function writeFirstScreen(outDir: string, run: RunMode): { preloads: string[]; bootScript: string } {
   const preloads = writeFirstScreenPreloads(outDir, run);
-  return { preloads, bootScript: writeBootPictureScript(join(outDir, 'browser')) };
+  return { preloads, bootScript: writeBootPictureScript(join(outDir, 'browser'), run) };
 }

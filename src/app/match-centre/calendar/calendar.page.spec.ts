@@ -207,7 +207,10 @@ describe('app-tab1', () => {
       live: { status: 'inprogress', clock: '35:00', scores: {} },
     });
     await answer([live, match(5, '2023-03-04 21:00:00')]);
+    // kept once the first screen is painted, in a task of its own
     const kept = () => readBootPicture(localStorage.getItem(BOOT_PICTURE_KEY));
+    expect(kept()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(kept()?.matchday).toBe('Jornada 2');
     expect(kept()?.cards.map((c) => c.home[0].nickname)).toEqual(['Local 1', 'Local 5']);
     expect(kept()?.cards[0].centre.map((e) => e.kind)).toEqual(['minute', 'seen', 'live-score']);
@@ -215,11 +218,13 @@ describe('app-tab1', () => {
     // another matchday picked by hand is not what the next start opens on
     await pick('j01');
     await answer([match(9, '2023-02-25 19:00:00')]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(kept()?.matchday).toBe('Jornada 2');
 
     // the active matchday without matches: the next start paints nothing
     await pick('j02');
     await answer([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(kept()).toBeUndefined();
   });
 

@@ -420,15 +420,15 @@ export class Tab1Page {
    * paints before the app has started (with where the picker stood).
    */
   private keepBootPicture(entry: MatchdayEntry, selection: number): void {
-    afterNextRender(
-      () => {
-        if (selection !== this.selection || this.seenAt() !== undefined) return;
-        const cards = this.cards();
-        const seenAt = this.answeredAt ?? Date.now();
-        this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, seenAt, String(entry.day.titulo ?? ''), this.layout()) : undefined);
-      },
-      { injector: this.injector },
-    );
+    const keep = () => {
+      if (selection !== this.selection || this.seenAt() !== undefined) return;
+      const cards = this.cards();
+      const seenAt = this.answeredAt ?? Date.now();
+      this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, seenAt, String(entry.day.titulo ?? ''), this.layout()) : undefined);
+    };
+    // Once the first screen is painted, in a task of its own: reading where the
+    // picker stands then adds no layout to the frame that draws the cards.
+    afterNextRender(() => void this.firstScreen.shown.then(() => setTimeout(keep)), { injector: this.injector });
   }
 
   /** Where the picker stands below the header card, while the page is on screen at the top. */

@@ -1,7 +1,19 @@
-// The start-up picture's script: index.html runs it before the first bundle.
-// Whatever goes wrong here only leaves the picture out; the app starts as ever.
+// The start-up script: index.html runs it before the first bundle. In the local
+// run it starts reading the data set at once; on the first tab it paints the
+// start-up picture. Whatever goes wrong here only leaves that out; the app
+// starts as ever.
+import { startLocalDatasetRead } from '../../services/local/local-dataset';
 import { APP_LOGO_KEY } from '../../services/storage/storage-keys';
 import { BOOT_PICTURE_ID, BOOT_PICTURE_KEY, isFirstTabPath, paintBootPicture, readBootPicture } from './boot-picture';
+
+/** Set by the build step: whether this is the local run's build. */
+declare const LOCAL_RUN: boolean;
+
+try {
+  if (LOCAL_RUN) startLocalDatasetRead();
+} catch {
+  // The app reads the data set itself.
+}
 
 try {
   const picture = isFirstTabPath(location.pathname) ? readBootPicture(localStorage.getItem(BOOT_PICTURE_KEY)) : undefined;
