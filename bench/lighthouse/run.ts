@@ -1,9 +1,11 @@
 // Lighthouse (pinned in package.json) on the local run's first tab: its mobile
 // defaults (emulated phone, simulated throttling), Chromium from the machine.
-// It builds the app as `npm start` does, serves it with the local run's own
-// server and the league API, audits /tabs/tab1 a few times and prints the
-// median of each category score and of the layout shift and paint figures,
-// with the targets; it writes bench/lighthouse/.out/last.json (and the last
+// It builds the app as `npm start` does, and the blank tabs starter, serves
+// both with the local run's own server and the league API, audits the two
+// first tabs in turn a few times and prints the median of each category score
+// and of the layout shift and paint figures, with the app's targets and the
+// starter's figures beside them (what the framework alone scores on this
+// machine); it writes bench/lighthouse/.out/last.json (and the app's last
 // report as .out/report.json).
 //
 //   npm run bench -- lighthouse -- [--runs 3] [--no-build] [--keep-going]
@@ -17,11 +19,13 @@ import lighthouse from 'lighthouse';
 import { buildApp, writeDemoData } from '../../scripts/build';
 import { DEFAULT_DATASET, startLocalRun } from '../../scripts/serve';
 import { CHROMIUM_ARGS, chromiumPath, freePorts, median, reportTargets } from '../lib/harness';
+import { ngBuild, STARTER_DIR } from '../lib/ng-build';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const OUT = join(HERE, '.out');
 const APP_OUT = join(OUT, 'app');
+const STARTER_OUT = join(OUT, 'starter');
 const TARGETS = { performance: 90, accessibility: 100, 'best-practices': 100, cls: 0.1 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
@@ -47,6 +51,7 @@ async function build() {
   if (!writeDemoData()) throw new Error('the demo data could not be written');
   rmSync(APP_OUT, { recursive: true, force: true });
   await buildApp({ env: { ...process.env, LCA_RUN: 'local' }, args: ['--output-path', APP_OUT], stdio: 'pipe' });
+  await ngBuild('starter', STARTER_DIR, STARTER_OUT);
 }
 
 type Audit = Awaited<ReturnType<typeof audit>>;
@@ -76,19 +81,41 @@ async function audit(url: string, chrome: chromeLauncher.LaunchedChrome) {
   };
 }
 
+/** The medians of a set of audits. */
+function summary(audits: Audit[]) {
+  const mid = (pick: (a: Audit) => number | null) => median(audits.map((a) => pick(a) ?? 0));
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, mid((a) => a.scores[c] ?? null)])),
+    cls: mid((a) => a.cls),
+    fcpMs: Math.round(mid((a) => a.fcpMs)),
+    lcpMs: Math.round(mid((a) => a.lcpMs)),
+    tbtMs: Math.round(mid((a) => a.tbtMs)),
+    speedIndexMs: Math.round(mid((a) => a.speedIndexMs)),
+  };
+}
+
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) await build();
-  if (!existsSync(join(APP_OUT, 'browser/index.html'))) throw new Error(`no build in ${APP_OUT}: run without --no-build`);
-  const [port, apiPort, debugPort] = await freePorts(3);
+  for (const dir of [APP_OUT, STARTER_OUT]) {
+    if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
+  }
+  const [port, apiPort, starterPort, starterApiPort, debugPort] = await freePorts(5);
   const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
+  const starterRun = await startLocalRun({
+    distDir: join(STARTER_OUT, 'browser'),
+    port: starterPort,
+    apiPort: starterApiPort,
+    dataset: DEFAULT_DATASET,
+    quiet: true,
+  });
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    const url = `${run.url}/tabs/tab1`;
     const audits: Audit[] = [];
-    for (let i = 0; i < opts.runs; i++) {
-      // Each audit in a browser of its own with a fresh profile: a first visit, as the audit means it
-      // (a browser kept across audits keeps the app's service worker, and the next audit is a second visit).
+    const starterAudits: Audit[] = [];
+    // Each audit in a browser of its own with a fresh profile: a first visit, as the audit means it
+    // (a browser kept across audits keeps the app's service worker, and the next audit is a second visit).
+    const auditFresh = async (url: string) => {
       chrome = await chromeLauncher.launch({
         chromePath: chromiumPath(),
         port: debugPort,
@@ -97,28 +124,32 @@ async function main() {
       const a = await audit(url, chrome);
       chrome.kill();
       chrome = undefined;
+      return a;
+    };
+    const line = (a: Audit) =>
+      `${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs ?? 0)} ms, TBT ${Math.round(a.tbtMs ?? 0)} ms`;
+    for (let i = 0; i < opts.runs; i++) {
+      // The two in turn, so that both see the machine as it is at the time.
+      const a = await auditFresh(`${run.url}/tabs/tab1`);
       audits.push(a);
-      log(
-        `  run ${i + 1}/${opts.runs}: ${CATEGORIES.map((c) => `${c} ${a.scores[c]}`).join(', ')}, CLS ${a.cls?.toFixed(3)}, LCP ${Math.round(a.lcpMs ?? 0)} ms`,
-      );
+      log(`  run ${i + 1}/${opts.runs}: app ${line(a)}`);
+      const s = await auditFresh(`${starterRun.url}/tabs/tab1`);
+      starterAudits.push(s);
+      log(`  run ${i + 1}/${opts.runs}: starter ${line(s)}`);
     }
-    const mid = (pick: (a: Audit) => number | null) => median(audits.map((a) => pick(a) ?? 0));
     const first = audits[0];
-    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, mid((a) => a.scores[c] ?? null)]));
-    const cls = mid((a) => a.cls);
+    const app = summary(audits);
+    const starter = summary(starterAudits);
+    const { scores, cls } = app;
     const result = {
       date: new Date().toISOString(),
       url: '/tabs/tab1',
       runs: opts.runs,
       lighthouse: first.lighthouseVersion,
       chromium: first.userAgent,
-      scores,
-      cls,
-      fcpMs: Math.round(mid((a) => a.fcpMs)),
-      lcpMs: Math.round(mid((a) => a.lcpMs)),
-      tbtMs: Math.round(mid((a) => a.tbtMs)),
-      speedIndexMs: Math.round(mid((a) => a.speedIndexMs)),
+      ...app,
       failingAudits: [...new Set(audits.flatMap((a) => a.failing))],
+      starter,
       targets: {
         performance: (scores['performance'] ?? 0) >= TARGETS.performance,
         accessibility: (scores['accessibility'] ?? 0) >= TARGETS.accessibility,
@@ -131,21 +162,30 @@ async function main() {
     writeFileSync(join(OUT, 'report.json'), audits.at(-1)?.report ?? '');
 
     const ok = (pass: boolean) => (pass ? 'met' : 'MISSED');
+    const beside = (id: string) => `(starter ${starter.scores[id]})`;
     console.log(`lighthouse ${result.lighthouse}, mobile defaults, median of ${result.runs} runs on the local run's first tab`);
-    console.log(`  performance     ${result.scores['performance']}   ≥ ${TARGETS.performance}: ${ok(result.targets.performance)}`);
-    console.log(`  accessibility   ${result.scores['accessibility']}   ≥ ${TARGETS.accessibility}: ${ok(result.targets.accessibility)}`);
     console.log(
-      `  best practices  ${result.scores['best-practices']}   ≥ ${TARGETS['best-practices']}: ${ok(result.targets.bestPractices)}`,
+      `  performance     ${scores['performance']}   ≥ ${TARGETS.performance}: ${ok(result.targets.performance)}  ${beside('performance')}`,
     );
-    console.log(`  SEO             ${result.scores['seo']}`);
-    console.log(`  CLS             ${result.cls.toFixed(3)}   ≤ ${TARGETS.cls}: ${ok(result.targets.cls)}`);
-    console.log(`  FCP ${result.fcpMs} ms, LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, speed index ${result.speedIndexMs} ms`);
+    console.log(
+      `  accessibility   ${scores['accessibility']}   ≥ ${TARGETS.accessibility}: ${ok(result.targets.accessibility)}  ${beside('accessibility')}`,
+    );
+    console.log(
+      `  best practices  ${scores['best-practices']}   ≥ ${TARGETS['best-practices']}: ${ok(result.targets.bestPractices)}  ${beside('best-practices')}`,
+    );
+    console.log(`  SEO             ${scores['seo']}  ${beside('seo')}`);
+    console.log(`  CLS             ${cls.toFixed(3)}   ≤ ${TARGETS.cls}: ${ok(result.targets.cls)}  (starter ${starter.cls.toFixed(3)})`);
+    console.log(`  FCP ${app.fcpMs} ms, LCP ${app.lcpMs} ms, TBT ${app.tbtMs} ms, speed index ${app.speedIndexMs} ms`);
+    console.log(
+      `  the starter: FCP ${starter.fcpMs} ms, LCP ${starter.lcpMs} ms, TBT ${starter.tbtMs} ms, speed index ${starter.speedIndexMs} ms`,
+    );
     if (result.failingAudits.length > 0) console.log(`  audits not passed (outside performance): ${result.failingAudits.join(', ')}`);
     console.log(`figures written to ${relative(ROOT, join(OUT, 'last.json'))}`);
     reportTargets(result.targets, opts.keepGoing);
   } finally {
     chrome?.kill();
     await run.close();
+    await starterRun.close();
   }
 }
 

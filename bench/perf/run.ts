@@ -25,7 +25,7 @@
 // cold and one warm start of the app (local build) as Chrome traces,
 // DIR/cold.json and DIR/warm.json (open them in the browser's performance panel). The exit status is 1 when a
 // target is missed (0 with --keep-going).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,7 @@ import { BUILD_ENV, buildConfiguration } from '../../scripts/build';
 import { writeFirstScreen } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { resolveSettings, SETTING_NAMES, writeSettings } from '../../scripts/settings';
+import { ngBuild, STARTER_DIR } from '../lib/ng-build';
 import { type Watch, watchFor } from '../lib/page-watch';
 import {
   benchContext,
@@ -52,8 +53,6 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const OUT = join(HERE, '.out');
 const SNAPSHOT = join(OUT, 'src');
-const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-const STARTER_DIR = join(ROOT, 'bench/startup/starter');
 const BUILDS = {
   starter: join(OUT, 'starter'),
   local: join(OUT, 'app-local'),
@@ -205,32 +204,6 @@ const log = (line: string) => process.stderr.write(`${line}\n`);
 
 // ------------------------------------------------------------------ builds
 
-function runNg(cwd: string, args: string[], extraEnv: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
-  return new Promise((done) => {
-    const child = spawn(process.execPath, [NG, ...args], {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...extraEnv, ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('close', (code) => done({ ok: code === 0, output }));
-  });
-}
-
-/** Builds `cwd` into `outDir`; the app with its own build environment, the starter as the toolchain makes it. */
-async function build(label: string, cwd: string, outDir: string, configuration = 'production', extraEnv: Record<string, string> = {}) {
-  log(`building ${label}...`);
-  const started = Date.now();
-  rmSync(outDir, { recursive: true, force: true });
-  const { ok, output } = await runNg(cwd, ['build', '--configuration', configuration, '--stats-json', '--output-path', outDir], extraEnv);
-  if (!ok || !existsSync(join(outDir, 'browser/index.html'))) {
-    throw new Error(`the ${label} build failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
-  }
-  log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
 /** A copy of the app's sources to build from, sharing node_modules and public/. */
 function takeSnapshot() {
   rmSync(SNAPSHOT, { recursive: true, force: true });
@@ -252,15 +225,15 @@ async function writeSnapshotSettings(env: Record<string, string>) {
 
 async function buildAll() {
   mkdirSync(OUT, { recursive: true });
-  await build('starter', STARTER_DIR, BUILDS.starter);
+  await ngBuild('starter', STARTER_DIR, BUILDS.starter);
   takeSnapshot();
   const local = await writeSnapshotSettings({ LCA_RUN: 'local' });
   if (local.run !== 'local') throw new Error('the local settings did not resolve to the local run');
-  await build('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'), BUILD_ENV);
+  await ngBuild('app (local)', SNAPSHOT, BUILDS.local, buildConfiguration('local'), BUILD_ENV);
   writeFirstScreen(BUILDS.local, 'local');
   const production = await writeSnapshotSettings(PRODUCTION_PLACEHOLDERS);
   if (production.run !== 'production' || production.firestoreEmulator) throw new Error('the production settings did not resolve');
-  await build('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'), BUILD_ENV);
+  await ngBuild('app (production)', SNAPSHOT, BUILDS.production, buildConfiguration('production'), BUILD_ENV);
   writeFirstScreen(BUILDS.production, 'production');
 }
 
