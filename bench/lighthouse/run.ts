@@ -100,7 +100,7 @@ async function main() {
   for (const dir of [APP_OUT, STARTER_OUT]) {
     if (!existsSync(join(dir, 'browser/index.html'))) throw new Error(`no build in ${dir}: run without --no-build`);
   }
-  const [port, apiPort, starterPort, starterApiPort, debugPort] = await freePorts(5);
+  const [port, apiPort, starterPort, starterApiPort] = await freePorts(4);
   const run = await startLocalRun({ distDir: join(APP_OUT, 'browser'), port, apiPort, dataset: DEFAULT_DATASET, quiet: true });
   const starterRun = await startLocalRun({
     distDir: join(STARTER_OUT, 'browser'),
@@ -117,8 +117,8 @@ async function main() {
     // (a browser kept across audits keeps the app's service worker, and the next audit is a second visit).
     const auditFresh = async (url: string) => {
       chrome = await chromeLauncher.launch({
+        // A debugging port of its own each time: the last browser's may not be free yet.
         chromePath: chromiumPath(),
-        port: debugPort,
         chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
       });
       const a = await audit(url, chrome);
