@@ -9,13 +9,17 @@ const signIn = (page: Page, account: Account) => signInAs(page, account.email, a
 
 /**
  * Accessibility over every page and dialog of the app, with the demo data set:
- * axe-core (WCAG 2 A and AA rules) must report no serious or critical finding,
+ * axe-core (WCAG 2 A and AA rules, and its best practices that the browser's
+ * own audit weighs: roles an element may take, dialogs' names, tables' header
+ * texts) must report no finding of any impact,
  * every control a finger can hit must offer at least 44×44 CSS px, and every
  * control's accessible name must hold the text it shows.
  */
 
 const MIN_TARGET = 44;
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+/** Best practices the browser's audit leaves out: content outside landmarks (the kit's overlays and tab bar are). */
+const AXE_LEFT_OUT = ['region'];
 
 /** Checks what is on screen; `loading` when a loader is meant to stay open meanwhile. */
 type Check = (label: string, options?: { loading?: boolean }) => Promise<void>;
@@ -335,16 +339,14 @@ interface SmallTarget {
 }
 
 async function axeFindings(page: Page, state: string): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      state,
-      id: v.id,
-      impact: v.impact ?? '',
-      help: v.help,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
-    }));
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_LEFT_OUT).analyze();
+  return result.violations.map((v) => ({
+    state,
+    id: v.id,
+    impact: v.impact ?? '',
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+  }));
 }
 
 /**

@@ -174,7 +174,8 @@ function layoutProblems(page: Page, name: string, selector: string): Promise<Pro
       const tabBar = document.querySelector('ion-tab-bar');
       const scope = [root, ...(tabBar && root.closest('app-tabs') ? [tabBar] : [])];
       for (const el of scope.flatMap((s) => [s, ...Array.from(s.querySelectorAll('*'))])) {
-        if (el.closest('swiper-container, swiper-slide') || !visible(el)) continue;
+        // Text for assistive technologies only is a 1 px clipped box on purpose.
+        if (el.closest('swiper-container, swiper-slide, .visually-hidden') || !visible(el)) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (box.right > vw + 1 || box.left < -1) {

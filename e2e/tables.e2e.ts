@@ -29,7 +29,7 @@ test.describe('Tabla', { tag: '@journey' }, () => {
     // The current table from the local API: 8 columns, numbered 1 to 10.
     await tab.getByTestId('view-standing').click();
     const current = tab.getByTestId('table-standing');
-    await expect(current.locator('thead th')).toHaveText(['', '', 'PJ', 'PG', 'PE', 'PP', 'DG', 'PTS']);
+    await expect(current.locator('thead th')).toHaveText(['Posición', 'Club', 'PJ', 'PG', 'PE', 'PP', 'DG', 'PTS']);
     await expect(current.locator('tbody tr')).toHaveCount(10);
     await expect(current.locator('tbody tr td:first-child')).toHaveText(Array.from({ length: 10 }, (_, i) => `${i + 1}.`));
     await expect(current.locator('tbody tr').first().locator('img')).toHaveJSProperty('complete', true);

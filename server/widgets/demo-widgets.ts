@@ -270,7 +270,7 @@ function statsTable(match: Rec, story: MatchStory | undefined): string {
     `<tr data-testid="${testid}"><td>${escapeHtml(h)}</td><th>${escapeHtml(label)}</th><td>${escapeHtml(a)}</td></tr>`;
   return `<h2>Estadísticas</h2>
 <table>
-<tr><td>${escapeHtml(home.short)}</td><th></th><td>${escapeHtml(away.short)}</td></tr>
+<tr><td>${escapeHtml(home.short)}</td><td></td><td>${escapeHtml(away.short)}</td></tr>
 ${row('Posesión', `${story.homePossession}%`, `${100 - story.homePossession}%`, 'stat-possession')}
 ${row('Tiros', count(story.homeId, false), count(story.awayId, false), 'stat-shots')}
 ${row('Tiros a puerta', count(story.homeId, true), count(story.awayId, true), 'stat-shots-on-target')}

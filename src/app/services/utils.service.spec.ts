@@ -147,4 +147,20 @@ describe('UtilsService', () => {
     });
     expect(alerts.made[1].presented).toBe(true);
   });
+
+  it.each<[string, () => void, Record<string, string> | undefined]>([
+    ['a header names it', () => utils.showAlert('Título', '', []), undefined],
+    ['a sub-header names it', () => utils.showAlert('', '', [], undefined, 'Sub'), undefined],
+    [
+      'the label given',
+      () => utils.showAlert('', '', [], [], undefined, 'select-alert', 'Elegir jornada'),
+      { 'aria-label': 'Elegir jornada' },
+    ],
+    ['no header, no label: a generic name', () => utils.showAlert('', 'Mensaje', []), { 'aria-label': 'Aviso' }],
+    ['an informative alert without a header', () => void utils.informativeAlert('', 'Listo'), { 'aria-label': 'Aviso' }],
+  ])('every alert has an accessible name: %s', async (_label, open, attributes) => {
+    open();
+    await flush();
+    expect(alerts.made[0].options['htmlAttributes']).toEqual(attributes);
+  });
 });

@@ -110,12 +110,24 @@ export class UtilsService {
       message,
       buttons: ['Ok'],
       mode: 'ios',
+      htmlAttributes: dialogName(header),
     });
     await alert.present();
   }
 
-  /** An alert with the given buttons (and inputs); returns before it is on screen. */
-  showAlert(header: string, message: string, buttons: AlertButton[], inputs?: AlertInput[], subHeader?: string, cssClass?: string): void {
+  /**
+   * An alert with the given buttons (and inputs); returns before it is on
+   * screen. `label` names an alert without a header for assistive technologies.
+   */
+  showAlert(
+    header: string,
+    message: string,
+    buttons: AlertButton[],
+    inputs?: AlertInput[],
+    subHeader?: string,
+    cssClass?: string,
+    label?: string,
+  ): void {
     void this.alerts()
       .then((alerts) =>
         alerts.create({
@@ -126,8 +138,17 @@ export class UtilsService {
           inputs: inputs ?? [],
           cssClass,
           mode: 'ios',
+          htmlAttributes: dialogName(header || subHeader || '', label),
         }),
       )
       .then((alert) => alert.present());
   }
+}
+
+/**
+ * The accessible name of an alert without a header (one with a header is
+ * named by it): the label given, else a generic one.
+ */
+function dialogName(header: string, label = 'Aviso'): Record<string, string> | undefined {
+  return header === '' ? { 'aria-label': label } : undefined;
 }

@@ -178,11 +178,11 @@ export class NavigationService {
     return typeof id === 'number' && this.firstNavigationId !== undefined && id > this.firstNavigationId;
   }
 
-  /** Shows a modal page with its inputs and resolves with what it was closed with. */
+  /** Shows a modal page with its inputs and resolves with what it was closed with; `label` is the dialog's accessible name. */
   async openModal<T = unknown>(
     component: unknown,
-    componentProps?: Record<string, unknown>,
-    options: { cssClass?: string; label?: string } = {},
+    componentProps: Record<string, unknown> | undefined,
+    options: { cssClass?: string; label: string },
   ): Promise<{ data?: T; role?: string }> {
     const modal = await (
       await this.modals()
@@ -190,8 +190,7 @@ export class NavigationService {
       component: component as never,
       componentProps,
       cssClass: options.cssClass,
-      // The dialog's accessible name.
-      htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
+      htmlAttributes: { 'aria-label': options.label },
     });
     await modal.present();
     return modal.onDidDismiss<T>();

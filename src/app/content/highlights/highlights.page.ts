@@ -41,6 +41,7 @@ export const NO_HIGHLIGHTS = 'Aún no hay highlights.';
             data-testid="highlights-filter"
             aria-labelledby="highlights-filter-label"
             interface="alert"
+            [interfaceOptions]="filterDialog"
             okText="Seleccionar"
             cancelText="Cancelar"
             [value]="currentJourney()?.id"
@@ -137,6 +138,8 @@ export class Tab4Component {
   private readonly admob = inject(AdmobService);
   private readonly player = inject(VIDEO_PLAYER);
 
+  /** The filter's dialog, named for assistive technologies. */
+  readonly filterDialog = { htmlAttributes: { 'aria-label': 'Filtrar por' } };
   readonly highlightsJourney = signal<StoredDocument<HighlightJourney>[]>([]);
   readonly currentJourney = signal<StoredDocument<HighlightJourney> | undefined>(undefined);
   readonly hightlightsVideos = signal<StoredDocument<Highlight>[]>([]);

@@ -106,7 +106,7 @@ function cardDate(matchTime: unknown): string {
       @if (matchdays().length > 0 && cards().length > 0) {
         <div class="cards">
           @for (card of cards(); track card.key) {
-            <article
+            <div
               class="card"
               role="button"
               tabindex="0"
@@ -150,7 +150,7 @@ function cardDate(matchTime: unknown): string {
                 <span class="status" data-testid="card-status">{{ card.status }}</span>
                 <span class="more">Ver más</span>
               </div>
-            </article>
+            </div>
           }
         </div>
       } @else if (emptyDay()) {
@@ -304,6 +304,7 @@ export class Tab1Page {
       })),
       undefined,
       'select-alert',
+      'Elegir jornada',
     );
   }
 

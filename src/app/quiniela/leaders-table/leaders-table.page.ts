@@ -41,7 +41,7 @@ interface OwnLine {
         <table class="table" data-testid="leaders-table">
           <thead>
             <tr>
-              <th></th>
+              <th><span class="visually-hidden">Posición</span></th>
               <th class="name">Nombre</th>
               <th>Puntos</th>
             </tr>

@@ -53,7 +53,7 @@ import { RANKING_TABLE_STYLES } from '../ranking-table.styles';
         <table class="table" data-testid="room-table">
           <thead>
             <tr>
-              <th></th>
+              <th><span class="visually-hidden">Posición</span></th>
               <th class="name">Nombre</th>
               <th>Pts</th>
             </tr>
@@ -238,6 +238,6 @@ export class QuinielaViewComponent {
   openUserAnswerModal(): void {
     const userAnswer = this.userAnswer();
     if (!userAnswer) return;
-    void this.nav.openModal(UserAnswerComponent, { userAnswer, quinielaRoom: this.quinielaRoom() });
+    void this.nav.openModal(UserAnswerComponent, { userAnswer, quinielaRoom: this.quinielaRoom() }, { label: 'Mi Pronóstico' });
   }
 }

@@ -123,7 +123,7 @@ describe('app-tab2', () => {
     await t.render();
     expect(t.buttons()).toEqual(['Actual']);
     expect(t.page.valueSegment()).toBe('standing');
-    expect(t.header()).toEqual(['', '', 'PJ', 'PG', 'PE', 'PP', 'DG', 'PTS']);
+    expect(t.header()).toEqual(['Posición', 'Club', 'PJ', 'PG', 'PE', 'PP', 'DG', 'PTS']);
     expect(t.cells(1)).toEqual(['1.', 'RIB', '9', '6', '3', '0', '12', '21']);
     expect(t.cells(2)).toEqual(['2.', 'MON', '9', '4', '3', '2', '4', '15']);
     expect(t.rows()[0]?.querySelector('img')?.getAttribute('src')).toBe('/media/crest/4102.svg');
@@ -136,7 +136,7 @@ describe('app-tab2', () => {
     await t.render();
     expect(t.buttons()).toEqual(['Actual', 'Acumulada', 'General']);
     expect(t.page.valueSegment()).toBe('tournament-standing');
-    expect(t.header()).toEqual(['', '', 'PJ', 'PG', 'PE', 'PP', 'PTS']);
+    expect(t.header()).toEqual(['Posición', 'Club', 'PJ', 'PG', 'PE', 'PP', 'PTS']);
     expect(t.rows().map((r) => r.querySelector('.label')?.textContent)).toEqual(general.map((r) => r.name));
 
     t.page.selectView('static-standing');

@@ -77,8 +77,8 @@ import { VIEW_SEGMENT_STYLES } from '../shared/view-segment';
           <table class="table" [attr.data-testid]="'table-' + view">
             <thead>
               <tr>
-                <th></th>
-                <th></th>
+                <th><span class="visually-hidden">Posición</span></th>
+                <th><span class="visually-hidden">Club</span></th>
                 @for (heading of table.headings; track heading) {
                   <th>{{ heading }}</th>
                 }

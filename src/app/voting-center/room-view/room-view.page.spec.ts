@@ -93,7 +93,7 @@ describe('app-room-view', () => {
     expect(log).toEqual(['loader Cargando jugadores en la sala...', 'dismiss']);
     expect(el.querySelector('[data-testid="room-banner"]')?.getAttribute('src')).toBe('/demo/voting/banner.svg');
     expect(el.querySelector('h2')?.textContent?.trim()).toBe('Tabla de posiciones');
-    expect([...el.querySelectorAll('th')].map((th) => th.textContent?.trim())).toEqual(['', '', 'Nombre']);
+    expect([...el.querySelectorAll('th')].map((th) => th.textContent?.trim())).toEqual(['Posición', 'Foto', 'Nombre']);
     expect(rows()).toEqual([
       ['1.', '', 'Ana Ruiz'],
       ['2.', '', 'Zoe Paz'],
@@ -115,7 +115,11 @@ describe('app-room-view', () => {
     log.length = 0;
     await page.goToVotePlayerModal();
     fixture.detectChanges();
-    expect(nav.openModal).toHaveBeenCalledWith(VotePlayerPage, { playersList: given, roomID: 'r1', voterUid: 'vUser01' });
+    expect(nav.openModal).toHaveBeenCalledWith(
+      VotePlayerPage,
+      { playersList: given, roomID: 'r1', voterUid: 'vUser01' },
+      { label: 'Selecciona y vota por tu favorito' },
+    );
     expect(log).toEqual(['modal', 'showBanner']);
     expect(page.playersInRoom().map((p) => [p.id, p.total_votes])).toEqual([
       ['p1', 1],

@@ -14,7 +14,7 @@ import { BackHeaderComponent } from '../../widgets/back-header/back-header.compo
 import type { VotingCenterPlayer } from '../vc-player.class';
 import { readPlayers, readRoom } from '../voting-center.data';
 import { VotingCenterRoom } from '../voting-center.model';
-import { VotePlayerPage } from '../vote-player/vote-player.page';
+import { VOTE_TEXTS, VotePlayerPage } from '../vote-player/vote-player.page';
 
 export const ROOM_VIEW_TEXTS = {
   loading: 'Cargando jugadores en la sala...',
@@ -96,8 +96,8 @@ export const ROOM_VIEW_TEXTS = {
       <table data-testid="room-table">
         <thead>
           <tr>
-            <th scope="col"></th>
-            <th scope="col"></th>
+            <th scope="col"><span class="visually-hidden">Posición</span></th>
+            <th scope="col"><span class="visually-hidden">Foto</span></th>
             <th scope="col">{{ texts.name }}</th>
           </tr>
         </thead>
@@ -173,11 +173,11 @@ export class RoomViewPage {
     }
     this.dialogOpen = true;
     try {
-      await this.nav.openModal(VotePlayerPage, {
-        playersList: this.playersInRoom(),
-        roomID: this.roomID(),
-        voterUid: user.uid,
-      });
+      await this.nav.openModal(
+        VotePlayerPage,
+        { playersList: this.playersInRoom(), roomID: this.roomID(), voterUid: user.uid },
+        { label: VOTE_TEXTS.heading },
+      );
       this.playersInRoom.set([]);
       try {
         this.failed.set(false);

@@ -64,12 +64,11 @@ describe('app-card-stats', () => {
     expect(t.q('show-all')).toEqual(['Mostrar lista completa']);
 
     (t.el.querySelector('[data-testid="show-all"]') as HTMLElement).click();
-    expect(t.nav.openModal).toHaveBeenCalledWith(CardStatsComponent, {
-      statisticCode: 'sGoals',
-      title: 'Goles',
-      type: 'players',
-      fromModal: true,
-    });
+    expect(t.nav.openModal).toHaveBeenCalledWith(
+      CardStatsComponent,
+      { statisticCode: 'sGoals', title: 'Goles', type: 'players', fromModal: true },
+      { label: 'Goles' },
+    );
   });
 
   it('club card: all clubs by value, equal values in API order with consecutive ranks, no footer', async () => {

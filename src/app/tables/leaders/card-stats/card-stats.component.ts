@@ -62,6 +62,7 @@ type CardState = 'loading' | 'ready' | 'empty';
             data-testid="filter-select"
             label="Filtrar por"
             interface="action-sheet"
+            [interfaceOptions]="filterSheet"
             cancelText="Cancelar"
             [value]="topLeadersSelected()"
             (ionChange)="selectTopLeaders($event.detail.value)"
@@ -218,6 +219,8 @@ export class CardStatsComponent implements OnInit {
   /** When the entries shown were seen, while they are last-seen ones rather than a fresh answer. */
   readonly seenAt = signal<number | undefined>(undefined);
   readonly filterOptions = FILTER_OPTIONS;
+  /** The filter's sheet, named for assistive technologies. */
+  readonly filterSheet = { htmlAttributes: { 'aria-label': 'Filtrar por' } };
 
   readonly header = computed(() => headerLine(this.statsDataLimited(), this.statisticCode(), this.type()));
   readonly lines = computed(() => listLines(this.statsDataLimited(), this.statisticCode(), this.type()));
@@ -308,11 +311,15 @@ export class CardStatsComponent implements OnInit {
   }
 
   displayAllPlayers(): Promise<unknown> {
-    return this.nav.openModal(CardStatsComponent, {
-      statisticCode: this.statisticCode(),
-      title: this.title(),
-      type: 'players',
-      fromModal: true,
-    });
+    return this.nav.openModal(
+      CardStatsComponent,
+      {
+        statisticCode: this.statisticCode(),
+        title: this.title(),
+        type: 'players',
+        fromModal: true,
+      },
+      { label: this.title() },
+    );
   }
 }
