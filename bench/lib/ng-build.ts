@@ -12,7 +12,8 @@ export const STARTER_DIR = join(ROOT, 'bench/startup/starter');
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
-function runNg(cwd: string, args: string[], extraEnv: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
+/** Runs the Angular CLI with `args` in `cwd`; resolves with whether it succeeded and what it printed. */
+export function runNg(cwd: string, args: string[], extraEnv: Record<string, string> = {}): Promise<{ ok: boolean; output: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, [NG, ...args], {
       cwd,

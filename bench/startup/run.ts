@@ -11,7 +11,6 @@
 // app build be retried a minute apart (useful while the app is being changed).
 // --screenshots saves .out/<app|starter>-first-tab.png, taken as soon as the
 // first tab was seen in the last run, to check what is being timed.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,15 +19,14 @@ import { buildConfiguration } from '../../scripts/build';
 import { writeFirstScreen } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
+import { runNg, STARTER_DIR } from '../lib/ng-build';
 import { type Watch, watchFor } from '../lib/page-watch';
 import { benchContext, CHROMIUM_ARGS, throttlingSlowdown, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
 const OUT = join(HERE, '.out');
-const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const APP_OUT = join(OUT, 'app');
-const STARTER_DIR = join(HERE, 'starter');
 const STARTER_OUT = join(OUT, 'starter');
 
 const CPU_RATE = 4;
@@ -55,20 +53,6 @@ function parseArgs(argv: string[]) {
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
-}
-
-function runNg(cwd: string, args: string[]): Promise<{ ok: boolean; output: string }> {
-  return new Promise((resolveRun) => {
-    const child = spawn(process.execPath, [NG, ...args], {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (code) => resolveRun({ ok: code === 0, output }));
-  });
 }
 
 async function build(label: string, cwd: string, args: string[], outDir: string, tries: number) {
