@@ -56,6 +56,10 @@ test.describe('the web app', () => {
     await page.goto('/tabs/tab1');
     await expect(page.locator('app-tab1 app-header')).toContainText('Calendario');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // The header's logo and the sponsor strip's picture on screen are kept too, not left blank.
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => page.locator('app-tab1 [data-testid="header-logo"]').evaluate(loaded)).toBe(true);
+    await expect.poll(() => page.locator('app-tab1 img.banner-image[src]').first().evaluate(loaded)).toBe(true);
     // A page not opened before comes from the kept files too.
     await page.getByTestId('tab-tab2').click();
     await expect(page.locator('app-tab2 app-header')).toBeVisible();

@@ -17,16 +17,21 @@ export async function controlled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until the service worker keeps every file of the app, not only those this visit loaded. */
+/** Waits until the service worker keeps every file it fetches at install (the app's and the demo's pictures), not only those this visit loaded. */
 export async function everyFileKept(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
-          const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
-          const key = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
-          return key !== undefined && wanted > 0 && (await (await caches.open(key)).keys()).length >= wanted;
+          type Group = { name: string; installMode: string; urls: string[] };
+          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: Group[] };
+          const groups = manifest.assetGroups.filter((g) => g.installMode === 'prefetch');
+          const keys = await caches.keys();
+          const kept = async ({ name, urls }: Group) => {
+            const key = keys.find((k) => k.endsWith(`:assets:${name}:cache`));
+            return key !== undefined && (await (await caches.open(key)).keys()).length >= urls.length;
+          };
+          return groups.some((g) => g.name === 'app') && (await Promise.all(groups.map(kept))).every(Boolean);
         }),
       { timeout: 30_000 },
     )
