@@ -22,8 +22,10 @@ describe("the start-up picture's script", () => {
     ['local', true],
     ['emulator', false],
     ['production', false],
-  ] as const)("in the %s run's build, starts reading the local data set: %s", (run, reads) => {
-    expect(bootPictureScript(run).includes('/local/dataset.json')).toBe(reads);
+  ] as const)("in the %s run's build, starts reading the local data set and opening the local store: %s", (run, local) => {
+    const code = bootPictureScript(run);
+    expect(code.includes('/local/dataset.json')).toBe(local);
+    expect(code.includes('lca-document-store')).toBe(local);
   });
 
   it('is named in the head, ahead of the first bundle, once', () => {

@@ -1,3 +1,4 @@
+import { startEarly, takeEarly } from '../../shared/early-start';
 import type { DatasetFile } from '../store/dataset';
 
 /** Where the local server publishes the data-set file of the local run. */
@@ -9,9 +10,8 @@ export interface LoadedDataset {
   text: string;
 }
 
-/** Where the start-up script leaves the read it started, for the app to take over ('taken' once the app reads). */
+/** Where the start-up script leaves the read it started, for the app to take over. */
 const EARLY_READ = '__lcaDatasetRead';
-type EarlyScope = { [EARLY_READ]?: Promise<string> | 'taken' };
 
 let loaded: Promise<LoadedDataset> | undefined;
 
@@ -28,11 +28,7 @@ function readText(fetchFn: typeof fetch): Promise<string> {
  * the store opens, instead of waiting behind the framework's start.
  */
 export function startLocalDatasetRead(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis), scope: object = globalThis): void {
-  // Come late, after the app has read it: nothing to start.
-  if ((scope as EarlyScope)[EARLY_READ] !== undefined) return;
-  const read = readText(fetchFn);
-  read.catch(() => undefined); // the app sees the failure when it takes the read over
-  (scope as EarlyScope)[EARLY_READ] = read;
+  startEarly(EARLY_READ, () => readText(fetchFn), scope);
 }
 
 /** The local run's data-set file, read once: the start-up script's read when it started one. */
@@ -41,9 +37,7 @@ export function localDataset(
   scope: object = globalThis,
 ): Promise<LoadedDataset> {
   if (!loaded) {
-    const early = (scope as EarlyScope)[EARLY_READ];
-    (scope as EarlyScope)[EARLY_READ] = 'taken';
-    loaded = (early instanceof Promise ? early : readText(fetchFn))
+    loaded = (takeEarly<string>(EARLY_READ, scope) ?? readText(fetchFn))
       .then((text) => ({ dataset: JSON.parse(text) as DatasetFile, text }))
       .catch((error: unknown) => {
         loaded = undefined;

@@ -5,8 +5,8 @@
  */
 
 export interface OpenOptions {
-  /** Creates what a new database (or one of an older version) lacks. */
-  upgrade(db: IDBDatabase): void;
+  /** Creates what a new database (`oldVersion` 0) or one of an older version lacks. */
+  upgrade(db: IDBDatabase, oldVersion: number): void;
   /** While an older connection keeps the database from opening: fail at once, rather than wait for it to close. */
   failWhenBlocked?: boolean;
   /** Called once the connection has closed itself because another copy of the app asked for a newer version. */
@@ -17,7 +17,7 @@ export interface OpenOptions {
 export function openIdb(factory: IDBFactory, name: string, version: number, options: OpenOptions): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = factory.open(name, version);
-    req.onupgradeneeded = () => options.upgrade(req.result);
+    req.onupgradeneeded = (event) => options.upgrade(req.result, event.oldVersion);
     req.onsuccess = () => {
       const db = req.result;
       // Another copy of the app asking for a newer schema: let it proceed.

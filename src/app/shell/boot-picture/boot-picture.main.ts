@@ -1,8 +1,9 @@
 // The start-up script: index.html runs it before the first bundle. In the local
-// run it starts reading the data set at once; on the first tab it paints the
+// run it starts reading the data set and opening the store's database at once; on the first tab it paints the
 // start-up picture. Whatever goes wrong here only leaves that out; the app
 // starts as ever.
 import { startLocalDatasetRead } from '../../services/local/local-dataset';
+import { startDatabaseOpen } from '../../services/store/embedded/idb';
 import { APP_LOGO_KEY } from '../../services/storage/storage-keys';
 import { BOOT_PICTURE_ID, BOOT_PICTURE_KEY, isFirstTabPath, paintBootPicture, readBootPicture } from './boot-picture';
 
@@ -10,9 +11,12 @@ import { BOOT_PICTURE_ID, BOOT_PICTURE_KEY, isFirstTabPath, paintBootPicture, re
 declare const LOCAL_RUN: boolean;
 
 try {
-  if (LOCAL_RUN) startLocalDatasetRead();
+  if (LOCAL_RUN) {
+    startLocalDatasetRead();
+    startDatabaseOpen();
+  }
 } catch {
-  // The app reads the data set itself.
+  // The app reads the data set and opens its store itself.
 }
 
 try {

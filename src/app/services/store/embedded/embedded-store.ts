@@ -12,7 +12,9 @@ import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
 import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
-import { openDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
+import { DEFAULT_DB_NAME, openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
+
+export { DEFAULT_DB_NAME };
 import {
   applyWrite,
   cloneValue,
@@ -58,7 +60,6 @@ export interface EmbeddedDocumentStore extends DocumentStore {
   close(): void;
 }
 
-export const DEFAULT_DB_NAME = 'lca-document-store';
 /** Bumped when the stored form changes, so old stores are re-seeded. */
 const FORMAT = 1;
 
@@ -71,11 +72,12 @@ const FORMAT = 1;
 export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<EmbeddedDocumentStore> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
-  const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
+  const { db, created } = await openStoreDatabase(factory, options.dbName);
   const hash = `${FORMAT}:${hashText(options.datasetText ?? JSON.stringify(options.dataset ?? {}))}`;
   const engine = new Engine(db, options.dataset.faults ?? []);
   const first = options.firstCollections;
-  if ((await readMeta(db, 'datasetHash')) === hash)
+  // A database created just now holds no copy to keep: the first start seeds without asking it.
+  if (!created && (await readMeta(db, 'datasetHash')) === hash)
     return opened(engine, (await loadKept(db, engine, first, options.keyRange ?? globalThis.IDBKeyRange)).rest, first, false);
   const docs = flattenForEmbedded(options.dataset.firestore);
   const records: [string, DocRecord][] = [];
@@ -182,8 +184,8 @@ export async function openKeptEmbeddedStore(
 ): Promise<EmbeddedDocumentStore> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
-  const db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
-  const hash = await readMeta(db, 'datasetHash');
+  const { db, created } = await openStoreDatabase(factory, options.dbName);
+  const hash = created ? undefined : await readMeta(db, 'datasetHash');
   if (typeof hash !== 'string' || !hash.startsWith(`${FORMAT}:`)) {
     db.close();
     throw new StoreError('unavailable', 'no copy of the store is kept on this device');

@@ -1,6 +1,9 @@
 /** The embedded store's IndexedDB database: its documents and its meta entries. */
+import { startEarly, takeEarly } from '../../../shared/early-start';
 import { idbCommitted as done, idbRequest as request, openIdb } from '../../storage/idb';
 
+/** The database of the local run's store, unless one is named. */
+export const DEFAULT_DB_NAME = 'lca-document-store';
 const DOCS = 'docs';
 const META = 'meta';
 const SCHEMA_VERSION = 1;
@@ -12,14 +15,41 @@ export interface DocRecord {
   d: unknown;
 }
 
+export interface OpenedDatabase {
+  db: IDBDatabase;
+  /** Whether it was created by this opening: nothing is stored in it yet. */
+  created: boolean;
+}
+
+/** Where the start-up script leaves its opening of the default database, for the store to take over. */
+const EARLY_OPEN = '__lcaStoreOpen';
+
+/**
+ * Starts opening the default database before the app's bundle has run (the
+ * local run's start-up script does): its connection is then at hand when the
+ * data set has been read, instead of being asked for only then.
+ */
+export function startDatabaseOpen(factory: IDBFactory | undefined = globalThis.indexedDB, scope: object = globalThis): void {
+  if (factory) startEarly(EARLY_OPEN, () => openDatabase(factory, DEFAULT_DB_NAME), scope);
+}
+
+/** Opens `name`, or takes over the start-up script's opening of the default database (opening anew should that have failed). */
+export function openStoreDatabase(factory: IDBFactory, name = DEFAULT_DB_NAME, scope: object = globalThis): Promise<OpenedDatabase> {
+  const early = name === DEFAULT_DB_NAME ? takeEarly<OpenedDatabase>(EARLY_OPEN, scope) : undefined;
+  return early ? early.catch(() => openDatabase(factory, name)) : openDatabase(factory, name);
+}
+
 /** Opens the database; while an older connection is still open, success follows once it closes. */
-export function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return openIdb(factory, name, SCHEMA_VERSION, {
-    upgrade: (db) => {
+export async function openDatabase(factory: IDBFactory, name: string): Promise<OpenedDatabase> {
+  let created = false;
+  const db = await openIdb(factory, name, SCHEMA_VERSION, {
+    upgrade: (db, oldVersion) => {
+      created = oldVersion === 0;
       if (!db.objectStoreNames.contains(DOCS)) db.createObjectStore(DOCS);
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
     },
   });
+  return { db, created };
 }
 
 export async function readMeta(db: IDBDatabase, key: string): Promise<unknown> {
