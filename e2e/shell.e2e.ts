@@ -11,8 +11,9 @@ test.describe('tab bar and routes', () => {
     await expect(page.locator('app-tab1 app-header')).toContainText('Calendario');
   });
 
-  test('before the app has started the page shows its header card and the tab labels, which the app then replaces', async ({ page }) => {
-    const labels = ['Calendario', 'Tabla', 'Estadísticas', 'Highlights', 'Más'];
+  test('before the app has started the page shows its header card and the tab bar without text (nothing to tap yet), which the app then replaces', async ({
+    page,
+  }) => {
     for (const [width, height] of [
       [320, 568],
       [390, 844],
@@ -23,20 +24,23 @@ test.describe('tab bar and routes', () => {
       await page.goto('/');
       const shell = page.locator('.boot-shell');
       await expect(shell).toBeVisible();
-      await expect(page.getByTestId('boot-tabs').locator('span')).toHaveText(labels);
-      // Nothing of it sticks out sideways or is cut.
+      const bar = await page.getByTestId('boot-tabs').boundingBox();
+      expect(bar).toMatchObject({ x: 0, width, y: height - 56, height: 56 });
+      await expect(page.locator('.boot-header')).toBeVisible();
+      expect((await shell.innerText()).trim()).toBe('');
+      // Nothing of it sticks out sideways.
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-      expect(
-        await page
-          .getByTestId('boot-tabs')
-          .locator('span')
-          .evaluateAll((spans) => spans.every((s) => s.scrollWidth <= s.clientWidth)),
-      ).toBe(true);
       await page.unroute('**/main-*.js');
     }
     await openApp(page);
     await expect(page.locator('.boot-shell')).toHaveCount(0);
-    await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText(labels);
+    await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText([
+      'Calendario',
+      'Tabla',
+      'Estadísticas',
+      'Highlights',
+      'Más',
+    ]);
   });
 
   test("a second open paints the last-seen cards before the app has started, and the app's page takes their place", async ({ page }) => {
