@@ -32,6 +32,15 @@ test.describe('tab bar and routes', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
       await page.unroute('**/main-*.js');
     }
+    // A start that takes long shows a moving bar along the top, one that does not never does.
+    await page.route('**/main-*.js', (route) => route.abort());
+    await page.goto('/');
+    const progress = page.getByTestId('boot-progress');
+    const opacity = () => progress.evaluate((el) => getComputedStyle(el).opacity);
+    expect(await opacity()).toBe('0');
+    await expect.poll(opacity, { timeout: 5_000 }).toBe('1');
+    expect(await progress.boundingBox()).toMatchObject({ x: 0, y: 0, width: 844, height: 3 });
+    await page.unroute('**/main-*.js');
     await openApp(page);
     await expect(page.locator('.boot-shell')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar ion-tab-button ion-label')).toHaveText([
