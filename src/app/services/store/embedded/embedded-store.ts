@@ -12,9 +12,7 @@ import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
 import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
-import { DEFAULT_DB_NAME, openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
-
-export { DEFAULT_DB_NAME };
+import { openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
 import {
   applyWrite,
   cloneValue,
