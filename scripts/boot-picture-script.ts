@@ -1,8 +1,9 @@
 // The start-up script (src/app/shell/boot-picture: the local run's data-set
-// read and the start-up picture): after a build, its one module is bundled into a small classic script beside the app's
-// files, under a name from its content (cached for a year, as the build's
-// own files are), and index.html runs it before the first bundle (deferred
-// scripts run in document order, ahead of the bundle's module script). The
+// read and database opening, and the start-up picture): after a build, its one
+// module is bundled into a small classic script beside the app's files, under
+// a name from its content (cached for a year, as the build's own files are),
+// and index.html runs it before the first bundle (deferred scripts run in
+// document order, ahead of the bundle's module script). The
 // service worker's manifest lists it with the app's own files, so that it is
 // there offline.
 import { createHash } from 'node:crypto';

@@ -27,20 +27,32 @@ export function runNg(cwd: string, args: string[], extraEnv: Record<string, stri
   });
 }
 
-/** Builds the project in `cwd` into `outDir` (its browser files in outDir/browser); fails with the build's last lines. */
+/**
+ * Builds the project in `cwd` into `outDir` (its browser files in
+ * outDir/browser); fails with the build's last lines. With `tries` above 1, a
+ * failed build is tried again a minute later (useful while the app is being
+ * changed).
+ */
 export async function ngBuild(
   label: string,
   cwd: string,
   outDir: string,
   configuration = 'production',
   extraEnv: Record<string, string> = {},
+  tries = 1,
 ) {
-  log(`building ${label}...`);
-  const started = Date.now();
-  rmSync(outDir, { recursive: true, force: true });
-  const { ok, output } = await runNg(cwd, ['build', '--configuration', configuration, '--stats-json', '--output-path', outDir], extraEnv);
-  if (!ok || !existsSync(join(outDir, 'browser/index.html'))) {
-    throw new Error(`the ${label} build failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
+  for (let attempt = 1; ; attempt++) {
+    log(`building ${label}${attempt > 1 ? ` (try ${attempt}/${tries})` : ''}...`);
+    const started = Date.now();
+    rmSync(outDir, { recursive: true, force: true });
+    const { ok, output } = await runNg(cwd, ['build', '--configuration', configuration, '--stats-json', '--output-path', outDir], extraEnv);
+    if (ok && existsSync(join(outDir, 'browser/index.html'))) {
+      log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      return;
+    }
+    const tail = output.trim().split('\n').slice(-25).join('\n');
+    if (attempt >= tries) throw new Error(`the ${label} build failed:\n${tail}`);
+    log(`  the ${label} build failed; retrying in 60 s\n${tail}`);
+    await new Promise((r) => setTimeout(r, 60_000));
   }
-  log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

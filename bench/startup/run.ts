@@ -19,7 +19,7 @@ import { buildConfiguration } from '../../scripts/build';
 import { writeFirstScreen } from '../../scripts/first-screen-preloads';
 import { startLocalRun } from '../../scripts/serve';
 import { writeSettings } from '../../scripts/settings';
-import { runNg, STARTER_DIR } from '../lib/ng-build';
+import { ngBuild, STARTER_DIR } from '../lib/ng-build';
 import { type Watch, watchFor } from '../lib/page-watch';
 import { benchContext, CHROMIUM_ARGS, throttlingSlowdown, chromiumPath, freePorts, gzipSizer, median, serveStatic } from '../lib/harness';
 
@@ -53,22 +53,6 @@ function parseArgs(argv: string[]) {
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
-}
-
-async function build(label: string, cwd: string, args: string[], outDir: string, tries: number) {
-  for (let attempt = 1; ; attempt++) {
-    log(`building ${label}${attempt > 1 ? ` (try ${attempt}/${tries})` : ''}...`);
-    const started = Date.now();
-    const { ok, output } = await runNg(cwd, args);
-    if (ok && existsSync(join(outDir, 'browser/index.html'))) {
-      log(`  ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      return;
-    }
-    const tail = output.trim().split('\n').slice(-25).join('\n');
-    if (attempt >= tries) throw new Error(`the ${label} build failed:\n${tail}`);
-    log(`  the ${label} build failed; retrying in 60 s\n${tail}`);
-    await new Promise((r) => setTimeout(r, 60_000));
-  }
 }
 
 interface Target {
@@ -173,15 +157,9 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
 
   if (opts.build) {
-    await build('starter', STARTER_DIR, ['build', '--configuration', 'production'], STARTER_OUT, 1);
+    await ngBuild('starter', STARTER_DIR, STARTER_OUT);
     await writeSettings({ ...process.env, LCA_RUN: 'local' });
-    await build(
-      'app',
-      ROOT,
-      ['build', '--configuration', buildConfiguration('local'), '--stats-json', '--output-path', relative(ROOT, APP_OUT)],
-      APP_OUT,
-      opts.buildTries,
-    );
+    await ngBuild('app', ROOT, APP_OUT, buildConfiguration('local'), {}, opts.buildTries);
     writeFirstScreen(APP_OUT, 'local');
   }
   for (const dir of [APP_OUT, STARTER_OUT]) {

@@ -1,7 +1,7 @@
 // The start-up script: index.html runs it before the first bundle. In the local
-// run it starts reading the data set and opening the store's database at once; on the first tab it paints the
-// start-up picture. Whatever goes wrong here only leaves that out; the app
-// starts as ever.
+// run it starts reading the data set and opening the store's database at once;
+// on the first tab it paints the start-up picture. Whatever goes wrong here
+// only leaves that out; the app starts as ever.
 import { startLocalDatasetRead } from '../../services/local/local-dataset';
 import { startDatabaseOpen } from '../../services/store/embedded/idb';
 import { APP_LOGO_KEY } from '../../services/storage/storage-keys';
