@@ -56,9 +56,19 @@ type LoadMode = 'user' | 'pull' | 'silent';
 
 const CARD_DATE = 'EE, MMM d, y';
 
+/** The card dates written so far, by match time's day: a matchday's cards share a few. */
+const cardDates = new Map<string, string>();
+
 function cardDate(matchTime: unknown): string {
   const day = matchDay(matchTime);
-  return day ? capitaliseWords(formatDate(day, CARD_DATE, 'es')) : '';
+  if (!day) return '';
+  const key = (matchTime as string).substring(0, 10);
+  let text = cardDates.get(key);
+  if (text === undefined) {
+    text = capitaliseWords(formatDate(day, CARD_DATE, 'es'));
+    cardDates.set(key, text);
+  }
+  return text;
 }
 
 /** The first tab: the matches of one matchday, the active one kept fresh. */

@@ -108,7 +108,7 @@ describe('app-banner-slider', () => {
     });
   });
 
-  it('holds the pictures back until the first screen is up, the strips already in place; the ones on screen come first', async () => {
+  it('holds the carousels back until the first screen is up, the strips already in place; the pictures on screen come first', async () => {
     const ads = [
       { banner: '/1.svg', type: 'x' },
       { banner: '/2.svg', type: 'x' },
@@ -118,10 +118,13 @@ describe('app-banner-slider', () => {
     await new Promise((r) => setTimeout(r, 300));
     fixture.detectChanges();
     expect(carousels()).toHaveLength(1);
-    expect(images(0).map((i) => i.getAttribute('src'))).toEqual([null, null]);
+    expect(carousels()[0].tagName).toBe('DIV');
+    expect(carousels()[0].classList.contains('banner')).toBe(true);
+    expect(images(0)).toEqual([]);
     screen.open();
     await vi.waitFor(() => {
       fixture.detectChanges();
+      expect(carousels()[0].tagName).toBe('SWIPER-CONTAINER');
       expect(images(0)[0].getAttribute('src')).toBe('/1.svg');
     });
     await vi.waitFor(() => {

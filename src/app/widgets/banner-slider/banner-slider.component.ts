@@ -26,26 +26,31 @@ function whenIdle(work: () => void): void {
     @if (carousels().length > 0) {
       <div class="banners">
         @for (record of carousels(); track $index) {
-          <swiper-container
-            class="banner"
-            init="false"
-            data-testid="banner-carousel"
-            [carouselDeferred]="true"
-            [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
-          >
-            @for (item of record.ads; track $index; let first = $first) {
-              <swiper-slide>
-                <img
-                  class="banner-image"
-                  [class.failed]="failedPictures().has(item.banner)"
-                  [attr.src]="(first ? firstPicturesOn() : picturesOn()) ? item.banner : null"
-                  alt="Banner ad image"
-                  lang="en"
-                  (error)="pictureFailed(item.banner)"
-                />
-              </swiper-slide>
-            }
-          </swiper-container>
+          <!-- Until the first screen is up, each strip is only its box: the carousel and its slides come after. -->
+          @if (!carouselsOn()) {
+            <div class="banner" data-testid="banner-carousel"></div>
+          } @else {
+            <swiper-container
+              class="banner"
+              init="false"
+              data-testid="banner-carousel"
+              [carouselDeferred]="true"
+              [appCarousel]="{ slidesPerView: 1, loop: record.ads!.length > 1, autoplay: { disableOnInteraction: false } }"
+            >
+              @for (item of record.ads; track $index; let first = $first) {
+                <swiper-slide>
+                  <img
+                    class="banner-image"
+                    [class.failed]="failedPictures().has(item.banner)"
+                    [attr.src]="first || picturesOn() ? item.banner : null"
+                    alt="Banner ad image"
+                    lang="en"
+                    (error)="pictureFailed(item.banner)"
+                  />
+                </swiper-slide>
+              }
+            </swiper-container>
+          }
         }
       </div>
     }
@@ -89,8 +94,8 @@ function whenIdle(work: () => void): void {
       height: 100%;
       object-fit: contain;
     }
-    /* A picture held back until the first screen is up, or one that could not be loaded (no network),
-       keeps its box without showing its text or a broken-picture sign. */
+    /* A picture held back until the browser is idle after the first screen, or one that could not be
+       loaded (no network), keeps its box without showing its text or a broken-picture sign. */
     .banner-image:not([src]),
     .banner-image.failed {
       visibility: hidden;
@@ -99,8 +104,11 @@ function whenIdle(work: () => void): void {
 })
 export class BannerSliderComponent {
   readonly carousels = signal<AdvertisementDocument[]>([]);
-  /** The strips' first pictures (the ones on screen) are fetched once the first screen is up; the strips hold their place before. */
-  readonly firstPicturesOn = signal(false);
+  /**
+   * The carousels and their first pictures (the ones on screen) come once the
+   * first screen is up; the strips hold their place before.
+   */
+  readonly carouselsOn = signal(false);
   /** The other pictures, once the browser is idle after that. */
   readonly picturesOn = signal(false);
   /** Pictures that could not be loaded. */
@@ -114,9 +122,9 @@ export class BannerSliderComponent {
   constructor() {
     void this.showLastSeen();
     void this.load();
-    // The sponsor pictures come after the first screen: those on screen at once, the others once the browser is idle.
+    // The carousels come after the first screen, with the pictures on screen; the others once the browser is idle.
     void inject(FirstScreen).shown.then(() => {
-      this.firstPicturesOn.set(true);
+      this.carouselsOn.set(true);
       whenIdle(() => this.picturesOn.set(true));
     });
   }

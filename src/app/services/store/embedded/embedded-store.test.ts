@@ -149,6 +149,14 @@ describe('embedded store', () => {
       const bad: DatasetFile = { firestore: { items: { a: { at: { $timestamp: 'yesterday' } } } } };
       await expect(openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory() })).rejects.toMatchObject({ code: 'invalid-argument' });
     });
+
+    it("decodes the rest with its seeding: a malformed document there fails the rest's reads, not the first screen's", async () => {
+      const bad: DatasetFile = { firestore: { qel_jornadas: { j1: { n: 1 } }, items: { a: { at: { $timestamp: 'yesterday' } } } } };
+      const store = await openEmbeddedStore({ dataset: bad, indexedDB: new IDBFactory(), firstCollections: ['qel_jornadas'] });
+      expect((await store.collection('qel_jornadas').get()).map((d) => d.id)).toEqual(['j1']);
+      await expect(store.collection('items').get()).rejects.toMatchObject({ code: 'invalid-argument' });
+      store.close();
+    });
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type StoredDocument,
 } from '../document-store';
 import { randomId } from '../../../shared/random-id';
-import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp } from '../dataset';
+import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp, type FlatDocument } from '../dataset';
 import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
 import { openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
@@ -71,15 +71,20 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
   const { db, created } = await openStoreDatabase(factory, options.dbName);
-  const hash = `${FORMAT}:${hashText(options.datasetText ?? JSON.stringify(options.dataset ?? {}))}`;
+  let hash: string | undefined;
+  const datasetHash = () => (hash ??= `${FORMAT}:${hashText(options.datasetText ?? JSON.stringify(options.dataset ?? {}))}`);
   const engine = new Engine(db, options.dataset.faults ?? []);
   const first = options.firstCollections;
-  // A database created just now holds no copy to keep: the first start seeds without asking it.
-  if (!created && (await readMeta(db, 'datasetHash')) === hash)
+  // A database created just now holds no copy to keep: the first start seeds
+  // without asking it, and hashes the data set only when it writes the copy.
+  if (!created && (await readMeta(db, 'datasetHash')) === datasetHash())
     return opened(engine, (await loadKept(db, engine, first, options.keyRange ?? globalThis.IDBKeyRange)).rest, first, false);
-  const docs = flattenForEmbedded(options.dataset.firestore);
+  const isFirst = (collection: string) => first === undefined || first.includes(topCollection(collection));
+  // The first screen's collections are decoded now, the others with their seeding.
+  const section = options.dataset.firestore ?? {};
+  const part = (wanted: boolean) => Object.fromEntries(Object.entries(section).filter(([name]) => isFirst(name) === wanted));
   const records: [string, DocRecord][] = [];
-  const seed = (list: typeof docs) => {
+  const seed = (list: FlatDocument[]) => {
     for (const d of list) {
       splitPath(d.collection, 'collection');
       checkSegment(d.id, 'document id');
@@ -88,16 +93,14 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
       records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
     }
   };
-  const isFirst = (collection: string) => first === undefined || first.includes(topCollection(collection));
-  seed(docs.filter((d) => isFirst(d.collection)));
-  const rest = docs.filter((d) => !isFirst(d.collection));
-  const restSeeded = rest.length > 0 ? whenIdleDone(() => seed(rest)) : undefined;
+  seed(flattenForEmbedded(part(true)));
+  const rest = part(false);
+  const restSeeded = Object.keys(rest).length > 0 ? whenIdleDone(() => seed(flattenForEmbedded(rest))) : undefined;
   // Reads are served from memory at once; the copy in IndexedDB is written
   // first in the write queue, so every later write lands after it. Should it
   // fail, the data set's hash is not stored and the next start seeds again.
-  void engine.enqueue(() =>
-    restSeeded ? restSeeded.then(() => replaceAll(db, records, { datasetHash: hash })) : replaceAll(db, records, { datasetHash: hash }),
-  );
+  const write = () => replaceAll(db, records, { datasetHash: datasetHash() });
+  void engine.enqueue(() => (restSeeded ? restSeeded.then(write) : write()));
   return opened(engine, restSeeded, first, true);
 }
 
