@@ -33,11 +33,14 @@ export interface FlatDocument {
 
 /**
  * Walks the `firestore` section, sub-collections included, decoding
- * `$timestamp` values with `makeTimestamp` (given seconds and nanoseconds).
+ * `$timestamp` values with `makeTimestamp` (given seconds and nanoseconds);
+ * with `wanted`, only the top-level collections it names (every name is
+ * checked all the same).
  */
 export function flattenFirestoreSection<TS>(
   section: FirestoreSection | undefined,
   makeTimestamp: (seconds: number, nanoseconds: number) => TS,
+  wanted: (collection: string) => boolean = () => true,
 ): FlatDocument[] {
   const out: FlatDocument[] = [];
   const walk = (sec: FirestoreSection, prefix: string): void => {
@@ -46,6 +49,7 @@ export function flattenFirestoreSection<TS>(
       const collection = prefix ? `${prefix}/${name}` : name;
       if (!isPlainName(name))
         throw new StoreError('invalid-argument', `Data set: collection name "${collection}" is empty or holds "/" or ".."`);
+      if (!prefix && !wanted(name)) continue;
       if (!isPlainObject(docs)) throw new StoreError('invalid-argument', `Data set: collection "${collection}" is not an object`);
       for (const [id, raw] of Object.entries(docs)) {
         if (!isPlainName(id))
@@ -102,9 +106,9 @@ export function parseIsoInstant(text: unknown): { seconds: number; nanoseconds: 
   return { seconds: Math.floor(millis / 1000), nanoseconds };
 }
 
-/** The decoded fields of a data set, with the embedded store's timestamps. */
-export function flattenForEmbedded(section: FirestoreSection | undefined): FlatDocument[] {
-  return flattenFirestoreSection(section, (s, n) => new PlainTimestamp(s, n));
+/** The decoded fields of a data set (with `wanted`, of the top-level collections it names), with the embedded store's timestamps. */
+export function flattenForEmbedded(section: FirestoreSection | undefined, wanted?: (collection: string) => boolean): FlatDocument[] {
+  return flattenFirestoreSection(section, (s, n) => new PlainTimestamp(s, n), wanted);
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -80,9 +80,6 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
   if (!created && (await readMeta(db, 'datasetHash')) === datasetHash())
     return opened(engine, (await loadKept(db, engine, first, options.keyRange ?? globalThis.IDBKeyRange)).rest, first, false);
   const isFirst = (collection: string) => first === undefined || first.includes(topCollection(collection));
-  // The first screen's collections are decoded now, the others with their seeding.
-  const section = options.dataset.firestore ?? {};
-  const part = (wanted: boolean) => Object.fromEntries(Object.entries(section).filter(([name]) => isFirst(name) === wanted));
   const records: [string, DocRecord][] = [];
   const seed = (list: FlatDocument[]) => {
     for (const d of list) {
@@ -93,9 +90,12 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
       records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
     }
   };
-  seed(flattenForEmbedded(part(true)));
-  const rest = part(false);
-  const restSeeded = Object.keys(rest).length > 0 ? whenIdleDone(() => seed(flattenForEmbedded(rest))) : undefined;
+  // The first screen's collections are decoded now, the others with their seeding.
+  const section = options.dataset.firestore;
+  seed(flattenForEmbedded(section, isFirst));
+  const isRest = (collection: string) => !isFirst(collection);
+  const restSeeded =
+    section && Object.keys(section).some(isRest) ? whenIdleDone(() => seed(flattenForEmbedded(section, isRest))) : undefined;
   // Reads are served from memory at once; the copy in IndexedDB is written
   // first in the write queue, so every later write lands after it. Should it
   // fail, the data set's hash is not stored and the next start seeds again.
