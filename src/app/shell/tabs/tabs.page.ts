@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TabIconComponent } from './tab-icon.component';
 import { TabsOutletComponent } from './tabs-outlet.component';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, calendarOutline, statsChartOutline, trophyOutline, videocamOutline } from './tab-icons';
 import { TABS } from './tabs';
 
 @Component({
   selector: 'app-tabs',
-  imports: [TabsOutletComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsOutletComponent, IonTabBar, IonTabButton, IonLabel, TabIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (t of tabs; track t.tab) {
           <ion-tab-button [tab]="t.tab" [attr.data-testid]="'tab-' + t.tab">
-            <ion-icon aria-hidden="true" [name]="t.icon"></ion-icon>
+            <app-tab-icon [name]="t.icon"></app-tab-icon>
             <ion-label>{{ t.label }}</ion-label>
           </ion-tab-button>
         }
@@ -32,9 +30,34 @@ import { TABS } from './tabs';
       --padding-start: 2px;
       --padding-end: 2px;
     }
+    /*
+     * The icon above the label, in the place and size the kit gives its own
+     * icon component there; the label keeps the margins it has beside one
+     * (the kit lays a button out as label-only when it finds no icon component).
+     */
+    app-tab-icon {
+      align-self: center;
+      order: -1;
+    }
+    ion-tab-button.md app-tab-icon {
+      margin: 6px 0 2px;
+      font-size: 22px;
+    }
+    ion-tab-button.ios app-tab-icon {
+      margin: 2px 0;
+      font-size: 24px;
+    }
     ion-label {
       max-width: 100%;
       white-space: nowrap;
+    }
+    ion-tab-button.md ion-label {
+      margin: 0 0 6px;
+    }
+    ion-tab-button.ios ion-label {
+      margin: 0 0 1px;
+      font-size: inherit;
+      line-height: inherit;
     }
     /* Narrow phones: a smaller label, so that "Estadísticas" fits in a fifth of 320 px. */
     @media (max-width: 374.98px) {
@@ -57,14 +80,4 @@ import { TABS } from './tabs';
 })
 export class TabsPage {
   readonly tabs = TABS;
-
-  constructor() {
-    addIcons({
-      'calendar-outline': calendarOutline,
-      'trophy-outline': trophyOutline,
-      'stats-chart-outline': statsChartOutline,
-      'videocam-outline': videocamOutline,
-      'add-circle-outline': addCircleOutline,
-    });
-  }
 }
