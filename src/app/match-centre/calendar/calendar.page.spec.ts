@@ -1,3 +1,5 @@
+import { formatDate, registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../services/gs-api.service';
@@ -13,6 +15,7 @@ import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { NetworkStatusService } from '../../services/network/network-status.service';
 import { BOOT_PICTURE_KEY, readBootPicture } from '../../shell/boot-picture/boot-picture';
 import { LAST_SEEN_MATCHDAYS, LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
+import { cardDateText } from './calendar';
 
 interface Pending {
   round: number;
@@ -536,5 +539,19 @@ describe('app-tab1', () => {
       await answer([live]);
       expect(el.querySelector('[data-testid="centre-seen"]')).toBeNull();
     });
+  });
+});
+
+describe('the card date', () => {
+  it("writes every day of two years as the Spanish locale's 'EE, MMM d, y' does, each word capitalised", () => {
+    registerLocaleData(localeEs);
+    const capitalised = (text: string) =>
+      text.replace(/(^|\s)(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toLocaleUpperCase('es'));
+    const differing: string[] = [];
+    for (let day = new Date(2023, 0, 1); day.getFullYear() < 2025; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+      const expected = capitalised(formatDate(day, 'EE, MMM d, y', 'es'));
+      if (cardDateText(day) !== expected) differing.push(`${cardDateText(day)} ≠ ${expected}`);
+    }
+    expect(differing).toEqual([]);
   });
 });

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -30,7 +29,7 @@ import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import { CalendarStart } from './calendar-start';
 import {
-  capitaliseWords,
+  cardDateText,
   cardView,
   isActiveMatchday,
   type Matchday,
@@ -54,21 +53,9 @@ export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
 /** How a load was started: by the page or the user (blocking loader), by a pull or a reconnection (no loader), by the timer (silent). */
 type LoadMode = 'user' | 'pull' | 'silent';
 
-const CARD_DATE = 'EE, MMM d, y';
-
-/** The card dates written so far, by match time's day: a matchday's cards share a few. */
-const cardDates = new Map<string, string>();
-
 function cardDate(matchTime: unknown): string {
   const day = matchDay(matchTime);
-  if (!day) return '';
-  const key = (matchTime as string).substring(0, 10);
-  let text = cardDates.get(key);
-  if (text === undefined) {
-    text = capitaliseWords(formatDate(day, CARD_DATE, 'es'));
-    cardDates.set(key, text);
-  }
-  return text;
+  return day ? cardDateText(day) : '';
 }
 
 /** The first tab: the matches of one matchday, the active one kept fresh. */

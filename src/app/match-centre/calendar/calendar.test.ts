@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LiveState, Match } from '../match';
 import {
-  capitaliseWords,
+  cardDateText,
   cardCentre,
   cardStatus,
   convertFrom24To12Format,
@@ -105,10 +105,12 @@ describe('card date', () => {
   });
 
   it.each([
-    ['sáb, mar 4, 2023', 'Sáb, Mar 4, 2023'],
-    ['mié, sept 13, 2023', 'Mié, Sept 13, 2023'],
-  ])('capitalises every word of %s', (text, expected) => {
-    expect(capitaliseWords(text)).toBe(expected);
+    ['2023-03-04', 'Sáb, Mar 4, 2023'],
+    ['2023-09-13', 'Mié, Sept 13, 2023'],
+    ['2024-02-29', 'Jue, Feb 29, 2024'],
+    ['2026-01-04', 'Dom, Ene 4, 2026'],
+  ])('of %s is written %s', (date, expected) => {
+    expect(cardDateText(matchDay(date)!)).toBe(expected);
   });
 });
 

@@ -130,9 +130,17 @@ export function matchDay(matchTime: unknown): Date | undefined {
   return date;
 }
 
-/** Every word begins with a capital letter ("sáb, mar 4, 2023" → "Sáb, Mar 4, 2023"). */
-export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_m, space: string, letter: string) => space + letter.toLocaleUpperCase('es'));
+/** Day and month abbreviations of Spanish dates (the common locale data's), each with its capital. */
+const WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sept', 'Oct', 'Nov', 'Dic'];
+
+/**
+ * The date of a card head: weekday, month, day and year, abbreviated and
+ * capitalised ("Sáb, Mar 4, 2023"), as the Spanish date pattern
+ * "EE, MMM d, y" writes it with every word capitalised.
+ */
+export function cardDateText(day: Date): string {
+  return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
 }
 
 // ----------------------------------------------------------------- the card
