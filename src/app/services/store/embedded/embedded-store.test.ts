@@ -10,6 +10,53 @@ documentStoreContract('embedded (IndexedDB)', {
   open: (section: FirestoreSection) => openEmbeddedStore({ dataset: { firestore: section }, indexedDB: new IDBFactory() }),
 });
 
+documentStoreContract('embedded, every other collection read before the database is open', {
+  open: (section: FirestoreSection) =>
+    openEmbeddedStore({
+      dataset: { firestore: section },
+      indexedDB: new IDBFactory(),
+      keyRange: IDBKeyRange,
+      firstCollections: Object.keys(section).filter((_name, i) => i % 2 === 0),
+    }),
+});
+
+/** An IndexedDB whose databases open only once `release` is called; with `fail`, they fail to open then. */
+function heldIndexedDB(real: IDBFactory = new IDBFactory()) {
+  let release!: (fail?: boolean) => void;
+  const gate = new Promise<boolean>((resolve) => (release = (fail = false) => resolve(fail)));
+  const factory = {
+    open(name: string, version?: number): IDBOpenDBRequest {
+      const held: Record<string, unknown> = {};
+      const call = (handler: string, event?: unknown) => (held[handler] as ((event?: unknown) => void) | undefined)?.(event);
+      void gate.then((fail) => {
+        if (fail) {
+          held['error'] = new Error('the disk is full');
+          call('onerror');
+          return;
+        }
+        const req = real.open(name, version);
+        req.onupgradeneeded = (event) => {
+          held['result'] = req.result;
+          call('onupgradeneeded', event);
+        };
+        req.onsuccess = () => {
+          held['result'] = req.result;
+          call('onsuccess');
+        };
+        req.onerror = () => {
+          held['error'] = req.error;
+          call('onerror');
+        };
+      });
+      return held as unknown as IDBOpenDBRequest;
+    },
+  } as unknown as IDBFactory;
+  return { factory, release };
+}
+
+/** Lets pending IndexedDB events and timers run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('embedded store', () => {
   describe('faults refuse the named operations with permission-denied', () => {
     const firestore: FirestoreSection = {
@@ -79,13 +126,13 @@ describe('embedded store', () => {
     it('keeps written data across re-opening with the same data set, timestamps and odd keys included', async () => {
       const idb = new IDBFactory();
       const first = await openEmbeddedStore({ dataset: datasetA, indexedDB: idb, dbName: 'p' });
-      expect(first.reseeded).toBe(true);
+      expect(await first.reseeded).toBe(true);
       const { id } = await first.collection('qel_users').add({ email: 'n@b.c', '\u0000ts': [1, 2], nested: { '\u0000x': 1 } });
       await first.doc('qel_users/u1').update({ phone_number: '600' });
       first.close();
 
       const again = await openEmbeddedStore({ dataset: structuredClone(datasetA), indexedDB: idb, dbName: 'p' });
-      expect(again.reseeded).toBe(false);
+      expect(await again.reseeded).toBe(false);
       expect((await again.doc(`qel_users/${id}`).get())?.data).toEqual({ email: 'n@b.c', '\u0000ts': [1, 2], nested: { '\u0000x': 1 } });
       const u1 = (await again.doc('qel_users/u1').get())!.data;
       expect(u1['phone_number']).toBe('600');
@@ -101,7 +148,7 @@ describe('embedded store', () => {
       first.close();
 
       const changed = await openEmbeddedStore({ dataset: datasetB, indexedDB: idb, dbName: 'p' });
-      expect(changed.reseeded).toBe(true);
+      expect(await changed.reseeded).toBe(true);
       expect(await changed.collection('qel_users').get()).toEqual([]);
       expect((await changed.collection('qel_settings').get()).map((d) => d.id)).toEqual(['s1']);
       changed.close();
@@ -116,7 +163,7 @@ describe('embedded store', () => {
         },
       };
       const first = await openEmbeddedStore({ dataset, indexedDB: idb, dbName: 'split', firstCollections: ['qel_jornadas'] });
-      expect(first.reseeded).toBe(true);
+      expect(await first.reseeded).toBe(true);
       const order: string[] = [];
       const reads = [
         first
@@ -139,7 +186,7 @@ describe('embedded store', () => {
       first.close();
 
       const again = await openEmbeddedStore({ dataset: structuredClone(dataset), indexedDB: idb, dbName: 'split' });
-      expect(again.reseeded).toBe(false);
+      expect(await again.reseeded).toBe(false);
       expect((await again.doc('qel_news/a').get())?.data).toEqual({ n: 5 });
       expect((await again.collection('qel_jornadas').get()).map((d) => d.id)).toEqual(['j1']);
       again.close();
@@ -197,7 +244,7 @@ describe('a start from the copy kept on the device', () => {
     const idb = new IDBFactory();
     await keptCopy(idb);
     const store = await open(idb);
-    expect(store.reseeded).toBe(false);
+    expect(await store.reseeded).toBe(false);
     const order: string[] = [];
     const news = store
       .collection('qel_news')
@@ -221,13 +268,70 @@ describe('a start from the copy kept on the device', () => {
     const idb = new IDBFactory();
     await keptCopy(idb);
     const same = await openEmbeddedStore({ dataset, datasetText: text, indexedDB: idb, dbName: 'kept' });
-    expect(same.reseeded).toBe(false);
+    expect(await same.reseeded).toBe(false);
     expect(await same.collection('qel_news').get()).toHaveLength(2);
     same.close();
     const changed = await openEmbeddedStore({ dataset, datasetText: `${text} `, indexedDB: idb, dbName: 'kept' });
-    expect(changed.reseeded).toBe(true);
+    expect(await changed.reseeded).toBe(true);
     expect(await changed.collection('qel_news').get()).toHaveLength(1);
     changed.close();
+  });
+});
+
+describe('a start before the database is open', () => {
+  const dataset: DatasetFile = {
+    firestore: {
+      qel_jornadas: { j1: { n: 1 } },
+      qel_news: { a: { n: 2 } },
+    },
+  };
+  const options = { dataset, keyRange: IDBKeyRange, dbName: 'held', firstCollections: ['qel_jornadas'] };
+
+  it("reads the first screen's collections at once; the rest and writes wait for the database, and the copy keeps those writes", async () => {
+    const idb = new IDBFactory();
+    const held = heldIndexedDB(idb);
+    const store = await openEmbeddedStore({ ...options, indexedDB: held.factory });
+    expect((await store.collection('qel_jornadas').get()).map((d) => d.data)).toEqual([{ n: 1 }]);
+    const done: string[] = [];
+    const news = store
+      .collection('qel_news')
+      .get()
+      .then((docs) => done.push(`news ${docs.length}`));
+    const write = store
+      .doc('qel_jornadas/j1')
+      .update({ n: 10 })
+      .then(() => done.push('write'));
+    await settle();
+    expect(done).toEqual([]);
+    held.release();
+    await Promise.all([news, write]);
+    expect(done.sort()).toEqual(['news 1', 'write']);
+    expect(await store.reseeded).toBe(true);
+    store.close();
+
+    // The next start reads the data set's matchday first, then the kept one, as a change live reads see.
+    const next = heldIndexedDB(idb);
+    const again = await openEmbeddedStore({ ...options, dataset: structuredClone(dataset), indexedDB: next.factory });
+    const seen = new Recorder(again.doc('qel_jornadas/j1').watch());
+    expect((await seen.next())?.data).toEqual({ n: 1 });
+    next.release();
+    expect((await seen.next())?.data).toEqual({ n: 10 });
+    seen.stop();
+    expect(await again.reseeded).toBe(false);
+    expect((await again.collection('qel_news').get()).map((d) => d.id)).toEqual(['a']);
+    again.close();
+  });
+
+  it("without a database that opens, still reads the first screen's collections; the rest and writes fail as unavailable", async () => {
+    const held = heldIndexedDB();
+    held.release(true);
+    const store = await openEmbeddedStore({ ...options, indexedDB: held.factory });
+    expect((await store.collection('qel_jornadas').get()).map((d) => d.id)).toEqual(['j1']);
+    await expect(store.collection('qel_news').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(store.doc('qel_jornadas/j1').update({ n: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await store.doc('qel_jornadas/j1').get())?.data).toEqual({ n: 1 });
+    expect(await store.reseeded).toBe(false);
+    store.close();
   });
 });
 
@@ -246,7 +350,7 @@ describe('the kept copy', () => {
     expect((await kept.collection('qel_jornadas').get()).map((d) => d.data['titulo'])).toEqual(
       expect.arrayContaining(['Jornada 1', 'Jornada 2']),
     );
-    expect(kept.reseeded).toBe(false);
+    expect(await kept.reseeded).toBe(false);
     kept.close();
   });
 });

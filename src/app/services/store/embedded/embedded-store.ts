@@ -12,7 +12,7 @@ import { randomId } from '../../../shared/random-id';
 import { faultPathMatches, flattenForEmbedded, type DatasetFault, type DatasetFile, type FaultOp, type FlatDocument } from '../dataset';
 import { lazyStore } from '../lazy-store';
 import { QuerySpec, checkFieldPath, checkSegment, splitPath } from '../query-spec';
-import { openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord } from './idb';
+import { openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord, type OpenedDatabase } from './idb';
 import {
   applyWrite,
   cloneValue,
@@ -52,8 +52,8 @@ export interface EmbeddedStoreOptions {
 }
 
 export interface EmbeddedDocumentStore extends DocumentStore {
-  /** Whether opening replaced the stored data with the data set's (first run or changed data set). */
-  readonly reseeded: boolean;
+  /** Whether opening replaced the stored data with the data set's (first run or changed data set), once that is known. */
+  readonly reseeded: Promise<boolean>;
   /** Closes the database; live queries stop delivering. */
   close(): void;
 }
@@ -66,20 +66,23 @@ const FORMAT = 1;
  * was seeded from, otherwise a fresh copy of the data set (the whole store is
  * replaced). Reads are served from memory; every write goes to IndexedDB in a
  * transaction and then to memory.
+ *
+ * With `firstCollections`, the store opens before its database does: those
+ * collections are decoded from the data set and read from at once (opening
+ * the database on a device's first start can take long), the rest once it is
+ * in place, and writes once the database is open. A kept copy's documents of
+ * those collections (writes of an earlier start) then take the place of the
+ * data set's, as a change that live reads see.
  */
 export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<EmbeddedDocumentStore> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new StoreError('unavailable', 'IndexedDB is not available here');
-  const { db, created } = await openStoreDatabase(factory, options.dbName);
+  const opening = openStoreDatabase(factory, options.dbName);
   let hash: string | undefined;
   const datasetHash = () => (hash ??= `${FORMAT}:${hashText(options.datasetText ?? JSON.stringify(options.dataset ?? {}))}`);
-  const engine = new Engine(db, options.dataset.faults ?? []);
+  const engine = new Engine(options.dataset.faults ?? []);
   const first = options.firstCollections;
-  // A database created just now holds no copy to keep: the first start seeds
-  // without asking it, and hashes the data set only when it writes the copy.
-  if (!created && (await readMeta(db, 'datasetHash')) === datasetHash())
-    return opened(engine, (await loadKept(db, engine, first, options.keyRange ?? globalThis.IDBKeyRange)).rest, first, false);
-  const isFirst = (collection: string) => first === undefined || first.includes(topCollection(collection));
+  const keyRange = options.keyRange ?? globalThis.IDBKeyRange;
   const records: [string, DocRecord][] = [];
   const seed = (list: FlatDocument[]) => {
     for (const d of list) {
@@ -90,22 +93,78 @@ export async function openEmbeddedStore(options: EmbeddedStoreOptions): Promise<
       records.push([`${d.collection}/${d.id}`, { c: d.collection, i: d.id, d: encodeValue(fields) }]);
     }
   };
-  // The first screen's collections are decoded now, the others with their seeding.
+  // A database created just now holds no copy to keep: the first start seeds
+  // without asking it, and hashes the data set only when it writes the copy.
+  const isKept = async ({ db, created }: OpenedDatabase) => !created && (await readMeta(db, 'datasetHash')) === datasetHash();
+  // The copy in IndexedDB is written first in the write queue, so every later
+  // write lands after it. Should it fail, the data set's hash is not stored
+  // and the next start seeds again.
+  const writeCopy = (db: IDBDatabase) => replaceAll(db, records, { datasetHash: datasetHash() });
   const section = options.dataset.firestore;
-  seed(flattenForEmbedded(section, isFirst));
+
+  if (first === undefined) {
+    const database = await opening;
+    engine.attach(database.db);
+    if (await isKept(database)) {
+      await loadKept(database.db, engine, undefined, keyRange);
+      return opened(engine, undefined, undefined, false);
+    }
+    seed(flattenForEmbedded(section));
+    void engine.enqueue(() => writeCopy(database.db));
+    return opened(engine, undefined, undefined, true);
+  }
+
+  // The first screen's collections are decoded now, the others with their seeding.
+  const isFirst = (collection: string) => first.includes(topCollection(collection));
   const isRest = (collection: string) => !isFirst(collection);
-  const restSeeded =
-    section && Object.keys(section).some(isRest) ? whenIdleDone(() => seed(flattenForEmbedded(section, isRest))) : undefined;
-  // Reads are served from memory at once; the copy in IndexedDB is written
-  // first in the write queue, so every later write lands after it. Should it
-  // fail, the data set's hash is not stored and the next start seeds again.
-  const write = () => replaceAll(db, records, { datasetHash: datasetHash() });
-  void engine.enqueue(() => (restSeeded ? restSeeded.then(write) : write()));
-  return opened(engine, restSeeded, first, true);
+  seed(flattenForEmbedded(section, isFirst));
+  const hasRest = section !== undefined && Object.keys(section).some(isRest);
+  const prepared = engine.enqueue(async () => {
+    const database = await opening.catch((error: unknown) => {
+      throw new StoreError('unavailable', 'The store on this device could not be opened', { cause: error });
+    });
+    engine.attach(database.db);
+    const kept = await isKept(database);
+    // The kept copy's documents of the first screen's collections replace the data set's.
+    if (kept) engine.loadKept(await readKeptFirst(database.db, first, keyRange));
+    return { db: database.db, kept };
+  });
+  const restLoaded = prepared.then(async ({ db, kept }) => {
+    if (kept) engine.loadKept(await readKeptRest(db, first));
+    else if (hasRest) await whenIdleDone(() => seed(flattenForEmbedded(section, isRest)));
+  });
+  void engine.enqueue(async () => {
+    const { db, kept } = await prepared;
+    if (kept) return;
+    await restLoaded;
+    await writeCopy(db);
+  });
+  return opened(
+    engine,
+    restLoaded,
+    first,
+    prepared.then(
+      ({ kept }) => !kept,
+      () => false,
+    ),
+  );
 }
 
 function topCollection(path: string): string {
   return path.split('/')[0];
+}
+
+/** The kept documents of the first screen's collections (and those under them). */
+async function readKeptFirst(db: IDBDatabase, first: readonly string[], keyRange: typeof IDBKeyRange | undefined): Promise<DocRecord[]> {
+  if (keyRange === undefined) return (await readAllDocs(db)).filter((rec) => first.includes(topCollection(rec.c)));
+  return (await Promise.all(first.map((c) => readDocsUnder(db, c, keyRange)))).flat();
+}
+
+/** The kept documents of the other collections, read once the browser is idle. */
+function readKeptRest(db: IDBDatabase, first: readonly string[]): Promise<DocRecord[]> {
+  return new Promise<DocRecord[]>((resolve, reject) => whenIdle(() => void readAllDocs(db).then(resolve, reject))).then((records) =>
+    records.filter((rec) => !first.includes(topCollection(rec.c))),
+  );
 }
 
 /**
@@ -118,16 +177,12 @@ async function loadKept(
   first: readonly string[] | undefined,
   keyRange: typeof IDBKeyRange | undefined,
 ): Promise<{ rest?: Promise<void> }> {
-  const load = (records: DocRecord[]) => {
-    for (const rec of records) engine.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
-  };
-  if (first === undefined || keyRange === undefined) {
-    load(await readAllDocs(db));
+  if (first === undefined) {
+    engine.loadKept(await readAllDocs(db));
     return {};
   }
-  for (const records of await Promise.all(first.map((c) => readDocsUnder(db, c, keyRange)))) load(records);
-  const rest = new Promise<DocRecord[]>((resolve) => whenIdle(() => resolve(readAllDocs(db))));
-  return { rest: rest.then((records) => load(records.filter((rec) => !first.includes(topCollection(rec.c))))) };
+  engine.loadKept(await readKeptFirst(db, first, keyRange));
+  return { rest: readKeptRest(db, first).then((records) => engine.loadKept(records)) };
 }
 
 /**
@@ -139,10 +194,11 @@ function opened(
   engine: Engine,
   restLoaded: Promise<void> | undefined,
   first: readonly string[] | undefined,
-  reseeded: boolean,
+  replaced: boolean | Promise<boolean>,
 ): EmbeddedDocumentStore {
   const store = new EmbeddedStore(engine);
   const close = () => engine.close();
+  const reseeded = Promise.resolve(replaced);
   if (!restLoaded) return Object.assign(store, { reseeded, close });
   const later = lazyStore(restLoaded.then(() => store));
   const firstOnes = first ?? [];
@@ -191,7 +247,8 @@ export async function openKeptEmbeddedStore(
     db.close();
     throw new StoreError('unavailable', 'no copy of the store is kept on this device');
   }
-  const engine = new Engine(db, []);
+  const engine = new Engine([]);
+  engine.attach(db);
   return opened(
     engine,
     (await loadKept(db, engine, options.firstCollections, options.keyRange ?? globalThis.IDBKeyRange)).rest,
@@ -244,19 +301,34 @@ class Engine {
   private version = 0;
   private closed = false;
 
-  constructor(
-    private readonly db: IDBDatabase,
-    private readonly faults: readonly DatasetFault[],
-  ) {}
+  /** The database, once open: writes wait for it in the write queue. */
+  private db: IDBDatabase | undefined;
+
+  constructor(private readonly faults: readonly DatasetFault[]) {}
+
+  attach(db: IDBDatabase): void {
+    if (this.closed) db.close();
+    else this.db = db;
+  }
 
   close(): void {
     this.closed = true;
-    this.db.close();
+    this.db?.close();
     this.dirty.clear();
   }
 
+  /** Puts a document in memory, in place of the one held unless it is equal; live reads see the change. */
   load(collection: string, id: string, data: Fields): void {
-    this.state(collection, true)!.docs.set(id, { data, version: ++this.version });
+    const s = this.state(collection, true)!;
+    const current = s.docs.get(id);
+    if (current && valuesEqual(current.data, data)) return;
+    if (!current && s.sorted) insertSorted(s.sorted, id);
+    s.docs.set(id, { data, version: ++this.version });
+    this.changed(collection);
+  }
+
+  loadKept(records: readonly DocRecord[]): void {
+    for (const rec of records) this.load(rec.c, rec.i, decodeValue(rec.d) as Fields);
   }
 
   checkFault(op: FaultOp, collection: string): void {
@@ -401,6 +473,7 @@ class Engine {
 
   private async commit(collection: string, id: string, data: Fields): Promise<void> {
     if (this.closed) throw new StoreError('cancelled', 'The store is closed');
+    if (!this.db) throw new StoreError('unavailable', 'The store on this device could not be opened');
     try {
       await putDoc(this.db, `${collection}/${id}`, { c: collection, i: id, d: encodeValue(data) });
     } catch (e) {
