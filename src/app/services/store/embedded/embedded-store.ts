@@ -479,10 +479,7 @@ class Engine {
     } catch (e) {
       throw new StoreError('unavailable', 'The write could not be stored', { cause: e });
     }
-    const s = this.state(collection, true)!;
-    if (!s.docs.has(id) && s.sorted) insertSorted(s.sorted, id);
-    s.docs.set(id, { data, version: ++this.version });
-    this.changed(collection);
+    this.load(collection, id, data);
   }
 }
 
