@@ -8,6 +8,15 @@
 // machine); it writes bench/lighthouse/.out/last.json (and the app's last
 // report as .out/report.json).
 //
+// The simulation starts from a load at this machine's own speed and scales
+// its main-thread tasks by the throttling factor (4×), so the performance
+// score moves with the machine: read it beside the starter's, taken in turn.
+// Its first paint is estimated from the tasks that the paint seems to need
+// (the first that lays out, paints or parses markup, and those that run
+// render-blocking classic scripts); the framework's start, a module's
+// evaluation, is not among them, so the part of it after that estimate is
+// counted as blocking time, although the app's first text is drawn by it.
+//
 //   npm run bench -- lighthouse -- [--runs 3] [--no-build] [--keep-going]
 //
 // The exit status is 1 when a target is missed (0 with --keep-going).
