@@ -11,7 +11,7 @@ import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
 import { localRunSources, securityHeaders } from './security-headers';
 import { localApiSecret, resolveSettings, ROOT } from './settings';
-import { listen, MIME_TYPES, requestPath, sendWholeFile, staticFiles } from './static-files';
+import { listen, MIME_TYPES, relayAnswer, requestPath, sendWholeFile, staticFiles } from './static-files';
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 
@@ -128,10 +128,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
     }
     const upstream = http.request(
       { host, port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${apiPort}` } },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
+      (up) => relayAnswer(req, res, up),
     );
     upstream.on('error', () => req.socket.destroy());
     upstream.on('close', () => {

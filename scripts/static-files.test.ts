@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { parseRange, pickEncoding, type RunningServer, sendWholeFile, serveStatic } from './static-files';
+import { parseRange, pickEncoding, relayAnswer, type RunningServer, sendWholeFile, serveStatic } from './static-files';
 
 describe('parseRange', () => {
   it.each([
@@ -211,6 +211,96 @@ describe('sendWholeFile', () => {
   it('answers HEAD with the length and no body', async () => {
     const res = await raw('HEAD', 'br');
     expect(Number(res.headers['content-length'])).toBeGreaterThan(0);
+    expect(res.body.length).toBe(0);
+  });
+});
+
+describe('relayAnswer', () => {
+  // An upstream that answers each path with its own body and headers, and a relay in front of it.
+  const answers: Record<string, { status: number; headers: http.OutgoingHttpHeaders; body: string }> = {
+    '/api/app/matches/10': {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Origin' },
+      body: JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: i, local: 'Club Atlético', visitante: 'Deportivo' }))),
+    },
+    '/media/crest/1.svg': {
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml' },
+      body: `<svg>${'<path d="M0 0h10v10z"/>'.repeat(40)}</svg>`,
+    },
+    '/api/app/tiny': { status: 200, headers: { 'content-type': 'application/json' }, body: '{"ok":true}' },
+    '/media/photo.png': { status: 200, headers: { 'content-type': 'image/png' }, body: 'x'.repeat(2000) },
+    '/api/app/missing': {
+      status: 404,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ error: 'not_found', message: 'y'.repeat(400) }),
+    },
+  };
+  let upstream: http.Server;
+  let relay: http.Server;
+  let base: string;
+  const listenOn = (server: http.Server) =>
+    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      const answer = answers[req.url ?? ''];
+      const body = Buffer.from(answer.body);
+      res.writeHead(answer.status, { ...answer.headers, 'content-length': body.length }).end(req.method === 'HEAD' ? undefined : body);
+    });
+    const upPort = await listenOn(upstream);
+    relay = http.createServer((req, res) => {
+      http.request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method }, (up) => relayAnswer(req, res, up)).end();
+    });
+    base = `http://127.0.0.1:${await listenOn(relay)}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => relay.close(resolve));
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+  const fetchRaw = (path: string, accept: string, method = 'GET') =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .request(`${base}${path}`, { method, headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject)
+        .end();
+    });
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['an API answer, brotli', '/api/app/matches/10', 'gzip, deflate, br', 'br'],
+    ['an API answer, gzip', '/api/app/matches/10', 'gzip', 'gzip'],
+    ['an API error keeps its status', '/api/app/missing', 'br', 'br'],
+    ['a crest picture (text)', '/media/crest/1.svg', 'br', 'br'],
+    ['an answer not offered compressed', '/api/app/matches/10', 'identity', undefined],
+    ['a short answer', '/api/app/tiny', 'br', undefined],
+    ['a picture already compressed', '/media/photo.png', 'br', undefined],
+  ])('%s', async (_label, path, accept, encoding) => {
+    const answer = answers[path];
+    const res = await fetchRaw(path, accept);
+    expect(res.status).toBe(answer.status);
+    expect(res.headers['content-type']).toBe(answer.headers['content-type']);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const body = encoding ? decoders[encoding](res.body) : res.body;
+    expect(body.toString('utf8')).toBe(answer.body);
+    if (encoding) {
+      expect(res.headers['content-length']).toBeUndefined();
+      expect(res.body.length).toBeLessThan(answer.body.length / 2);
+      expect(res.headers['vary']).toMatch(/accept-encoding/);
+      if (answer.headers.vary) expect(res.headers['vary']).toMatch(/^Origin, /);
+    } else {
+      expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(answer.body));
+    }
+    if (answer.headers['cache-control']) expect(res.headers['cache-control']).toBe(answer.headers['cache-control']);
+  });
+
+  it('answers HEAD as the upstream did, with its length', async () => {
+    const res = await fetchRaw('/api/app/matches/10', 'br', 'HEAD');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(answers['/api/app/matches/10'].body));
     expect(res.body.length).toBe(0);
   });
 });

@@ -6,7 +6,8 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { pipeline } from 'node:stream';
+import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,6 +77,42 @@ export function pickEncoding(accept: string | string[] | undefined): 'br' | 'gzi
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return undefined;
+}
+
+/** Answers shorter than this go as they are: compressing them saves less than it costs. */
+const RELAY_MIN_BYTES = 256;
+
+/**
+ * Sends `up`, the answer of a server this one forwards to (the league API and
+ * its pictures, which answer uncompressed), on to `res`: compressed on the way
+ * when it is text the browser accepts compressed and came plain, as is.
+ */
+export function relayAnswer(req: http.IncomingMessage, res: http.ServerResponse, up: http.IncomingMessage): void {
+  const status = up.statusCode ?? 502;
+  const type = String(up.headers['content-type'] ?? '');
+  const length = up.headers['content-length'] === undefined ? Infinity : Number(up.headers['content-length']);
+  const encoding =
+    COMPRESSIBLE.test(type) &&
+    !up.headers['content-encoding'] &&
+    req.method !== 'HEAD' &&
+    status !== 204 &&
+    status !== 304 &&
+    length >= RELAY_MIN_BYTES
+      ? pickEncoding(req.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) {
+    res.writeHead(status, up.headers);
+    up.pipe(res);
+    return;
+  }
+  const headers: http.OutgoingHttpHeaders = { ...up.headers, 'content-encoding': encoding };
+  delete headers['content-length'];
+  const vary = String(up.headers.vary ?? '');
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) headers.vary = vary ? `${vary}, accept-encoding` : 'accept-encoding';
+  res.writeHead(status, headers);
+  // Fast settings: these answers are made per request, not once per file.
+  const zip = encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip({ level: 6 });
+  pipeline(up, zip, res, () => undefined); // a failure on either side ends the answer; nothing to add to it
 }
 
 /** Compressed bodies, made once per file version (path, size and time of change). */
