@@ -4,7 +4,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { parseRange, pickEncoding, relayAnswer, type RunningServer, sendWholeFile, serveStatic } from './static-files';
+import { listen, parseRange, pickEncoding, relayAnswer, type RunningServer, sendWholeFile, serveStatic } from './static-files';
+
+/** A raw request (fetch would undo the compression): status, headers and the bytes as sent. */
+function rawRequest(url: string, method: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .request(url, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
 
 describe('parseRange', () => {
   it.each([
@@ -129,19 +144,6 @@ describe('serveStatic', () => {
     expect(status).toBe(404);
   });
 
-  /** A raw GET (fetch would undo the compression): status, headers and the bytes as sent. */
-  const raw = (path: string, headers: Record<string, string>) =>
-    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .get(server.url + path, { headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject);
-    });
-  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
-
   it.each([
     ['a script, brotli offered', '/main-ABCD1234.js', 'gzip, deflate, br', 'br', script],
     ['a script, gzip only', '/main-ABCD1234.js', 'gzip', 'gzip', script],
@@ -152,7 +154,7 @@ describe('serveStatic', () => {
   ])('%s: sent as %s', async (_label, path, accept, encoding, expected) => {
     const headers: Record<string, string> = { 'accept-encoding': accept };
     if (_label.includes('range')) headers['range'] = 'bytes=0-9';
-    const res = await raw(path, headers);
+    const res = await rawRequest(server.url + path, 'GET', headers);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect(decode[encoding as keyof typeof decode](res.body).toString('latin1')).toBe(Buffer.from(expected).toString('latin1'));
@@ -182,17 +184,7 @@ describe('sendWholeFile', () => {
     await new Promise((resolve) => server.close(resolve));
     rmSync(dir, { recursive: true, force: true });
   });
-  const raw = (method: string, accept: string) =>
-    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .request(url, { method, headers: { 'accept-encoding': accept } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject)
-        .end();
-    });
+  const raw = (method: string, accept: string) => rawRequest(url, method, { 'accept-encoding': accept });
 
   it.each([
     ['brotli', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
@@ -236,39 +228,29 @@ describe('relayAnswer', () => {
       body: JSON.stringify({ error: 'not_found', message: 'y'.repeat(400) }),
     },
   };
-  let upstream: http.Server;
-  let relay: http.Server;
-  let base: string;
-  const listenOn = (server: http.Server) =>
-    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
+  let upstream: RunningServer;
+  let relay: RunningServer;
   beforeAll(async () => {
-    upstream = http.createServer((req, res) => {
-      const answer = answers[req.url ?? ''];
-      const body = Buffer.from(answer.body);
-      res.writeHead(answer.status, { ...answer.headers, 'content-length': body.length }).end(req.method === 'HEAD' ? undefined : body);
-    });
-    const upPort = await listenOn(upstream);
-    relay = http.createServer((req, res) => {
-      http.request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method }, (up) => relayAnswer(req, res, up)).end();
-    });
-    base = `http://127.0.0.1:${await listenOn(relay)}`;
+    upstream = await listen(
+      http.createServer((req, res) => {
+        const answer = answers[req.url ?? ''];
+        const body = Buffer.from(answer.body);
+        res.writeHead(answer.status, { ...answer.headers, 'content-length': body.length }).end(req.method === 'HEAD' ? undefined : body);
+      }),
+      0,
+    );
+    relay = await listen(
+      http.createServer((req, res) => {
+        http.request(upstream.url + (req.url ?? '/'), { method: req.method }, (up) => relayAnswer(req, res, up)).end();
+      }),
+      0,
+    );
   });
   afterAll(async () => {
-    await new Promise((resolve) => relay.close(resolve));
-    await new Promise((resolve) => upstream.close(resolve));
+    await relay.close();
+    await upstream.close();
   });
-  const fetchRaw = (path: string, accept: string, method = 'GET') =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .request(`${base}${path}`, { method, headers: { 'accept-encoding': accept } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject)
-        .end();
-    });
-  const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+  const fetchRaw = (path: string, accept: string, method = 'GET') => rawRequest(relay.url + path, method, { 'accept-encoding': accept });
 
   it.each([
     ['an API answer, brotli', '/api/app/matches/10', 'gzip, deflate, br', 'br'],
@@ -284,7 +266,7 @@ describe('relayAnswer', () => {
     expect(res.status).toBe(answer.status);
     expect(res.headers['content-type']).toBe(answer.headers['content-type']);
     expect(res.headers['content-encoding']).toBe(encoding);
-    const body = encoding ? decoders[encoding](res.body) : res.body;
+    const body = decode[(encoding ?? 'none') as keyof typeof decode](res.body);
     expect(body.toString('utf8')).toBe(answer.body);
     if (encoding) {
       expect(res.headers['content-length']).toBeUndefined();
