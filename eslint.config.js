@@ -115,6 +115,23 @@ export default defineConfig(
     },
   },
   {
+    // The shell is the composition root: the route table, the provider list
+    // and the start-up. Nothing else imports it; what the pages share
+    // (navigation, route parameters, the first screen) lives below them.
+    name: 'project/nothing-imports-the-shell',
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/shell/**', 'src/app/services/**', 'src/app/shell/run-providers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@capacitor/core', message: 'The device is asked in src/app/shell/run-providers.ts only.' }],
+          patterns: [{ group: ['**/shell/*', '**/shell'], message: 'The shell is the composition root: nothing outside it imports it.' }],
+        },
+      ],
+    },
+  },
+  {
     name: 'project/services-without-shell',
     files: ['src/app/services/**/*.ts'],
     rules: {

@@ -1,4 +1,4 @@
-// The start-up script (src/app/shell/boot-picture: the local run's data-set
+// The start-up script (src/app/first-screen/boot-picture: the local run's data-set
 // read and database opening, and the start-up picture): after a build, its one
 // module is bundled into a small classic script beside the app's files, under
 // a name from its content (cached for a year, as the build's own files are),
@@ -14,7 +14,10 @@ import { buildSync } from 'esbuild';
 import type { RunMode } from '../src/app/config/build-settings';
 import { rewriteIndexHtml, withHeadElements } from './index-html';
 
-export const BOOT_PICTURE_ENTRY = join(dirname(fileURLToPath(import.meta.url)), '../src/app/shell/boot-picture/boot-picture.main.ts');
+export const BOOT_PICTURE_ENTRY = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/app/first-screen/boot-picture/boot-picture.main.ts',
+);
 const NAME = /^boot-picture-[0-9a-f]{8}\.js$/;
 const SCRIPT = /\n[ \t]*<script src="boot-picture-[0-9a-f]{8}\.js" defer data-first-screen><\/script>/g;
 

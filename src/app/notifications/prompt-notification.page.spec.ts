@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FcmService } from '../services/fcm.service';
 import { KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { PromptNotificationPage } from './prompt-notification.page';
 
 describe('app-prompt-notification', () => {

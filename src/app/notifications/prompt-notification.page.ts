@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { FcmService } from '../services/fcm.service';
 import { KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { PUSH_PROMPTED_KEY } from './prompt-decision';
 
 /** Explains the notifications and hands the question to the system; shown as a modal. */

@@ -12,7 +12,7 @@ import { AuthService, type UserRecord } from '../services/auth.service';
 import { NetworkStatusService } from '../services/network/network-status.service';
 import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
-import { NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../widgets/banner-slider/banner-slider.component';
 import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';

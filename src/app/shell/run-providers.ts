@@ -22,7 +22,7 @@ import { webSettingsOpener } from '../services/settings-opener/web-settings-open
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
 import type { VideoPlayerPort } from '../services/video-player/video-player-port';
 import { VIDEO_PLAYER } from '../services/video-player/video-player.service';
-import { NavigationService } from './navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { provideDocumentStore } from './store-provider';
 
 /** What the choice of adapters depends on: the device the app runs on. */

@@ -2,7 +2,7 @@ import { type EnvironmentProviders, type Provider, inject } from '@angular/core'
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { from, type Observable } from 'rxjs';
 import { PlatformService } from '../services/platform/platform.service';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../first-screen/first-screen';
 
 /** How long after the first screen is up the service worker is registered. */
 export const SERVICE_WORKER_AFTER_MS = 2000;

@@ -6,8 +6,8 @@ import { AdmobService } from '../services/admob.service';
 import { FcmService } from '../services/fcm.service';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../services/storage/key-value-storage';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
-import { FirstScreen } from './first-screen';
-import { NavigationService } from './navigation.service';
+import { FirstScreen } from '../first-screen/first-screen';
+import { NavigationService } from '../navigation/navigation.service';
 import { StartupService } from './startup.service';
 
 class MemoryStorage implements KeyValueStorage {

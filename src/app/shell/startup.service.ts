@@ -5,8 +5,8 @@ import { FcmService } from '../services/fcm.service';
 import { HARDWARE_BACK } from '../services/hardware-back/hardware-back-port';
 import { APP_LOGO_KEY, KEY_VALUE_STORAGE } from '../services/storage/key-value-storage';
 import { FirestoreService } from '../services/firestore.service';
-import { FirstScreen } from './first-screen';
-import { NavigationService } from './navigation.service';
+import { FirstScreen } from '../first-screen/first-screen';
+import { NavigationService } from '../navigation/navigation.service';
 
 /** The app-settings field that holds the address of the league's logo. */
 export const LOGO_SETTING = 'app_logo_url';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountsError } from '../../services/accounts/accounts-port';
 import { AuthService } from '../../services/auth.service';
 import { UtilsService, type AlertButton } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { LoginComponent } from './login.page';
 
 function setUp(reset: () => Promise<void> = async () => undefined) {

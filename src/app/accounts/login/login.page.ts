@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { accountsErrorCode } from '../../services/accounts/accounts-port';
 import { AuthService } from '../../services/auth.service';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { inputText } from '../shared/input-text';
 import { readAlertInput } from '../shared/alert-values';
 

@@ -10,7 +10,7 @@ import { StoreTimestamp } from '../../services/store/document-store';
 import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService, type AlertButton, type AlertInput } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { ProfileComponent } from './profile.page';
 
 const record = (fields: Partial<UserRecord> = {}): UserRecord => ({

@@ -14,7 +14,7 @@ import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener'
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { readAlertInput } from '../shared/alert-values';
 import { fullName, phonePlaceholder, phoneRow, registrationDate } from './profile.rules';

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { readNetworks, readTerms, watchActiveMenuEntries } from '../content.data';
 import { buildMenu, isWebAddress, type MenuEntry, menuTarget, type SocialButton, socialButtons, termsArticle } from './menu';

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';
-import { readJsonParam } from '../../shell/route-params';
+import { readJsonParam } from '../../navigation/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { linkAction, sanitizeArticleFragment } from './article-html';
 import { isRecord } from '../../shared/records';

@@ -3,7 +3,7 @@ import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } 
 import { type ApiResponse, GsApiService } from '../../services/gs-api.service';
 import type { StoredDocument } from '../../services/store/document-store';
 import { FirestoreService } from '../../services/firestore.service';
-import { isFirstTabPath } from '../../shell/boot-picture/boot-picture';
+import { isFirstTabPath } from '../../first-screen/boot-picture/boot-picture';
 import { readMatchdays } from '../match-centre.data';
 import { type Matchday, orderMatchdays, roundToRequest } from './calendar';
 

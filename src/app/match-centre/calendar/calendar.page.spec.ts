@@ -6,14 +6,14 @@ import type { ApiResponse } from '../../services/gs-api.service';
 import { GsApiService } from '../../services/gs-api.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { type AlertButton, type AlertInput, UtilsService } from '../../services/utils.service';
-import { FirstScreen } from '../../shell/first-screen';
-import { NavigationService } from '../../shell/navigation.service';
+import { FirstScreen } from '../../first-screen/first-screen';
+import { NavigationService } from '../../navigation/navigation.service';
 import type { Match } from '../match';
 import { signal } from '@angular/core';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { NetworkStatusService } from '../../services/network/network-status.service';
-import { BOOT_PICTURE_KEY, readBootPicture } from '../../shell/boot-picture/boot-picture';
+import { BOOT_PICTURE_KEY, readBootPicture } from '../../first-screen/boot-picture/boot-picture';
 import { LAST_SEEN_MATCHDAYS, LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 import { cardDateText } from './calendar';
 

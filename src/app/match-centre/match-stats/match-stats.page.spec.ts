@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { IN_APP_BROWSER } from '../../services/browser/in-app-browser';
 import { MATCH_WIDGET_BASES, MatchStatsPage } from './match-stats.page';
 

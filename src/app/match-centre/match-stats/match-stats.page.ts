@@ -14,7 +14,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { liveStatsBaseUrl, matchPreviewBaseUrl } from '../../config/environment';
-import { readJsonParam } from '../../shell/route-params';
+import { readJsonParam } from '../../navigation/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { InAppBrowserService } from '../../services/browser/in-app-browser.service';

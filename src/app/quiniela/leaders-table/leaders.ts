@@ -1,4 +1,4 @@
-import { parseJson } from '../../shell/route-params';
+import { parseJson } from '../../navigation/route-params';
 import type { QuinielaAnswer } from '../quiniela.model';
 import { type AnswerDocument, firstAnswerPerUser } from '../one-answer';
 import { answerPoints } from '../quiniela-view/room-table';

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import type { QuinielaRoom } from '../quiniela.model';
 import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { MESSAGES } from './play-rules';

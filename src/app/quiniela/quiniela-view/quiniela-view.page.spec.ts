@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/auth.service';
 import { StoreTimestamp } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { QuinielaViewComponent } from './quiniela-view.page';
 
 type Docs = { id: string; data: Record<string, unknown> }[];

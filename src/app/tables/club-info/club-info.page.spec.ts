@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { GsApiService } from '../../services/gs-api.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { fakeStore, flush, ok } from '../testing/fakes';
 import { signal } from '@angular/core';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';

@@ -1,4 +1,4 @@
-import { parseJson } from '../../shell/route-params';
+import { parseJson } from '../../navigation/route-params';
 import { numeric, pictureUrl, shortName } from '../shared/names';
 import { isRecord } from '../../shared/records';
 

@@ -10,7 +10,7 @@ import { arrayUnion, type DocumentStore } from '../../services/store/document-st
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { VotePlayerPage } from '../vote-player/vote-player.page';
 import { RoomViewPage } from './room-view.page';
 

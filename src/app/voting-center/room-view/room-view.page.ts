@@ -9,7 +9,7 @@ import { AdmobService } from '../../services/admob.service';
 import { AuthService, type UserRecord } from '../../services/auth.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import type { VotingCenterPlayer } from '../vc-player.class';
 import { readPlayers, readRoom } from '../voting-center.data';

@@ -8,7 +8,7 @@ import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import type { VoterEntry } from '../vc-player.class';
 import { readPlayers } from '../voting-center.data';
 import { VotePlayerPage } from './vote-player.page';

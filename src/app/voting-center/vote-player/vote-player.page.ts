@@ -13,7 +13,7 @@ import { AdmobService } from '../../services/admob.service';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
-import { NavigationService } from '../../shell/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { type VotingCenterPlayer, makeVoterEntry } from '../vc-player.class';
 import { addVote } from '../voting-center.data';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
-import { FirstScreen } from '../../shell/first-screen';
+import { FirstScreen } from '../../first-screen/first-screen';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { BannerSliderComponent, LAST_SEEN_ADVERTISEMENTS } from './banner-slider.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, sig
 import { LastSeenService } from '../../services/cache/last-seen.service';
 import { PlatformService } from '../../services/platform/platform.service';
 import { isRecord } from '../../shared/records';
-import { FirstScreen } from '../../shell/first-screen';
+import { FirstScreen } from '../../first-screen/first-screen';
 import { FirestoreService } from '../../services/firestore.service';
 import { CarouselDirective } from '../carousel/carousel';
 import { readActiveAdvertisements } from '../widgets.data';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GsApiService } from '../../../services/gs-api.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../navigation/navigation.service';
 import { deferred, ok } from '../../testing/fakes';
 import { ANSWER_CACHE } from '../../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../../services/cache/memory-answer-cache';

@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LastSeenService } from '../../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
-import { NavigationService } from '../../../shell/navigation.service';
+import { NavigationService } from '../../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../../widgets/back-header/back-header.component';
 import { isOk } from '../../shared/names';
 import {
