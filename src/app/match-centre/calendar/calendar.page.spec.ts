@@ -376,6 +376,7 @@ describe('app-tab1', () => {
       TestBed.overrideProvider(NetworkStatusService, {
         useValue: {
           online,
+          unreachable: signal(false),
           onReconnect: (listener: () => void) => {
             reconnect = listener;
             return () => (reconnect = undefined);

@@ -13,7 +13,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../services/gs-api.service';
-import { NetworkStatusService } from '../../services/network/network-status.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { type BootLayout, bootPictureOf } from '../../first-screen/boot-picture/boot-picture';
@@ -23,7 +22,8 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { type SeenValue, screenLoad } from '../../screen-load/screen-load';
 import { seenTime } from '../../widgets/load-notice/seen-time';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
@@ -49,9 +49,6 @@ export const MATCHDAYS_FAILED = 'No se pudieron cargar las jornadas.';
 
 /** Where the calendar keeps the matchdays it read last, to show them before the store answers on the next start. */
 export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
-
-/** How a load was started: by the page or the user (blocking loader), by a pull or a reconnection (no loader), by the timer (silent). */
-type LoadMode = 'user' | 'pull' | 'silent';
 
 function cardDate(matchTime: unknown): string {
   const day = matchDay(matchTime);
@@ -163,7 +160,6 @@ export class Tab1Page {
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly lastSeen = inject(LastSeenService);
-  private readonly network = inject(NetworkStatusService);
   private readonly start = inject(CalendarStart);
   private readonly firstScreen = inject(FirstScreen);
   /** The crests are fetched once the first cards are on screen; their boxes hold their place before. */
@@ -172,25 +168,50 @@ export class Tab1Page {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bootPicture = inject(BootPictureKeeper);
 
+  /** The matchdays, from the store (or as seen last, while the store opens). */
+  private readonly days = screenLoad<'all', { id: string; data: Matchday }[]>({
+    request: () => this.start.takeMatchdays() ?? readMatchdays(this.store),
+    lastSeen: () => this.lastSeenMatchdays(),
+    hasContent: (docs) => docs.length > 0,
+    message: MATCHDAYS_FAILED,
+    shown: (docs, { fresh }) => this.showMatchdays(docs, fresh),
+    settled: () => {
+      this.pickerReady.set(true);
+      // Without matchdays, what the page says of them is its first screen.
+      if (this.days.failed()) this.firstScreenUp();
+    },
+  });
+
+  /** The selected matchday's matches in kick-off order, by matchday id. */
+  private readonly round = screenLoad<string, Match[]>({
+    request: (id) => this.requestMatches(id),
+    lastSeen: (id) => this.lastSeenMatches(id),
+    hasContent: (list) => list.length > 0,
+    message: LOAD_FAILED,
+    staleOnFailure: true,
+    overlap: 'latest',
+    shown: (_list, { fresh }) => {
+      // The first load's outcome (cards, an empty matchday or its message) is the first screen.
+      this.firstScreenUp();
+      const entry = this.selected();
+      if (fresh && entry && isActiveMatchday(entry.day)) this.keepBootPicture(entry);
+    },
+    settled: () => this.firstScreenUp(),
+  });
+
   /** The matchdays in round order. */
-  readonly matchdays = signal<MatchdayEntry[]>([]);
+  readonly matchdays = computed<MatchdayEntry[]>(() => orderMatchdays(this.days.value() ?? []).list);
   readonly selected = signal<MatchdayEntry | undefined>(undefined);
   /** The selected matchday's matches in kick-off order. */
-  readonly matches = signal<Match[]>([]);
-  readonly notice = signal<string | undefined>(undefined);
+  readonly matches = computed(() => this.round.value() ?? []);
   /** The selected matchday was read and has no matches. */
-  readonly emptyDay = signal(false);
+  readonly emptyDay = computed(() => this.round.key() === this.selected()?.id && this.round.value()?.length === 0);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
-  readonly seenAt = signal<number | undefined>(undefined);
-  /** The last-seen list is on screen while its load runs, or the load failed without a network. */
-  readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
-  readonly loadState = computed(() =>
-    loadNoticeState({
-      offline: this.status() === 'offline' || !this.network.online(),
-      failed: this.notice() !== undefined,
-      refreshing: this.status() === 'refreshing',
-    }),
-  );
+  readonly seenAt = this.round.seenAt;
+  /** Without matchdays the page speaks of them; with them, of the selected matchday's matches. */
+  private readonly daysFailed = computed(() => !this.days.hasContent() && this.days.failed());
+  readonly notice = computed(() => (this.daysFailed() ? this.days.message() : this.round.failed() ? this.round.message() : undefined));
+  readonly loadState = computed(() => (this.daysFailed() ? this.days.state() : this.round.state()));
   readonly cards = computed(() => {
     const seen = this.seenAt();
     const label = seen === undefined ? '' : seenTime(seen);
@@ -201,82 +222,41 @@ export class Tab1Page {
     });
   });
 
-  /** Counts selections: an answer requested under an earlier selection is dropped. */
-  private selection = 0;
-  /** Orders the requests: an answer older than the one shown is dropped. */
-  private requestSeq = 0;
-  private shownSeq = 0;
-  /** The matchday whose matches the list holds. */
-  private listDayId: string | undefined;
-
-  /** When the list on screen arrived, while it is a fresh answer. */
-  private answeredAt: number | undefined;
-  /** The store has answered the matchday read: the last-seen matchdays are no longer wanted. */
-  private matchdaysRead = false;
   /** The matchdays were read (or the read failed), from the store or as last seen. */
   readonly pickerReady = signal(false);
 
   constructor() {
-    void this.showLastSeenMatchdays();
     // A pending task: the app (and a test's whenStable) is stable once the matchdays are read.
-    inject(PendingTasks).run(() => this.readMatchdays());
+    inject(PendingTasks).run(() => this.days.select('all', 'pull'));
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
-    // Back online, what was shown as last seen or failed is asked for again.
-    const stopListening = this.network.onReconnect(() => {
-      if (this.matchdays().length === 0) void this.readMatchdays();
-      else if (this.status() !== undefined || this.notice() !== undefined) void this.reload('pull');
-    });
-    inject(DestroyRef).onDestroy(() => {
-      clearInterval(timer);
-      stopListening();
-    });
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
-  private async readMatchdays(): Promise<void> {
-    let docs: { id: string; data: Matchday }[];
-    try {
-      docs = await (this.start.takeMatchdays() ?? readMatchdays(this.store));
-    } catch {
-      // Without matchdays the picker stays empty and the timer does nothing; the page says so.
-      if (this.matchdays().length === 0) this.notice.set(MATCHDAYS_FAILED);
-      this.pickerReady.set(true);
-      this.firstScreenUp();
-      return;
-    }
-    this.matchdaysRead = true;
+  /** The matchdays read last, shown on a warm start while the store opens; its answer replaces them. */
+  private async lastSeenMatchdays(): Promise<SeenValue<{ id: string; data: Matchday }[]> | undefined> {
+    const seen = await this.lastSeen.read<{ id: string; data: Matchday }[]>(LAST_SEEN_MATCHDAYS);
+    if (!seen || !Array.isArray(seen.data)) return undefined;
+    return { value: seen.data.filter((d) => typeof d?.id === 'string'), seenAt: seen.seenAt };
+  }
+
+  private showMatchdays(docs: { id: string; data: Matchday }[], fresh: boolean): void {
     this.pickerReady.set(true);
-    void this.lastSeen.remember(LAST_SEEN_MATCHDAYS, docs);
-    if (this.notice() === MATCHDAYS_FAILED) this.notice.set(undefined);
-    if (docs.length === 0) {
+    if (fresh) void this.lastSeen.remember(LAST_SEEN_MATCHDAYS, docs);
+    const { active } = orderMatchdays(docs);
+    // Without an active matchday (or any), the page's first screen is what it shows now.
+    if (!active) {
       this.firstScreenUp();
       return;
     }
-    const { list, active } = orderMatchdays(docs);
-    this.matchdays.set(list);
-    if (!active) this.firstScreenUp();
     const shown = this.selected();
     // The last-seen matchdays got there first: the same active round keeps its list and load.
-    if (active && shown && shown.id === active.id && roundToRequest(shown.day) === roundToRequest(active.day)) {
+    if (fresh && shown && shown.id === active.id && roundToRequest(shown.day) === roundToRequest(active.day)) {
       this.selected.set(active);
-    } else if (active) {
+    } else {
       this.select(active);
     }
   }
 
-  /**
-   * On a warm start, the matchdays read last show at once (and the active
-   * one's matches are asked for) while the store opens; its answer replaces them.
-   */
-  private async showLastSeenMatchdays(): Promise<void> {
-    const seen = await this.lastSeen.read<{ id: string; data: Matchday }[]>(LAST_SEEN_MATCHDAYS);
-    if (!seen || !Array.isArray(seen.data) || seen.data.length === 0 || this.matchdaysRead || this.matchdays().length > 0) return;
-    const { list, active } = orderMatchdays(seen.data.filter((d) => typeof d?.id === 'string'));
-    this.matchdays.set(list);
-    this.pickerReady.set(true);
-    if (active) this.select(active);
-  }
-
-  /** The user chose a matchday in the picker. */
   /**
    * The matchday picker: a select-style control whose choice dialog (iOS look)
    * lists the matchdays in round order and confirms with "Seleccionar"; the
@@ -305,124 +285,64 @@ export class Tab1Page {
     );
   }
 
+  /** The user chose a matchday in the picker. */
   pick(id: unknown): void {
     const entry = this.matchdays().find((e) => e.id === id);
     if (entry && entry.id !== this.selected()?.id) this.select(entry);
   }
 
   private select(entry: MatchdayEntry): void {
-    this.selection += 1;
     this.selected.set(entry);
-    if (this.listDayId !== entry.id) {
-      // The list never shows a matchday other than the picker's.
-      this.matches.set([]);
-      this.emptyDay.set(false);
-      this.listDayId = undefined;
-      this.seenAt.set(undefined);
-      this.answeredAt = undefined;
-    }
-    this.notice.set(undefined);
-    this.status.set(undefined);
-    void this.load(entry, 'user');
+    void this.round.select(entry.id);
   }
 
   /** One tick of the timer: the active matchday, if it is the one selected, silently. */
   refresh(): void {
     const entry = this.selected();
-    if (entry && isActiveMatchday(entry.day)) void this.load(entry, 'silent');
+    if (entry && isActiveMatchday(entry.day)) void this.round.refresh();
   }
 
   /** "Reintentar": the same load again, as the user started it. */
   retry(): void {
-    if (this.matchdays().length === 0) void this.readMatchdays();
-    else void this.reload('user');
+    if (this.matchdays().length === 0) void this.days.load('pull');
+    else void this.round.retry();
   }
 
   /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
-  async pullToRefresh(event: Event): Promise<void> {
-    try {
-      if (this.matchdays().length === 0) await this.readMatchdays();
-      else await this.reload('pull');
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
-    }
+  pullToRefresh(event: Event): Promise<void> {
+    return this.matchdays().length === 0 ? this.days.pull(event) : this.round.pull(event);
   }
 
-  private reload(mode: LoadMode): Promise<void> {
+  /** The matches of the selected matchday, from the read started at boot when it is the same round. */
+  private async requestMatches(id: string): Promise<Match[] | undefined> {
+    const round = this.roundOf(id);
+    if (round === undefined) throw new Error('the matchday has no round number');
+    const answer = await (this.start.takeCalendar<unknown>(round) ?? this.api.getCalendar<unknown>(round));
+    const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
+    return list && sortByKickOff(list);
+  }
+
+  private async lastSeenMatches(id: string): Promise<SeenValue<Match[]> | undefined> {
+    const round = this.roundOf(id);
+    const seen = round === undefined ? undefined : await this.lastSeen.read(API_PATHS.calendar(round));
+    const list = seen ? matchesOf(seen.data) : undefined;
+    return seen && list ? { value: sortByKickOff(list), seenAt: seen.seenAt } : undefined;
+  }
+
+  private roundOf(id: string): number | undefined {
     const entry = this.selected();
-    return entry ? this.load(entry, mode) : Promise.resolve();
-  }
-
-  private async load(entry: MatchdayEntry, mode: LoadMode): Promise<void> {
-    const selection = this.selection;
-    const seq = ++this.requestSeq;
-    const userStarted = mode !== 'silent';
-    // The request goes out beside the loader, which comes up only if the load
-    // is slow; the list is replaced as soon as the answer is there.
-    let loaderOpen = mode === 'user';
-    if (loaderOpen) {
-      this.utils.showLoader('Cargando...').catch(() => {
-        // The matches still load without the loader.
-      });
-    }
-    const closeLoader = () => {
-      if (!loaderOpen) return;
-      loaderOpen = false;
-      this.utils.dismissLoader();
-    };
-    const run = { settled: false };
-    try {
-      const round = roundToRequest(entry.day);
-      if (round === undefined) throw new Error('the matchday has no round number');
-      const request = this.start.takeCalendar<unknown>(round) ?? this.api.getCalendar<unknown>(round);
-      request.catch(() => undefined); // handled below
-      if (userStarted && this.listDayId !== entry.id) void this.showLastSeen(entry, round, selection, run, closeLoader);
-      const answer = await request;
-      const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
-      if (list === undefined) throw new Error(`matches/${round}: ${answer.status}`);
-      if (selection !== this.selection || seq < this.shownSeq) return;
-      this.shownSeq = seq;
-      this.listDayId = entry.id;
-      this.matches.set(sortByKickOff(list));
-      this.emptyDay.set(list.length === 0);
-      this.seenAt.set(undefined);
-      this.answeredAt = Date.now();
-      this.notice.set(undefined);
-      this.status.set(undefined);
-      if (isActiveMatchday(entry.day)) this.keepBootPicture(entry, selection);
-    } catch {
-      // A failed refresh changes nothing but the list's standing: it is now the last seen, so a
-      // live minute says when it was seen. A failed load keeps the matchday's last list and says so.
-      if (selection === this.selection && this.listDayId === entry.id && this.seenAt() === undefined && this.answeredAt !== undefined) {
-        this.seenAt.set(this.answeredAt);
-      }
-      if (userStarted && selection === this.selection && seq >= this.shownSeq) {
-        if (this.network.online()) {
-          this.status.set(undefined);
-          this.notice.set(LOAD_FAILED);
-        } else {
-          this.notice.set(undefined);
-          this.status.set('offline');
-        }
-      }
-    } finally {
-      run.settled = true;
-      closeLoader();
-      // The first load's outcome (cards, an empty matchday or its message) is the first screen.
-      this.firstScreenUp();
-    }
+    return entry?.id === id ? roundToRequest(entry.day) : undefined;
   }
 
   /**
    * The active matchday's fresh cards, once drawn, are what the next open
    * paints before the app has started (with where the picker stood).
    */
-  private keepBootPicture(entry: MatchdayEntry, selection: number): void {
+  private keepBootPicture(entry: MatchdayEntry): void {
     const keep = () => {
-      if (selection !== this.selection || this.seenAt() !== undefined) return;
+      if (this.selected()?.id !== entry.id || this.seenAt() !== undefined) return;
       const cards = this.cards();
-      const seenAt = this.answeredAt ?? Date.now();
-      this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, seenAt, String(entry.day.titulo ?? ''), this.layout()) : undefined);
+      this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, Date.now(), String(entry.day.titulo ?? ''), this.layout()) : undefined);
     };
     // Once the first screen is painted, in a task of its own: reading where the
     // picker stands then adds no layout to the frame that draws the cards.
@@ -442,31 +362,6 @@ export class Tab1Page {
   /** What the page shows is the first screen once it is painted: what waits for it may start. */
   private firstScreenUp(): void {
     afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
-  }
-
-  /**
-   * While the matchday's request runs, its last-seen list (if the device has
-   * one) is shown at once, marked as being refreshed; the answer replaces it.
-   */
-  private async showLastSeen(
-    entry: MatchdayEntry,
-    round: number,
-    selection: number,
-    run: { settled: boolean },
-    closeLoader: () => void,
-  ): Promise<void> {
-    const seen = await this.lastSeen.read(API_PATHS.calendar(round));
-    const list = seen ? matchesOf(seen.data) : undefined;
-    // Only into an empty list of the same selection: a fresh answer always wins.
-    if (!seen || !list || selection !== this.selection || this.listDayId === entry.id) return;
-    this.listDayId = entry.id;
-    this.matches.set(sortByKickOff(list));
-    this.firstScreenUp();
-    this.seenAt.set(seen.seenAt);
-    if (!run.settled) {
-      this.status.set('refreshing');
-      closeLoader();
-    }
   }
 
   openMatch(match: Match): void {

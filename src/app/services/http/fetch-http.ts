@@ -1,3 +1,4 @@
+import { NetworkError, reportReach } from '../network/reachability';
 import type { ApiResponse, HttpPort } from './http-port';
 
 function parseBody(text: string): unknown {
@@ -9,13 +10,30 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** HTTP over the platform's fetch: no cache, no retry, no time limit of its own (the caller's signal stops it). */
+/**
+ * HTTP over the platform's fetch: no cache, no retry, no time limit of its own
+ * (the caller's signal stops it, and the request then fails with the signal's
+ * reason). A request that the network refuses fails with a NetworkError; each
+ * outcome is reported to the app's reachability.
+ */
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
   async get<T = unknown>(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<ApiResponse<T>> {
-    const response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store', signal });
-    const text = await response.text();
+    const refused = (error: unknown): never => {
+      if (signal?.aborted) throw signal.reason ?? error;
+      reportReach(false);
+      throw new NetworkError(`GET ${url}`, { cause: error });
+    };
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store', signal });
+      text = await response.text();
+    } catch (error) {
+      return refused(error);
+    }
+    reportReach(true);
     const headerRecord: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headerRecord[name] = value;

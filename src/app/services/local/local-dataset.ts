@@ -1,4 +1,5 @@
 import { startEarly, takeEarly } from '../../shared/early-start';
+import { isNetworkError, NetworkError, reportReach } from '../network/reachability';
 import type { DatasetFile } from '../store/dataset';
 
 /** Where the local server publishes the data-set file of the local run. */
@@ -16,10 +17,15 @@ const EARLY_READ = '__lcaDatasetRead';
 let loaded: Promise<LoadedDataset> | undefined;
 
 function readText(fetchFn: typeof fetch): Promise<string> {
-  return fetchFn(LOCAL_DATASET_URL, { cache: 'no-store' }).then((response) => {
-    if (!response.ok) throw new Error(`the local data set could not be read (${response.status})`);
-    return response.text();
-  });
+  return fetchFn(LOCAL_DATASET_URL, { cache: 'no-store' }).then(
+    (response) => {
+      if (!response.ok) throw new Error(`the local data set could not be read (${response.status})`);
+      return response.text();
+    },
+    (error: unknown) => {
+      throw new NetworkError(`GET ${LOCAL_DATASET_URL}`, { cause: error });
+    },
+  );
 }
 
 /**
@@ -37,10 +43,16 @@ export function localDataset(
   scope: object = globalThis,
 ): Promise<LoadedDataset> {
   if (!loaded) {
+    // The read may have started in the start-up script, before the app listens:
+    // what it met is told here.
     loaded = (takeEarly<string>(EARLY_READ, scope) ?? readText(fetchFn))
-      .then((text) => ({ dataset: JSON.parse(text) as DatasetFile, text }))
+      .then((text) => {
+        reportReach(true);
+        return { dataset: JSON.parse(text) as DatasetFile, text };
+      })
       .catch((error: unknown) => {
         loaded = undefined;
+        if (isNetworkError(error)) reportReach(false);
         throw error;
       });
   }

@@ -21,9 +21,20 @@ export function storeLoadState(failed: boolean, online: boolean): LoadNoticeStat
   return loadNoticeState({ offline: !online, failed });
 }
 
-/** The notice of a load: being offline says the most, then a failure, then a refresh of last-seen data. */
-export function loadNoticeState(load: { offline: boolean; failed: boolean; refreshing?: boolean }): LoadNoticeState | undefined {
-  if (load.offline) return 'offline';
+/**
+ * The notice of a load: being offline says the most, then a failure, then a
+ * refresh of last-seen data. A network that refused the page's requests while
+ * the platform says online (`unreachable`) counts as offline where the page
+ * shows something; with nothing on screen the failure says so, with "Reintentar".
+ */
+export function loadNoticeState(load: {
+  offline: boolean;
+  failed: boolean;
+  refreshing?: boolean;
+  unreachable?: boolean;
+  hasContent?: boolean;
+}): LoadNoticeState | undefined {
+  if (load.offline || (load.unreachable && load.hasContent)) return 'offline';
   if (load.failed) return 'failed';
   return load.refreshing ? 'refreshing' : undefined;
 }
