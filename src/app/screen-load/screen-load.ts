@@ -29,13 +29,23 @@ export interface ScreenLoadOptions<K, T> {
   lastSeen?: (key: K) => Promise<SeenValue<T> | undefined>;
   /** Whether a value shows anything (an empty list does not); all values do by default. */
   hasContent?: (value: T) => boolean;
+  /**
+   * Whether the last-seen value is still wanted over the value on screen (by
+   * default, where it shows nothing): a load of several parts wants it where
+   * the part that is kept on the device is missing.
+   */
+  wantsLastSeen?: (value: T) => boolean;
   /** The failure notice's text. */
   message?: string;
   /**
-   * A value that answers only in part: the text that says which part failed.
-   * The value is shown, and the load counts as failed with that text.
+   * A value that answers only in part: the text that says which part failed,
+   * and whether that part is the one kept on the device (the value then still
+   * holds the last-seen part, and its time stays). The value is shown, and the
+   * load counts as failed with that text.
    */
-  partFailure?: (value: T) => string | undefined;
+  partFailure?: (value: T) => { message: string; lastSeenKept: boolean } | undefined;
+  /** An answer in part, combined with the value on screen when it arrives: a part that failed keeps what it showed. */
+  combine?: (onScreen: T, answer: T) => T;
   /** After a failed load, a fresh value on screen counts as last seen: the time it arrived is shown. */
   staleOnFailure?: boolean;
   /** The blocking loader's text for a user-started load. */
@@ -234,7 +244,7 @@ export class ScreenLoad<K, T> {
     if (!request) return;
     const asked = this.limited(() => request(run.key as K));
     asked.catch(() => undefined); // handled below
-    if (run.userStarted && !this.showsKey(run.key)) void this.showLastSeen(run);
+    if (run.userStarted && this.wantsLastSeen(run.key)) void this.showLastSeen(run);
     try {
       const value = await asked;
       if (value === undefined) throw new Error('the answer is not usable');
@@ -250,7 +260,7 @@ export class ScreenLoad<K, T> {
   private followKey(run: Run): Promise<void> {
     const follow = this.options.follow;
     if (!follow) return Promise.resolve();
-    if (run.userStarted && !this.showsKey(run.key)) void this.showLastSeen(run);
+    if (run.userStarted && this.wantsLastSeen(run.key)) void this.showLastSeen(run);
     return new Promise<void>((resolve) => {
       const end = () => {
         this.settle(run);
@@ -292,16 +302,26 @@ export class ScreenLoad<K, T> {
     return current !== undefined && Object.is(current.key, key) && this.hasContent();
   }
 
-  private answer(run: Run, value: T): void {
+  private wantsLastSeen(key: unknown): boolean {
+    const current = this.current();
+    if (!current || !Object.is(current.key, key)) return true;
+    return this.options.wantsLastSeen ? this.options.wantsLastSeen(current.value) : !this.hasContent();
+  }
+
+  private answer(run: Run, answer: T): void {
     if (!this.isCurrent(run) || run.seq < this.shownSeq) return;
+    const onScreen = this.current();
+    const value =
+      onScreen && this.options.combine && Object.is(onScreen.key, run.key) ? this.options.combine(onScreen.value, answer) : answer;
+    const partFailed = this.options.partFailure?.(value);
     this.shownSeq = run.seq;
-    run.answered = true;
+    // An answer in part still leaves room for the last-seen value of what it lacks.
+    run.answered = partFailed === undefined;
     this.refreshingRun.set(undefined);
     this.answeredAt = Date.now();
     this.current.set({ key: run.key as K, value });
-    this.seenAt.set(undefined);
-    const partFailed = this.options.partFailure?.(value);
-    this.failure.set(partFailed === undefined ? undefined : { message: partFailed, refused: false });
+    if (!partFailed?.lastSeenKept) this.seenAt.set(undefined);
+    this.failure.set(partFailed === undefined ? undefined : { message: partFailed.message, refused: false });
     this.closeLoader(run);
     this.options.shown?.(value, { fresh: true, key: run.key as K });
   }
@@ -333,7 +353,7 @@ export class ScreenLoad<K, T> {
     } catch {
       seen = undefined;
     }
-    if (!seen || run.answered || !this.isCurrent(run) || this.showsKey(run.key)) return;
+    if (!seen || run.answered || !this.isCurrent(run) || !this.wantsLastSeen(run.key)) return;
     if (this.options.hasContent && !this.options.hasContent(seen.value)) return;
     this.current.set({ key: run.key as K, value: seen.value });
     this.seenAt.set(seen.seenAt);

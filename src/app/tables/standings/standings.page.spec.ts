@@ -84,7 +84,10 @@ function setUp(sources: Sources, device: Device = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: ANSWER_CACHE, useValue: device.cache ?? new MemoryAnswerCache() },
-      { provide: NetworkStatusService, useValue: { online: device.online ?? signal(true), unreachable: signal(false), onReconnect: () => () => undefined } },
+      {
+        provide: NetworkStatusService,
+        useValue: { online: device.online ?? signal(true), unreachable: signal(false), onReconnect: () => () => undefined },
+      },
     ],
   });
   const fixture = TestBed.createComponent(Tab2Page);

@@ -1,18 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, PendingTasks, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, PendingTasks, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { LastSeenService } from '../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../services/gs-api.service';
-import { NetworkStatusService } from '../../services/network/network-status.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { type SeenValue, screenLoad } from '../../screen-load/screen-load';
 import { isOk } from '../shared/names';
 import { readAccumulatedStandings, readGeneralStandings } from '../tables.data';
 import {
@@ -32,6 +31,17 @@ import {
   type StandingsView,
 } from './standings';
 import { VIEW_SEGMENT_STYLES } from '../shared/view-segment';
+
+/** The four tables of the page, as one load answers them, and the names of those that could not be read. */
+interface StandingsTables {
+  gs: ApiStandingRow[];
+  tournament: LocalStandingRow[];
+  general: LocalStandingRow[];
+  liguilla: LiguillaImage[];
+  failed: string[];
+}
+
+const NO_TABLES: StandingsTables = { gs: [], tournament: [], general: [], liguilla: [], failed: [] };
 
 /** The league tables: the API's current table and the tables kept by the editors. */
 @Component({
@@ -179,27 +189,44 @@ import { VIEW_SEGMENT_STYLES } from '../shared/view-segment';
 export class Tab2Page {
   private readonly store = inject(FirestoreService);
   private readonly api = inject(GsApiService);
-  private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly lastSeen = inject(LastSeenService);
-  private readonly network = inject(NetworkStatusService);
 
-  readonly gsStanding = signal<ApiStandingRow[]>([]);
-  readonly tournamentStanding = signal<LocalStandingRow[]>([]);
-  readonly staticStanding = signal<LocalStandingRow[]>([]);
-  readonly liguillaImage = signal<LiguillaImage[]>([]);
-  readonly valueSegment = signal<StandingsView | undefined>(undefined);
-  readonly loadError = signal<string | undefined>(undefined);
-  /** When the "Actual" rows on screen were seen, while they are last-seen ones rather than a fresh answer. */
-  readonly seenAt = signal<number | undefined>(undefined);
-  readonly status = signal<'refreshing' | 'offline' | undefined>(undefined);
-  readonly loadState = computed(() =>
-    loadNoticeState({
-      offline: this.status() === 'offline' || !this.network.online(),
-      failed: this.loadError() !== undefined,
-      refreshing: this.status() === 'refreshing',
+  /** The tables, read one after the other; a table that fails keeps what it showed. */
+  private readonly tables = screenLoad<'tables', StandingsTables>({
+    request: () => this.readTables(),
+    lastSeen: () => this.lastSeenTable(),
+    hasContent: (t) => t.gs.length > 0 || t.tournament.length > 0 || t.general.length > 0 || t.liguilla.length > 0,
+    wantsLastSeen: (t) => t.gs.length === 0,
+    // A table that failed keeps what the page shows of it (a last-seen one included).
+    combine: (onScreen, answer) => ({
+      gs: answer.failed.includes('Actual') ? onScreen.gs : answer.gs,
+      tournament: answer.failed.includes('Acumulada') ? onScreen.tournament : answer.tournament,
+      general: answer.failed.includes('General') ? onScreen.general : answer.general,
+      liguilla: answer.failed.includes('General') ? onScreen.liguilla : answer.liguilla,
+      failed: answer.failed,
     }),
-  );
+    partFailure: (t) => {
+      const message = loadFailureMessage(t.failed);
+      return message === undefined ? undefined : { message, lastSeenKept: t.failed.includes('Actual') };
+    },
+    requests: 3,
+    shown: (_t, { fresh }) => this.openView(fresh),
+  });
+
+  readonly gsStanding = computed(() => this.tables.value()?.gs ?? []);
+  readonly tournamentStanding = computed(() => this.tables.value()?.tournament ?? []);
+  readonly staticStanding = computed(() => this.tables.value()?.general ?? []);
+  readonly liguillaImage = computed(() => this.tables.value()?.liguilla ?? []);
+  readonly valueSegment = signal<StandingsView | undefined>(undefined);
+  readonly loadError = computed(() => (this.tables.failed() ? this.tables.message() : undefined));
+  /** When the "Actual" rows on screen were seen, while they are last-seen ones rather than a fresh answer. */
+  readonly seenAt = this.tables.seenAt;
+  readonly loadState = this.tables.state;
+  readonly status = computed(() => {
+    const state = this.loadState();
+    return state === 'offline' || state === 'refreshing' ? state : undefined;
+  });
   readonly buttons = computed(() =>
     offeredViews({
       liguillaImage: this.liguillaImage(),
@@ -221,116 +248,75 @@ export class Tab2Page {
         return undefined;
     }
   });
-  /** The load that is running, so that a pull or a retry during it joins it. */
-  private running?: Promise<void>;
+
+  /** The accumulated table's read of the running load: the view to open on is known once it is in. */
+  private accumulatedRead: Promise<unknown> = Promise.resolve();
+  private loadedOnce = false;
 
   constructor() {
     // A pending task: the app (and a test's whenStable) is stable once the first load has ended.
-    inject(PendingTasks).run(() => this.load('user'));
-    // Back online, a failed or last-seen table is asked for again.
-    const stopListening = this.network.onReconnect(() => {
-      if (this.status() !== undefined || this.loadError() !== undefined) void this.load('pull');
-    });
-    inject(DestroyRef).onDestroy(stopListening);
+    inject(PendingTasks).run(() => this.tables.select('tables'));
   }
 
   /** "Reintentar": the same load again, with the loader. */
   retry(): Promise<void> {
-    return this.load('user');
+    return this.tables.retry();
   }
 
   /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
-  async pullToRefresh(event: Event): Promise<void> {
-    try {
-      await this.load('pull');
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
-    }
+  pullToRefresh(event: Event): Promise<void> {
+    return this.tables.pull(event);
   }
 
-  private load(mode: 'user' | 'pull'): Promise<void> {
-    this.running ??= this.runLoad(mode).finally(() => (this.running = undefined));
-    return this.running;
-  }
-
-  private async runLoad(mode: 'user' | 'pull'): Promise<void> {
-    let loaderOpen = mode === 'user';
-    if (loaderOpen) {
-      try {
-        await this.utils.showLoader('Cargando...');
-      } catch {
-        // The tables still load without the loader.
-      }
-    }
-    const closeLoader = () => {
-      if (!loaderOpen) return;
-      loaderOpen = false;
-      this.utils.dismissLoader();
-    };
+  private async readTables(): Promise<StandingsTables> {
+    const read: Partial<StandingsTables> = {};
     const failed: string[] = [];
-    const run = { settled: false, answered: false };
+    const accumulated = readAccumulatedStandings(this.store);
+    this.accumulatedRead = accumulated.catch(() => undefined);
     try {
-      try {
-        const docs = await readAccumulatedStandings(this.store);
-        this.tournamentStanding.set(rowsOf<LocalStandingRow>(firstDocument(docs)?.teams));
-      } catch {
-        failed.push('Acumulada');
-      }
-      // The view to open on is known now: the last-seen table can show at once.
-      void this.showLastSeen(run, closeLoader);
-
-      try {
-        const answer = await this.api.getStanding<unknown>();
-        if (!isOk(answer.status) || !Array.isArray(answer.data)) throw new Error(`standing: ${answer.status}`);
-        this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(answer.data)));
-        this.seenAt.set(undefined);
-        run.answered = true;
-      } catch {
-        failed.push('Actual');
-      }
-
-      try {
-        const docs = await readGeneralStandings(this.store);
-        const doc = firstDocument(docs);
-        this.staticStanding.set(sortGeneralStanding(rowsOf<LocalStandingRow>(doc?.teams)));
-        this.liguillaImage.set(liguillaImagesOf(doc?.liguillaImages));
-      } catch {
-        failed.push('General');
-      }
-
-      // A reload keeps the view the user chose while it is still offered.
-      const current = this.valueSegment();
-      if (!this.buttons().some((b) => b.value === current) || !this.loadedOnce) {
-        this.valueSegment.set(initialView(this.tournamentStanding()));
-      }
-      this.loadedOnce = true;
-      const offline = failed.length > 0 && !this.network.online();
-      this.status.set(offline ? 'offline' : undefined);
-      this.loadError.set(offline ? undefined : loadFailureMessage(failed));
-    } finally {
-      run.settled = true;
-      closeLoader();
+      read.tournament = rowsOf<LocalStandingRow>(firstDocument(await accumulated)?.teams);
+    } catch {
+      failed.push('Acumulada');
     }
+    try {
+      const answer = await this.api.getStanding<unknown>();
+      if (!isOk(answer.status) || !Array.isArray(answer.data)) throw new Error(`standing: ${answer.status}`);
+      read.gs = sortApiStanding(rowsOf<ApiStandingRow>(answer.data));
+    } catch {
+      failed.push('Actual');
+    }
+    try {
+      const doc = firstDocument(await readGeneralStandings(this.store));
+      read.general = sortGeneralStanding(rowsOf<LocalStandingRow>(doc?.teams));
+      read.liguilla = liguillaImagesOf(doc?.liguillaImages);
+    } catch {
+      failed.push('General');
+    }
+    return { ...NO_TABLES, ...read, failed };
   }
 
-  private loadedOnce = false;
-
-  /**
-   * While the tables load, the last-seen "Actual" table (if the device has
-   * one) is shown at once, marked as being refreshed; the answer replaces it.
-   */
-  private async showLastSeen(run: { settled: boolean; answered: boolean }, closeLoader: () => void): Promise<void> {
-    if (this.gsStanding().length > 0) return;
+  /** The last-seen "Actual" table, once the view to open on is known (after the accumulated table's read). */
+  private async lastSeenTable(): Promise<SeenValue<StandingsTables> | undefined> {
     const seen = await this.lastSeen.read(API_PATHS.standing());
-    // Shown where no table is, also after a quick failure (no network); never over an answer.
-    if (!seen || !Array.isArray(seen.data) || run.answered || this.gsStanding().length > 0) return;
-    this.gsStanding.set(sortApiStanding(rowsOf<ApiStandingRow>(seen.data)));
-    this.seenAt.set(seen.seenAt);
-    this.valueSegment.update((view) => view ?? initialView(this.tournamentStanding()));
-    if (!run.settled) {
-      this.status.set('refreshing');
-      closeLoader();
+    await this.accumulatedRead;
+    if (!seen || !Array.isArray(seen.data)) return undefined;
+    return {
+      value: { ...(this.tables.value() ?? NO_TABLES), gs: sortApiStanding(rowsOf<ApiStandingRow>(seen.data)) },
+      seenAt: seen.seenAt,
+    };
+  }
+
+  /** A reload keeps the view the user chose while it is still offered; the first answer opens on the first view. */
+  private openView(fresh: boolean): void {
+    if (!fresh) {
+      this.valueSegment.update((view) => view ?? initialView(this.tournamentStanding()));
+      return;
     }
+    const current = this.valueSegment();
+    if (!this.buttons().some((b) => b.value === current) || !this.loadedOnce) {
+      this.valueSegment.set(initialView(this.tournamentStanding()));
+    }
+    this.loadedOnce = true;
   }
 
   selectView(value: unknown): void {
