@@ -148,6 +148,25 @@ describe('GsApiService against the league API server', () => {
     await expect(cache.read('teams-matches/3')).resolves.toBeUndefined();
   });
 
+  it('an answer alike the copy kept is not written again; one whose write failed is', async () => {
+    const writes: string[] = [];
+    let refuse = 1;
+    cache.write = async function (this: MemoryAnswerCache, key, data, seenAt) {
+      writes.push(key);
+      if (refuse-- > 0) throw new Error('QuotaExceededError');
+      return MemoryAnswerCache.prototype.write.call(this, key, data, seenAt);
+    };
+    const c = client();
+    await c.getStanding(); // refused
+    await c.getStanding();
+    await expect.poll(() => cache.read('standing')).toBeDefined();
+    const first = await cache.read('standing');
+    await c.getStanding();
+    await c.getCalendar(7);
+    expect(writes).toEqual(['standing', 'standing', 'matches/7']);
+    await expect(cache.read('standing')).resolves.toEqual(first);
+  });
+
   it('a call never answers from what was kept: with the server gone it fails', async () => {
     await cache.write('standing', [{ position: 1 }], 1);
     await expect(client(token, 'http://127.0.0.1:9/api/app/').getStanding()).rejects.toBeDefined();

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { apiURL, environment } from '../config/environment';
 import { ANSWER_CACHE } from './cache/answer-cache.token';
+import { KeptCopies } from './cache/kept-copies';
 import { HTTP_PORT, type ApiResponse } from './http/http-port';
 import { REQUEST_TIMEOUT_MS } from './network/request-timeout';
 import { withTimeLimit } from './network/time-limit';
@@ -28,7 +29,10 @@ export const API_PATHS = {
  * The league data API client: one GET per endpoint, each with the app's time
  * limit and no retry. Every call asks the API anew; an answer with a success
  * status is also kept on the device as the last-seen answer of its path
- * (read with LastSeenService), which no call ever answers from.
+ * (read with LastSeenService), which no call ever answers from. An answer with
+ * the same data as the copy kept is not written again (a matchday asked for
+ * every few seconds mostly answers the same): that copy keeps the time its
+ * data were first seen.
  */
 @Injectable({ providedIn: 'root' })
 export class GsApiService {
@@ -36,6 +40,8 @@ export class GsApiService {
   private readonly settings = inject(API_SETTINGS);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
   private readonly cache = inject(ANSWER_CACHE);
+  /** What this run has kept of each path: the first answer of a path is always written. */
+  private readonly kept = new KeptCopies();
   readonly apiURL: string = this.settings.apiURL;
   readonly httpOptions: { headers: Record<string, string> } = {
     headers: { 'x-auth-token': this.settings.apiKey },
@@ -49,7 +55,8 @@ export class GsApiService {
     );
     if (answer.status >= 200 && answer.status < 300 && answer.data !== null && answer.data !== undefined) {
       // Keeping the answer is best effort: the call's outcome never waits for it.
-      this.cache.write(path, answer.data, Date.now()).catch(() => undefined);
+      const done = this.kept.toWrite(path, answer.data);
+      if (done) this.cache.write(path, answer.data, Date.now()).then(done, () => undefined);
     }
     return answer;
   }

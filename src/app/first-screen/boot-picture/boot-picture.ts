@@ -84,6 +84,15 @@ export function bootPictureOf(
   };
 }
 
+/**
+ * The record as JSON text without its time, or the empty text for none: two
+ * records with the same text paint the same picture but for the time, which
+ * says when those cards were first seen.
+ */
+export function bootPictureContent(picture: BootPicture | undefined): string {
+  return picture ? JSON.stringify({ ...picture, seenAt: undefined }) : '';
+}
+
 function sideOf(side: CardSide): CardSide {
   return { nickname: side.nickname, logo: side.logo };
 }
