@@ -1,4 +1,4 @@
-import { computed, DestroyRef, inject, type Signal, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injector, type Signal, signal } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
 import { NetworkStatusService } from '../services/network/network-status.service';
 import { REQUEST_TIMEOUT_MS } from '../services/network/request-timeout';
@@ -103,7 +103,8 @@ interface Run {
  * read from its signals.
  */
 export class ScreenLoad<K, T> {
-  private readonly utils = inject(UtilsService);
+  /** The loader's service, asked for when a loader is first shown (a card with a spinner of its own never needs it). */
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkStatusService);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
@@ -366,15 +367,18 @@ export class ScreenLoad<K, T> {
 
   private openLoader(run: Run): void {
     run.loaderOpen = true;
-    this.utils.showLoader(this.options.loaderText ?? 'Cargando...').catch(() => {
-      // The page still loads without the loader.
-    });
+    this.injector
+      .get(UtilsService)
+      .showLoader(this.options.loaderText ?? 'Cargando...')
+      .catch(() => {
+        // The page still loads without the loader.
+      });
   }
 
   private closeLoader(run: Run): void {
     if (!run.loaderOpen) return;
     run.loaderOpen = false;
-    this.utils.dismissLoader();
+    this.injector.get(UtilsService).dismissLoader();
   }
 }
 

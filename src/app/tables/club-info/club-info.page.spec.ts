@@ -56,7 +56,10 @@ function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; onl
       { provide: DOCUMENT_STORE, useValue: fakeStore(() => []) },
       { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
       { provide: ANSWER_CACHE, useValue: device.cache ?? new MemoryAnswerCache() },
-      { provide: NetworkStatusService, useValue: { online: signal(device.online ?? true), unreachable: signal(false), onReconnect: () => () => undefined } },
+      {
+        provide: NetworkStatusService,
+        useValue: { online: signal(device.online ?? true), unreachable: signal(false), onReconnect: () => () => undefined },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ClubInfoComponent);

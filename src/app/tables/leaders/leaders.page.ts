@@ -1,23 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  DestroyRef,
-  inject,
-  signal,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal, viewChildren } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { NetworkStatusService } from '../../services/network/network-status.service';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, loadNoticeState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { combinedNotice } from '../../screen-load/screen-load';
 import { CardStatsComponent } from './card-stats/card-stats.component';
 import type { SwiperOptions } from 'swiper/types';
 import { PLAYER_STATS, type StatisticType, TEAM_STATS } from './leaders';
@@ -108,29 +99,12 @@ export class Tab3Page {
   };
   readonly valueSegment = signal<StatisticType>('players');
   readonly failedMessage = STATS_FAILED;
-  private readonly network = inject(NetworkStatusService);
   /** The cards on screen (the shown group's). */
   private readonly cards = viewChildren(CardStatsComponent);
-  /** The oldest time among the cards that show last-seen entries. */
-  readonly seenAt = computed(() => {
-    const times = this.cards()
-      .map((card) => card.seenAt())
-      .filter((t): t is number => t !== undefined);
-    return times.length > 0 ? Math.min(...times) : undefined;
-  });
-  readonly loadState = computed(() => {
-    const cards = this.cards();
-    return loadNoticeState({
-      offline: !this.network.online(),
-      failed: cards.some((card) => card.failed()),
-      refreshing: cards.some((card) => card.pending() && card.seenAt() !== undefined),
-    });
-  });
-
-  constructor() {
-    // Back online, the cards that failed ask again.
-    inject(DestroyRef).onDestroy(this.network.onReconnect(() => void this.retry()));
-  }
+  /** What the cards' loads say together, and the oldest time among the cards that show last-seen entries. */
+  private readonly notice = computed(() => combinedNotice(this.cards().map((card) => ({ state: card.loadState, seenAt: card.seenAt }))));
+  readonly seenAt = computed(() => this.notice().seenAt);
+  readonly loadState = computed(() => this.notice().state);
 
   /** "Reintentar": the cards whose request failed ask again. */
   async retry(): Promise<void> {

@@ -14,6 +14,7 @@ import { LastSeenService } from '../../../services/cache/last-seen.service';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../../widgets/back-header/back-header.component';
+import { screenLoad } from '../../../screen-load/screen-load';
 import { isOk } from '../../shared/names';
 import {
   FILTER_OPTIONS,
@@ -206,18 +207,38 @@ export class CardStatsComponent implements OnInit {
   readonly title = input('', { transform: (value: string | null | undefined) => value ?? '' });
   readonly fromModal = input(false, { transform: (value: boolean | null | undefined) => value === true });
 
-  readonly statsData = signal<LeaderEntry[]>([]);
-  readonly statsDataLimited = signal<LeaderEntry[]>([]);
+  /** The card's statistic: a failure keeps the entries on screen (last-seen ones included). */
+  private readonly entries = screenLoad<{ type: 'players' | 'teams'; code: string }, LeaderEntry[]>({
+    request: (key) => this.requestEntries(key.type, key.code),
+    lastSeen: async (key) => {
+      const seen = await this.lastSeen.read(key.type === 'players' ? API_PATHS.playerLeaders(key.code) : API_PATHS.teamLeaders(key.code));
+      return seen && { value: this.entriesOf(key.type, seen.data, key.code), seenAt: seen.seenAt };
+    },
+    hasContent: (entries) => entries.length > 0,
+  });
+
+  readonly statsData = computed(() => this.entries.value() ?? []);
   /** The full list's length; a choice made before the entries arrive is applied when they do. */
   readonly topLeadersSelected = signal(10);
-  /** Whether the answer has come (and with what). */
-  readonly state = signal<CardState>('loading');
+  readonly statsDataLimited = computed(() => {
+    const entries = this.statsData();
+    if (this.type() !== 'players') return entries;
+    return this.fromModal() ? filterLeadersBy(entries, this.topLeadersSelected()) : entries.slice(0, PLAYER_CARD_LENGTH);
+  });
+  /** Whether the answer has come (and with what); a failure with nothing to show is empty. */
+  readonly state = computed<CardState>(() => {
+    if (this.statsData().length > 0) return 'ready';
+    return this.entries.value() === undefined && (this.entries.pending() || !this.asked()) ? 'loading' : 'empty';
+  });
   /** A request of the card is running. */
-  readonly pending = signal(false);
+  readonly pending = this.entries.pending;
   /** The card's last request failed (no answer, or an error status); what it shows is kept. */
-  readonly failed = signal(false);
+  readonly failed = this.entries.failed;
   /** When the entries shown were seen, while they are last-seen ones rather than a fresh answer. */
-  readonly seenAt = signal<number | undefined>(undefined);
+  readonly seenAt = this.entries.seenAt;
+  /** What the statistics page's notice says of this card. */
+  readonly loadState = this.entries.state;
+  private readonly asked = signal(false);
   readonly filterOptions = FILTER_OPTIONS;
   /** The filter's sheet, named for assistive technologies. */
   readonly filterSheet = { htmlAttributes: { 'aria-label': 'Filtrar por' } };
@@ -231,83 +252,36 @@ export class CardStatsComponent implements OnInit {
   ngOnInit(): void {
     const code = this.statisticCode();
     const type = this.type();
-    if (code !== '' && type !== '') this.loaded = this.getStatsData(type, code);
+    if (code === '' || (type !== 'players' && type !== 'teams')) return;
+    this.asked.set(true);
+    // The card has a spinner of its own: no blocking loader.
+    this.loaded = this.entries.select({ type, code }, 'pull');
   }
 
   /** Asks for the card's statistic again, keeping what it shows until the answer is there. */
   reload(): Promise<void> {
-    const code = this.statisticCode();
-    const type = this.type();
-    if (code === '' || type === '' || this.pending()) return this.loaded;
-    if (this.statsData().length === 0) this.state.set('loading');
-    this.loaded = this.getStatsData(type, code);
+    this.loaded = this.entries.load('pull');
     return this.loaded;
   }
 
-  async getStatsData(type: string, code: string): Promise<void> {
-    let entries: LeaderEntry[] = [];
-    let answered = false;
-    this.pending.set(true);
-    const path = type === 'players' ? API_PATHS.playerLeaders(code) : API_PATHS.teamLeaders(code);
-    const run = ++this.runs;
-    if (this.statsData().length === 0 && (type === 'players' || type === 'teams')) void this.showLastSeen(type, code, path, run);
-    try {
-      if (type === 'players') {
-        const answer = await this.api.getPlayerLeadersStats<unknown>(code);
-        answered = isOk(answer.status);
-        if (answered) entries = playerEntries(answer.data, code);
-      } else if (type === 'teams') {
-        const answer = await this.api.getTeamLeadersStats<unknown>(code);
-        answered = isOk(answer.status);
-        if (answered) entries = teamEntries(answer.data, code);
-      }
-    } catch {
-      entries = [];
-    }
-    this.pending.set(false);
-    this.failed.set(!answered);
-    // A failure keeps the entries on screen (last-seen ones included); with none, the card says "Sin datos".
-    if (!answered && this.statsData().length > 0) return;
-    if (answered) this.answered = run;
-    this.seenAt.set(undefined);
-    this.show(type, entries);
+  private async requestEntries(type: 'players' | 'teams', code: string): Promise<LeaderEntry[] | undefined> {
+    const answer =
+      type === 'players' ? await this.api.getPlayerLeadersStats<unknown>(code) : await this.api.getTeamLeadersStats<unknown>(code);
+    return isOk(answer.status) ? this.entriesOf(type, answer.data, code) : undefined;
   }
 
-  /** Counts the requests; the last one whose answer was shown. */
-  private runs = 0;
-  private answered = 0;
-
-  /** The last-seen entries, where nothing is shown and no answer has come (also after a quick failure). */
-  private async showLastSeen(type: string, code: string, path: string, run: number): Promise<void> {
-    const seen = await this.lastSeen.read(path);
-    if (!seen || this.answered >= run || this.statsData().length > 0) return;
-    const entries = type === 'players' ? playerEntries(seen.data, code) : teamEntries(seen.data, code);
-    if (entries.length === 0) return;
-    this.seenAt.set(seen.seenAt);
-    this.show(type, entries);
-  }
-
-  private show(type: string, entries: LeaderEntry[]): void {
-    this.statsData.set(entries);
-    if (type === 'players') {
-      this.statsDataLimited.set(
-        this.fromModal() ? filterLeadersBy(entries, this.topLeadersSelected()) : entries.slice(0, PLAYER_CARD_LENGTH),
-      );
-    } else {
-      this.statsDataLimited.set(entries);
-    }
-    this.state.set(entries.length > 0 ? 'ready' : 'empty');
+  private entriesOf(type: 'players' | 'teams', data: unknown, code: string): LeaderEntry[] {
+    return type === 'players' ? playerEntries(data, code) : teamEntries(data, code);
   }
 
   filterLeadersBy(n: number): void {
-    this.statsDataLimited.set(filterLeadersBy(this.statsData(), n));
+    this.topLeadersSelected.set(n);
   }
 
   selectTopLeaders(value: unknown): void {
     const n = Number(value);
     if (!Number.isFinite(n)) return;
     this.topLeadersSelected.set(n);
-    this.filterLeadersBy(n);
   }
 
   displayAllPlayers(): Promise<unknown> {
