@@ -50,6 +50,8 @@ export interface ScreenLoadOptions<K, T> {
   staleOnFailure?: boolean;
   /** The blocking loader's text for a user-started load. */
   loaderText?: string;
+  /** Whether a user-started load covers the screen with the blocking loader (a part of a page with its own spinner does not). */
+  blockingLoader?: boolean;
   /**
    * How many requests one load makes one after the other, each under the
    * request time limit: the load as a whole gets that many limits. `'many'`
@@ -366,6 +368,7 @@ export class ScreenLoad<K, T> {
   }
 
   private openLoader(run: Run): void {
+    if (this.options.blockingLoader === false) return;
     run.loaderOpen = true;
     this.injector
       .get(UtilsService)

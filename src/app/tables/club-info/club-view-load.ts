@@ -1,7 +1,8 @@
-import { DestroyRef, inject } from '@angular/core';
-import { LastSeenLoad } from '../../services/cache/last-seen-load';
+import { inject } from '@angular/core';
+import { type ScreenLoad, screenLoad } from '../../screen-load/screen-load';
+import { LastSeenService } from '../../services/cache/last-seen.service';
 import type { ApiResponse } from '../../services/http/http-port';
-import { NetworkStatusService } from '../../services/network/network-status.service';
+import { isOk } from '../shared/names';
 
 /** Where a club view asks for its club's data: the path the answer is kept under, and the request. */
 export interface ClubViewSource {
@@ -10,33 +11,28 @@ export interface ClubViewSource {
 }
 
 /**
- * The one request of a club view (profile, matches, squad) with the last-seen
- * answer: `retry()` asks for the club again ("Reintentar", and the first load),
- * and a failed load is asked for again once the device is back online.
- * Created in an injection context (a component's field).
+ * The one request of a club view (profile, matches, squad), by club, with the
+ * last-seen answer; the view shows its own notice, without the blocking
+ * loader. `parse` gives the view's data from an answer's body, or undefined
+ * when the body is not usable. Created in an injection context.
  */
-export class ClubViewLoad<T> extends LastSeenLoad<T> {
-  /** The load that ran last; it never fails. */
-  loaded: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly teamId: () => string | number | undefined,
-    private readonly source: ClubViewSource,
-    parse: (data: unknown) => T | undefined,
-    show: (value: T) => void,
-    hasContent: () => boolean,
-  ) {
-    super(parse, show, hasContent);
-    const stopListening = inject(NetworkStatusService).onReconnect(() => {
-      if (this.failed()) void this.retry();
-    });
-    inject(DestroyRef).onDestroy(stopListening);
-  }
-
-  /** Asks for the club's data (nothing without a club). */
-  retry(): Promise<void> {
-    const id = this.teamId();
-    if (id !== undefined) this.loaded = this.run(this.source.path(id), () => this.source.request(id));
-    return this.loaded;
-  }
+export function clubViewLoad<T>(
+  source: ClubViewSource,
+  parse: (data: unknown) => T | undefined,
+  hasContent: (value: T) => boolean,
+): ScreenLoad<string | number, T> {
+  const lastSeen = inject(LastSeenService);
+  return screenLoad<string | number, T>({
+    request: async (id) => {
+      const answer = await source.request(id);
+      return isOk(answer.status) ? parse(answer.data) : undefined;
+    },
+    lastSeen: async (id) => {
+      const seen = await lastSeen.read(source.path(id));
+      const value = seen ? parse(seen.data) : undefined;
+      return seen && value !== undefined ? { value, seenAt: seen.seenAt } : undefined;
+    },
+    hasContent,
+    blockingLoader: false,
+  });
 }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
 import { isRecord } from '../../../shared/records';
-import { ClubViewLoad } from '../club-view-load';
+import { clubViewLoad } from '../club-view-load';
 
 /** The club's matches, past and future, by kick-off. */
 @Component({
@@ -112,20 +112,18 @@ export class ClubMatchesComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
   private readonly api = inject(GsApiService);
 
+  /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
+  readonly request = clubViewLoad<MatchRecord[]>(
+    { path: (id) => API_PATHS.teamMatches(id), request: (id) => this.api.getMatchesByTeam<unknown>(id) },
+    (data) => (Array.isArray(data) ? sortByKickOff(data.filter(isRecord)) : undefined),
+    (matches) => matches.length > 0,
+  );
   /** The club's matches, earliest kick-off first. */
-  readonly teamMatches = signal<MatchRecord[]>([]);
+  readonly teamMatches = computed(() => this.request.value() ?? []);
   readonly cards = computed(() => this.teamMatches().map(matchCard));
 
-  /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
-  readonly request = new ClubViewLoad<MatchRecord[]>(
-    () => this.teamId(),
-    { path: (id) => API_PATHS.teamMatches(id), request: (id) => this.api.getMatchesByTeam<unknown>(id) },
-    (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
-    (matches) => this.teamMatches.set(sortByKickOff(matches)),
-    () => this.teamMatches().length > 0,
-  );
-
   ngOnInit(): void {
-    void this.request.retry();
+    const id = this.teamId();
+    if (id !== undefined) void this.request.select(id, 'pull');
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,7 +10,7 @@ import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { orNoData, swatchColour } from '../club-profile';
 import { isRecord } from '../../../shared/records';
-import { ClubViewLoad } from '../club-view-load';
+import { clubViewLoad } from '../club-view-load';
 
 /** The club's general data, colours, social networks and contact. */
 @Component({
@@ -106,8 +106,17 @@ export class ClubProfileComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
   private readonly api = inject(GsApiService);
 
+  /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
+  readonly request = clubViewLoad<Record<string, unknown>>(
+    { path: (id) => API_PATHS.team(id), request: (id) => this.api.getTeamById<unknown>(id) },
+    (data) => (isRecord(data) ? data : undefined),
+    () => true,
+  );
   /** The profile record, once it has come (a list of one). */
-  readonly teamData = signal<Record<string, unknown>[]>([]);
+  readonly teamData = computed(() => {
+    const profile = this.request.value();
+    return profile ? [profile] : [];
+  });
   readonly view = computed(() => {
     const p = this.teamData()[0];
     if (!p) return undefined;
@@ -126,20 +135,12 @@ export class ClubProfileComponent implements OnInit {
     };
   });
 
-  /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
-  readonly request = new ClubViewLoad<Record<string, unknown>>(
-    () => this.teamId(),
-    { path: (id) => API_PATHS.team(id), request: (id) => this.api.getTeamById<unknown>(id) },
-    (data) => (isRecord(data) ? data : undefined),
-    (profile) => this.teamData.set([profile]),
-    () => this.teamData().length > 0,
-  );
-
   constructor() {
     addIcons({ 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter, 'logo-instagram': logoInstagram });
   }
 
   ngOnInit(): void {
-    void this.request.retry();
+    const id = this.teamId();
+    if (id !== undefined) void this.request.select(id, 'pull');
   }
 }

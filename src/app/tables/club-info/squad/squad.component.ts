@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,7 +7,7 @@ import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { squadLine } from '../club-profile';
 import { isRecord } from '../../../shared/records';
-import { ClubViewLoad } from '../club-view-load';
+import { clubViewLoad } from '../club-view-load';
 
 /** The club's squad, in the API's order. */
 @Component({
@@ -68,19 +68,17 @@ export class ClubSquadComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
   private readonly api = inject(GsApiService);
 
-  readonly teamPlayers = signal<Record<string, unknown>[]>([]);
-  readonly lines = computed(() => this.teamPlayers().map(squadLine));
-
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
-  readonly request = new ClubViewLoad<Record<string, unknown>[]>(
-    () => this.teamId(),
+  readonly request = clubViewLoad<Record<string, unknown>[]>(
     { path: (id) => API_PATHS.teamPlayers(id), request: (id) => this.api.getPlayersByTeam<unknown>(id) },
     (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
-    (players) => this.teamPlayers.set(players),
-    () => this.teamPlayers().length > 0,
+    (players) => players.length > 0,
   );
+  readonly teamPlayers = computed(() => this.request.value() ?? []);
+  readonly lines = computed(() => this.teamPlayers().map(squadLine));
 
   ngOnInit(): void {
-    void this.request.retry();
+    const id = this.teamId();
+    if (id !== undefined) void this.request.select(id, 'pull');
   }
 }
