@@ -7,14 +7,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AdmobService } from '../../services/admob.service';
-import { NetworkStatusService } from '../../services/network/network-status.service';
 import type { StoredDocument } from '../../services/store/document-store';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { VIDEO_PLAYER } from '../../services/video-player/video-player.service';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { HeaderComponent } from '../../widgets/header/header.component';
-import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { screenLoad } from '../../screen-load/screen-load';
 import { readActiveHighlightMatchdays, readHighlightsOf } from '../content.data';
 import { type Highlight, type HighlightJourney, sortHighlights, sortJourneys, watchLabel } from './highlights';
 
@@ -140,72 +140,59 @@ export class Tab4Component {
 
   /** The filter's dialog, named for assistive technologies. */
   readonly filterDialog = { htmlAttributes: { 'aria-label': 'Filtrar por' } };
-  readonly highlightsJourney = signal<StoredDocument<HighlightJourney>[]>([]);
+  /** The published matchdays, latest first; the first one's videos are shown. */
+  private readonly journeys = screenLoad<'all', StoredDocument<HighlightJourney>[]>({
+    request: async () => sortJourneys(await readActiveHighlightMatchdays(this.store)),
+    hasContent: (docs) => docs.length > 0,
+    message: JOURNEYS_FAILED,
+    shown: (docs) => {
+      const first = docs[0];
+      if (first) void this.showJourney(first);
+    },
+  });
+  /** The chosen matchday's videos, by the matchday's id. */
+  private readonly videos = screenLoad<unknown, StoredDocument<Highlight>[]>({
+    request: async (journeyId) => sortHighlights(await readHighlightsOf(this.store, journeyId)),
+    message: HIGHLIGHTS_FAILED,
+  });
+  readonly highlightsJourney = computed(() => this.journeys.value() ?? []);
   readonly currentJourney = signal<StoredDocument<HighlightJourney> | undefined>(undefined);
-  readonly hightlightsVideos = signal<StoredDocument<Highlight>[]>([]);
-  readonly loadError = signal<string | undefined>(undefined);
-  private readonly network = inject(NetworkStatusService);
-  readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
+  readonly hightlightsVideos = computed(() => this.videos.value() ?? []);
+  /** Without matchdays the page speaks of them; with them, of the chosen matchday's videos. */
+  private readonly journeysFailed = computed(() => !this.journeys.hasContent() && this.journeys.failed());
+  readonly loadError = computed(() =>
+    this.journeysFailed() ? this.journeys.message() : this.videos.failed() ? this.videos.message() : undefined,
+  );
+  readonly loadState = computed(() => (this.journeysFailed() ? this.journeys.state() : this.videos.state()));
   /** What shows where a read came back empty. */
-  readonly emptyText = signal<string | undefined>(undefined);
+  readonly emptyText = computed(() => {
+    if (this.journeys.value()?.length === 0) return NO_HIGHLIGHTS;
+    const journey = this.currentJourney();
+    return journey && this.videos.key() === journey.data.id && this.videos.value()?.length === 0 ? NO_MATCHDAY_HIGHLIGHTS : undefined;
+  });
   readonly watchLabel = watchLabel;
 
   constructor() {
     addIcons({ play });
-    void this.getActiveJourneys();
-  }
-
-  async getActiveJourneys(): Promise<void> {
-    let docs: StoredDocument<HighlightJourney>[];
-    try {
-      docs = await readActiveHighlightMatchdays(this.store);
-    } catch {
-      this.loadError.set(JOURNEYS_FAILED);
-      return;
-    }
-    if (docs.length === 0) {
-      this.emptyText.set(NO_HIGHLIGHTS);
-      return;
-    }
-    const sorted = sortJourneys(docs);
-    this.highlightsJourney.set(sorted);
-    this.currentJourney.set(sorted[0]);
-    await this.getHighlightsByJourney(sorted[0].data.id);
+    void this.journeys.select('all', 'pull');
   }
 
   /** "Reintentar": the read that failed, again (the matchdays, or the chosen matchday's videos). */
   async retry(): Promise<void> {
-    const journey = this.currentJourney();
-    if (this.highlightsJourney().length === 0 || !journey) {
-      this.loadError.set(undefined);
-      await this.getActiveJourneys();
-    } else {
-      await this.getHighlightsByJourney(journey.data.id);
-    }
+    if (this.highlightsJourney().length === 0 || !this.currentJourney()) await this.journeys.load('pull');
+    else await this.videos.retry();
   }
 
   /** The select's value is the matchday's document id. */
   async changeJourney(documentId: unknown): Promise<void> {
     const journey = this.highlightsJourney().find((j) => j.id === documentId);
     if (!journey || journey === this.currentJourney()) return;
-    this.currentJourney.set(journey);
-    await this.getHighlightsByJourney(journey.data.id);
+    await this.showJourney(journey);
   }
 
-  async getHighlightsByJourney(journeyId: unknown): Promise<void> {
-    await this.utils.showLoader('Cargando...');
-    this.hightlightsVideos.set([]);
-    this.loadError.set(undefined);
-    this.emptyText.set(undefined);
-    try {
-      const docs = await readHighlightsOf(this.store, journeyId);
-      this.hightlightsVideos.set(sortHighlights(docs));
-      if (docs.length === 0) this.emptyText.set(NO_MATCHDAY_HIGHLIGHTS);
-    } catch {
-      this.loadError.set(HIGHLIGHTS_FAILED);
-    } finally {
-      this.utils.dismissLoader();
-    }
+  private showJourney(journey: StoredDocument<HighlightJourney>): Promise<void> {
+    this.currentJourney.set(journey);
+    return this.videos.select(journey.data.id);
   }
 
   /**

@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NetworkStatusService } from '../../services/network/network-status.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { screenLoad } from '../../screen-load/screen-load';
 import { readLatestNews } from '../content.data';
 import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
 
@@ -69,64 +68,33 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
 })
 export class NewsComponent {
   private readonly store = inject(FirestoreService);
-  private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 
-  readonly newsData = signal<NewsArticle[]>([]);
-  readonly loadError = signal<string | undefined>(undefined);
-  private readonly network = inject(NetworkStatusService);
-  readonly loadState = computed(() => storeLoadState(this.loadError() !== undefined, this.network.online()));
-  private running?: Promise<void>;
+  /** The latest news; a failed read keeps the list and says so. */
+  private readonly news = screenLoad<'latest', NewsArticle[]>({
+    request: async () => (await readLatestNews(this.store)).map((d) => d.data),
+    hasContent: (list) => list.length > 0,
+    message: NEWS_FAILED,
+  });
+  readonly newsData = computed(() => this.news.value() ?? []);
+  readonly loadError = computed(() => (this.news.failed() ? this.news.message() : undefined));
+  readonly loadState = this.news.state;
   /** The list was read (and came back empty where nothing shows). */
-  readonly loaded = signal(false);
+  readonly loaded = computed(() => this.news.value() !== undefined);
   readonly noNews = NO_NEWS;
 
   constructor() {
-    void this.getNews();
-  }
-
-  async getNews(): Promise<void> {
-    await this.utils.showLoader('Cargando...');
-    try {
-      const docs = await readLatestNews(this.store);
-      this.newsData.update((list) => [...list, ...docs.map((d) => d.data)]);
-      this.loaded.set(true);
-    } catch {
-      this.loadError.set(NEWS_FAILED);
-    } finally {
-      this.utils.dismissLoader();
-    }
+    void this.news.select('latest');
   }
 
   /** "Reintentar": the list is read again, with the loader. */
   retry(): Promise<void> {
-    return this.reload(true);
+    return this.news.retry();
   }
 
   /** Pull-to-refresh: the list is read again without the blocking loader; the refresher closes when it ends. */
-  async pullToRefresh(event: Event): Promise<void> {
-    try {
-      await this.reload(false);
-    } finally {
-      await (event.target as HTMLIonRefresherElement | null)?.complete?.();
-    }
-  }
-
-  /** A new read replaces the list; a failed one keeps it and says so. */
-  private reload(withLoader: boolean): Promise<void> {
-    this.running ??= (async () => {
-      if (withLoader) await this.utils.showLoader('Cargando...');
-      try {
-        const docs = await readLatestNews(this.store);
-        this.newsData.set(docs.map((d) => d.data));
-        this.loadError.set(undefined);
-      } catch {
-        this.loadError.set(NEWS_FAILED);
-      } finally {
-        if (withLoader) this.utils.dismissLoader();
-      }
-    })().finally(() => (this.running = undefined));
-    return this.running;
+  pullToRefresh(event: Event): Promise<void> {
+    return this.news.pull(event);
   }
 
   openNews(article: NewsArticle): void {
