@@ -1,4 +1,4 @@
-import { NetworkError, reportReach } from '../network/reachability';
+import { NetworkError, refusedByWorker, reportReach } from '../network/reachability';
 import type { ApiResponse, HttpPort } from './http-port';
 
 function parseBody(text: string): unknown {
@@ -13,8 +13,9 @@ function parseBody(text: string): unknown {
 /**
  * HTTP over the platform's fetch: no cache, no retry, no time limit of its own
  * (the caller's signal stops it, and the request then fails with the signal's
- * reason). A request that the network refuses fails with a NetworkError; each
- * outcome is reported to the app's reachability.
+ * reason). A request that the network refuses fails with a NetworkError (also
+ * where the web app's service worker passed it on and answers for the network);
+ * each outcome is reported to the app's reachability.
  */
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
@@ -33,6 +34,7 @@ export class FetchHttp implements HttpPort {
     } catch (error) {
       return refused(error);
     }
+    if (refusedByWorker(response)) return refused(new Error(`the service worker answered ${response.status}`));
     reportReach(true);
     const headerRecord: Record<string, string> = {};
     response.headers.forEach((value, name) => {

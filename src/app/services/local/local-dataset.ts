@@ -1,5 +1,5 @@
 import { startEarly, takeEarly } from '../../shared/early-start';
-import { isNetworkError, NetworkError, reportReach } from '../network/reachability';
+import { isNetworkError, NetworkError, refusedByWorker, reportReach } from '../network/reachability';
 import type { DatasetFile } from '../store/dataset';
 
 /** Where the local server publishes the data-set file of the local run. */
@@ -19,6 +19,7 @@ let loaded: Promise<LoadedDataset> | undefined;
 function readText(fetchFn: typeof fetch): Promise<string> {
   return fetchFn(LOCAL_DATASET_URL, { cache: 'no-store' }).then(
     (response) => {
+      if (refusedByWorker(response)) throw new NetworkError(`GET ${LOCAL_DATASET_URL}`);
       if (!response.ok) throw new Error(`the local data set could not be read (${response.status})`);
       return response.text();
     },

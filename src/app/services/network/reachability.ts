@@ -30,16 +30,29 @@ export function isNetworkError(error: unknown): boolean {
   return error instanceof Error && error.name === 'NetworkError';
 }
 
+/**
+ * Whether an answer is the web app's service worker saying that the network
+ * refused the request it passed on: the worker answers 504 with no body and no
+ * header of its own, where a gateway's 504 comes with its content.
+ */
+export function refusedByWorker(response: Pick<Response, 'status' | 'headers'>): boolean {
+  return response.status === 504 && !response.headers.has('content-type');
+}
+
 type Listener = (reached: boolean) => void;
 const listeners = new Set<Listener>();
+/** What the last report said, for a listener that comes later (the app's first requests may go out before it). */
+let last: boolean | undefined;
 
 /** A request got an answer (any HTTP status: `true`) or was refused by the network (`false`). */
 export function reportReach(reached: boolean): void {
+  last = reached;
   for (const listener of listeners) listener(reached);
 }
 
-/** Calls `listener` with each report; returns the function that stops it. */
+/** Calls `listener` with the last report, if any, and with each one after; returns the function that stops it. */
 export function onReach(listener: Listener): () => void {
   listeners.add(listener);
+  if (last !== undefined) listener(last);
   return () => listeners.delete(listener);
 }
