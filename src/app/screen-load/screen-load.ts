@@ -65,6 +65,12 @@ export interface ScreenLoadOptions<K, T> {
    * on a timer, whose newest answer must win).
    */
   overlap?: 'join' | 'latest';
+  /**
+   * The value is read from a store that answers from the device's copy when
+   * the network is out: with a refused network, whatever it shows counts as
+   * last seen.
+   */
+  deviceCopy?: boolean;
   /** Whether the network's return runs the load again where it failed or shows a last-seen value (yes by default). */
   reloadOnReconnect?: boolean;
   /** Told each time a value is put on screen: a fresh answer, or a last-seen one. */
@@ -139,7 +145,8 @@ export class ScreenLoad<K, T> {
     loadNoticeState({
       offline: !this.network.online() && !this.network.unreachable(),
       unreachable: this.network.unreachable() || this.failure()?.refused === true,
-      hasContent: this.hasContent(),
+      // Where the network is refused, a last-seen value on screen is what "Sin conexión" speaks of.
+      hasContent: this.hasContent() && (this.seenAt() !== undefined || this.options.deviceCopy === true),
       failed: this.failed(),
       refreshing: this.refreshingRun() !== undefined && this.seenAt() !== undefined,
     }),

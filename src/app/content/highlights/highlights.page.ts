@@ -145,6 +145,7 @@ export class Tab4Component {
     request: async () => sortJourneys(await readActiveHighlightMatchdays(this.store)),
     hasContent: (docs) => docs.length > 0,
     message: JOURNEYS_FAILED,
+    deviceCopy: true,
     shown: (docs) => {
       const first = docs[0];
       if (first) void this.showJourney(first);
@@ -154,6 +155,7 @@ export class Tab4Component {
   private readonly videos = screenLoad<unknown, StoredDocument<Highlight>[]>({
     request: async (journeyId) => sortHighlights(await readHighlightsOf(this.store, journeyId)),
     message: HIGHLIGHTS_FAILED,
+    deviceCopy: true,
   });
   readonly highlightsJourney = computed(() => this.journeys.value() ?? []);
   readonly currentJourney = signal<StoredDocument<HighlightJourney> | undefined>(undefined);

@@ -75,6 +75,7 @@ export class NewsComponent {
     request: async () => (await readLatestNews(this.store)).map((d) => d.data),
     hasContent: (list) => list.length > 0,
     message: NEWS_FAILED,
+    deviceCopy: true,
   });
   readonly newsData = computed(() => this.news.value() ?? []);
   readonly loadError = computed(() => (this.news.failed() ? this.news.message() : undefined));

@@ -25,7 +25,8 @@ export function storeLoadState(failed: boolean, online: boolean): LoadNoticeStat
  * The notice of a load: being offline says the most, then a failure, then a
  * refresh of last-seen data. A network that refused the page's requests while
  * the platform says online (`unreachable`) counts as offline where the page
- * shows something; with nothing on screen the failure says so, with "Reintentar".
+ * shows last-seen data (`hasContent`); without them the failure says so, with
+ * "Reintentar".
  */
 export function loadNoticeState(load: {
   offline: boolean;
