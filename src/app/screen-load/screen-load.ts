@@ -184,6 +184,8 @@ export class ScreenLoad<K, T> {
    * under the one selected.
    */
   select(key: K, mode: LoadMode = 'user'): Promise<void> {
+    // The loads of an earlier selection are dropped: their loaders close now, not when they end.
+    for (const run of this.runs) this.closeLoader(run);
     this.generation += 1;
     this.selectedKey.set({ key });
     const current = this.current();

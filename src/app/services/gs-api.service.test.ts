@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApiHandler } from '../../../server/app';
 import { signDemoToken } from '../../../server/token';
 import { ANSWER_CACHE } from './cache/answer-cache.token';
@@ -10,6 +10,7 @@ import { MemoryAnswerCache } from './cache/memory-answer-cache';
 import { API_SETTINGS, GsApiService } from './gs-api.service';
 import { FetchHttp } from './http/fetch-http';
 import { HTTP_PORT } from './http/http-port';
+import { isNetworkError, onReach } from './network/reachability';
 import { REQUEST_TIMEOUT_MS } from './network/request-timeout';
 import { TimeoutError } from './network/time-limit';
 
@@ -170,5 +171,57 @@ describe('GsApiService against the league API server', () => {
   it('a call never answers from what was kept: with the server gone it fails', async () => {
     await cache.write('standing', [{ position: 1 }], 1);
     await expect(client(token, 'http://127.0.0.1:9/api/app/').getStanding()).rejects.toBeDefined();
+  });
+});
+
+describe('FetchHttp and what it tells of the network', () => {
+  let reports: boolean[];
+  let stop: () => void;
+  beforeEach(() => {
+    reports = [];
+    stop = onReach((reached) => reports.push(reached));
+  });
+  afterEach(() => stop());
+
+  const stopped = new Error('the page left');
+  /** A fetch that waits for the caller's signal, and fails as the platform does when it is aborted. */
+  const untilAborted: typeof fetch = (_url, init) =>
+    new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+
+  it.each<{ case: string; fetchFn: typeof fetch; abort?: boolean; outcome: (result: unknown) => void; reports: boolean[] }>([
+    {
+      case: 'a fetch the network refuses fails with a NetworkError',
+      fetchFn: () => Promise.reject(new TypeError('Failed to fetch')),
+      outcome: (error) => {
+        expect(isNetworkError(error)).toBe(true);
+        expect((error as Error).message).toContain('GET http://api.test/standing');
+      },
+      reports: [false],
+    },
+    {
+      case: 'an answer cut while its body is read fails with a NetworkError',
+      fetchFn: () => Promise.resolve({ text: () => Promise.reject(new TypeError('network error')) } as unknown as Response),
+      outcome: (error) => expect(isNetworkError(error)).toBe(true),
+      reports: [false],
+    },
+    {
+      case: 'an HTTP 500 is an answer',
+      fetchFn: () => Promise.resolve(new Response('{"error":"down"}', { status: 500 })),
+      outcome: (res) => expect(res).toMatchObject({ status: 500, data: { error: 'down' } }),
+      reports: [true],
+    },
+    {
+      case: "the caller's abort fails with its reason",
+      fetchFn: untilAborted,
+      abort: true,
+      outcome: (error) => expect(error).toBe(stopped),
+      reports: [],
+    },
+  ])('$case, and reports $reports', async (row) => {
+    const controller = new AbortController();
+    const asked = new FetchHttp(row.fetchFn).get('http://api.test/standing', {}, controller.signal).catch((error: unknown) => error);
+    if (row.abort) controller.abort(stopped);
+    row.outcome(await asked);
+    expect(reports).toEqual(row.reports);
   });
 });

@@ -8,9 +8,16 @@ const answer = (status = 200, text = TEXT) => Promise.resolve(new Response(text,
 describe("the local run's data set", () => {
   let mod: Module;
   let scope: object;
+  /** What the reads told of the network: answered (true) or refused (false). */
+  let reports: boolean[];
+  let isNetworkError: (error: unknown) => boolean;
   beforeEach(async () => {
     vi.resetModules();
     mod = await import('./local-dataset');
+    const reach = await import('../network/reachability');
+    isNetworkError = reach.isNetworkError;
+    reports = [];
+    reach.onReach((reached) => reports.push(reached));
     scope = {};
   });
 
@@ -44,5 +51,32 @@ describe("the local run's data set", () => {
     await expect(mod.localDataset(fetchFn, scope)).rejects.toThrow(message);
     expect((await mod.localDataset(fetchFn, scope)).text).toBe(TEXT);
     expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+  it.each([
+    {
+      case: 'a refused read',
+      early: true,
+      fetchFn: () => Promise.reject(new TypeError('Failed to fetch')),
+      refused: true,
+      reports: [false],
+    },
+    {
+      case: 'a refused read',
+      early: false,
+      fetchFn: () => Promise.reject(new TypeError('Failed to fetch')),
+      refused: true,
+      reports: [false],
+    },
+    { case: 'an HTTP 500', early: true, fetchFn: () => answer(500, 'down'), refused: false, reports: [true] },
+    { case: 'an HTTP 500', early: false, fetchFn: () => answer(500, 'down'), refused: false, reports: [true] },
+    { case: 'an answer', early: true, fetchFn: () => answer(), refused: undefined, reports: [true] },
+  ])('$case (read early: $early) reports $reports, and a refusal fails with a NetworkError', async (row) => {
+    if (row.early) mod.startLocalDatasetRead(row.fetchFn, scope);
+    const outcome = await mod.localDataset(row.fetchFn, scope).then(
+      () => undefined,
+      (error: unknown) => isNetworkError(error),
+    );
+    expect(outcome).toBe(row.refused);
+    expect(reports).toEqual(row.reports);
   });
 });

@@ -47,15 +47,19 @@ export function localDataset(
     // The read may have started in the start-up script, before the app listens:
     // what it met is told here.
     loaded = (takeEarly<string>(EARLY_READ, scope) ?? readText(fetchFn))
-      .then((text) => {
-        reportReach(true);
-        return { dataset: JSON.parse(text) as DatasetFile, text };
-      })
-      .catch((error: unknown) => {
-        loaded = undefined;
-        if (isNetworkError(error)) reportReach(false);
-        throw error;
-      });
+      .then((text) => ({ dataset: JSON.parse(text) as DatasetFile, text }))
+      .then(
+        (read) => {
+          reportReach(true);
+          return read;
+        },
+        (error: unknown) => {
+          loaded = undefined;
+          // Any failure but a refusal came with an answer: an error status, a file that is not JSON.
+          reportReach(!isNetworkError(error));
+          throw error;
+        },
+      );
   }
   return loaded;
 }
