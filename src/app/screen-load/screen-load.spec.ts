@@ -116,7 +116,8 @@ describe('screenLoad', () => {
         state: 'offline',
       },
       { case: 'refused, last-seen on screen', platform: 'online', before: 'last-seen', mode: 'user', outcome: 'refused', state: 'offline' },
-      { case: 'refused, an answer on screen', platform: 'online', before: 'answer', mode: 'user', outcome: 'refused', state: 'offline' },
+      // A fresh answer on screen is no last-seen data: the failure says what failed.
+      { case: 'refused, an answer on screen', platform: 'online', before: 'answer', mode: 'user', outcome: 'refused', state: 'failed' },
       { case: 'refused, nothing on screen', platform: 'online', before: 'nothing', mode: 'user', outcome: 'refused', state: 'failed' },
       { case: 'timeout, nothing on screen', platform: 'online', before: 'nothing', mode: 'user', outcome: 'timeout', state: 'failed' },
       { case: 'timeout, last-seen on screen', platform: 'online', before: 'last-seen', mode: 'user', outcome: 'timeout', state: 'failed' },
@@ -145,12 +146,20 @@ describe('screenLoad', () => {
         state: 'failed',
       },
       {
-        case: "another request refused, this one's timeout, content",
+        case: "another request refused, this one's timeout, last-seen",
+        platform: 'unreachable',
+        before: 'last-seen',
+        mode: 'user',
+        outcome: 'timeout',
+        state: 'offline',
+      },
+      {
+        case: "another request refused, this one's timeout, an answer",
         platform: 'unreachable',
         before: 'answer',
         mode: 'user',
         outcome: 'timeout',
-        state: 'offline',
+        state: 'failed',
       },
       {
         case: "another request refused, this one's timeout, nothing",
@@ -182,7 +191,7 @@ describe('screenLoad', () => {
         before: 'answer',
         mode: 'silent',
         outcome: 'refused',
-        state: 'offline',
+        state: 'failed',
       },
       {
         case: 'silent refusal, nothing on screen',

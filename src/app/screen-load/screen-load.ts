@@ -113,6 +113,7 @@ interface Run {
 export class ScreenLoad<K, T> {
   /** The loader's service, asked for when a loader is first shown (a card with a spinner of its own never needs it). */
   private readonly injector = inject(Injector);
+  private utils?: UtilsService;
   private readonly network = inject(NetworkStatusService);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
@@ -379,18 +380,16 @@ export class ScreenLoad<K, T> {
   private openLoader(run: Run): void {
     if (this.options.blockingLoader === false) return;
     run.loaderOpen = true;
-    this.injector
-      .get(UtilsService)
-      .showLoader(this.options.loaderText ?? 'Cargando...')
-      .catch(() => {
-        // The page still loads without the loader.
-      });
+    this.utils ??= this.injector.get(UtilsService);
+    this.utils.showLoader(this.options.loaderText ?? 'Cargando...').catch(() => {
+      // The page still loads without the loader.
+    });
   }
 
   private closeLoader(run: Run): void {
     if (!run.loaderOpen) return;
     run.loaderOpen = false;
-    this.injector.get(UtilsService).dismissLoader();
+    this.utils?.dismissLoader();
   }
 }
 
