@@ -284,10 +284,15 @@ const CELLS: StoreCell[] = [
   {
     fault: { path: 'qel_free_quiniela/*/respuestas', op: 'read' },
     as: PLAYER,
-    page: 'a forecast whose earlier answers cannot be checked is refused and kept',
+    page: 'a forecast reads none of the answers: it is stored',
     async check(page) {
       await forecastOpenGame(page);
-      await forecastRefused(page);
+      await page.getByTestId('ad-interstitial-close').click();
+      await noLoader(page);
+      await closeAlert(page, 'Bien Hecho');
+      await expect(page).toHaveURL(/\/quiniela-view\?/);
+      await expect(roomView(page).getByTestId('room-row')).toHaveCount(STORED_ANSWERS + 1);
+      await expect(roomView(page).getByTestId('start-button')).toHaveCount(0);
     },
   },
   {

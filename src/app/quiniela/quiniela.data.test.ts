@@ -1,13 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirestoreSection } from '../services/store/dataset';
-import type { DocumentStore } from '../services/store/document-store';
+import type { DatasetFile, FirestoreSection } from '../services/store/dataset';
+import { type CollectionHandle, type DocumentHandle, type DocumentStore, serverTimestamp } from '../services/store/document-store';
 import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
 import {
+  type NewAnswer,
   readFirstAnswers,
   readGamesOfGroup,
   readOwnAnswer,
   readPredictionsInstructions,
+  storeForecast,
   watchFirstAnswers,
   watchListedGames,
 } from './quiniela.data';
@@ -90,5 +92,106 @@ describe('the bounded reads of a large game', () => {
     expect(seen[0].at(-1)).toBe('u049');
     const first = (await readFirstAnswers(big, 'g')).map((d) => d.id);
     expect([first.length, first[0], first.at(-1)]).toEqual([101, 'u000', 'u100']);
+  });
+});
+
+/** `inner` with every round trip (a read, a live query, a write) logged as "operation path". */
+function counting(inner: DocumentStore, trips: string[]): DocumentStore {
+  const log = <R>(op: string, path: string, run: () => R): R => (trips.push(`${op} ${path}`), run());
+  const collection = (h: CollectionHandle): CollectionHandle => ({
+    path: h.path,
+    where: (field, op, value) => collection(h.where(field, op, value)),
+    orderBy: (field, direction) => collection(h.orderBy(field, direction)),
+    limit: (n) => collection(h.limit(n)),
+    get: () => log('query', h.path, () => h.get()),
+    watch: () => log('watch', h.path, () => h.watch()),
+    doc: (id) => doc(h.doc(id)),
+    add: (data) => log('add', h.path, () => h.add(data)),
+  });
+  const doc = (h: DocumentHandle): DocumentHandle => ({
+    id: h.id,
+    path: h.path,
+    get: () => log('get', h.path, () => h.get()),
+    watch: () => log('watch', h.path, () => h.watch()),
+    update: (fields) => log('update', h.path, () => h.update(fields)),
+    create: (data) => log('create', h.path, () => h.create(data)),
+    collection: ((name: string) => collection(h.collection(name))) as DocumentHandle['collection'],
+  });
+  return { collection: (path: string) => collection(inner.collection(path)), doc: (path: string) => doc(inner.doc(path)) } as DocumentStore;
+}
+
+describe('storing a forecast', () => {
+  const games: FirestoreSection = {
+    qel_free_quiniela: {
+      open: { isActive: true },
+      closed: { isActive: false },
+      text: { isActive: 'true' },
+    },
+  };
+  const forecast = (userId: string, pick = 'Atl. Ribera'): NewAnswer => ({
+    answer_time: serverTimestamp(),
+    fullname: 'Ana Ruiz',
+    userId,
+    answers: [{ data: pick, id_answer: 'p1', position: 0, points: 0 }],
+    points: 0,
+  });
+
+  async function over(faults: DatasetFile['faults'] = []) {
+    const inner = await openEmbeddedStore({ dataset: { firestore: games, faults }, indexedDB: new IDBFactory() });
+    const trips: string[] = [];
+    const answers = async (game: string) =>
+      (await inner.collection(`qel_free_quiniela/${game}/respuestas`).get()).map((d) => ({ id: d.id, pick: d.data['answers'] }));
+    return { store: counting(inner, trips), inner, trips, answers };
+  }
+
+  it("takes two round trips: the game's read, then the answer's creation under the user's id", async () => {
+    const { store, trips, answers } = await over();
+    expect(await storeForecast(store, 'open', forecast('ana'), 1000)).toBe('stored');
+    expect(trips).toEqual(['get qel_free_quiniela/open', 'create qel_free_quiniela/open/respuestas/ana']);
+    expect(await answers('open')).toEqual([{ id: 'ana', pick: [expect.objectContaining({ data: 'Atl. Ribera' })] }]);
+  });
+
+  it.each([
+    ['closed', 'closed'],
+    ['whose isActive is the text "true"', 'text'],
+    ['that is gone', 'nope'],
+  ])('writes nothing to a game %s', async (_case, game) => {
+    const { store, trips, answers } = await over();
+    expect(await storeForecast(store, game, forecast('ana'), 1000)).toBe('closed');
+    expect(trips).toEqual([`get qel_free_quiniela/${game}`]);
+    expect(await answers(game)).toEqual([]);
+  });
+
+  it("a user's second forecast is refused by the store, in two round trips, and the first one stays", async () => {
+    const { store, trips, answers } = await over();
+    await storeForecast(store, 'open', forecast('ana'), 1000);
+    trips.length = 0;
+    expect(await storeForecast(store, 'open', forecast('ana', 'Montecaldo'), 1000)).toBe('answered');
+    expect(trips).toEqual(['get qel_free_quiniela/open', 'create qel_free_quiniela/open/respuestas/ana']);
+    expect(await answers('open')).toEqual([{ id: 'ana', pick: [expect.objectContaining({ data: 'Atl. Ribera' })] }]);
+  });
+
+  it("a write refused for another reason fails, after one read that finds no answer of the user's", async () => {
+    const { store, trips } = await over([{ path: 'qel_free_quiniela/*/respuestas', op: 'add' }]);
+    await expect(storeForecast(store, 'open', forecast('ana'), 1000)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(trips.at(-1)).toBe('query qel_free_quiniela/open/respuestas');
+  });
+
+  it('a game read that does not answer in half the wait lets the write go ahead; a write that does not answer is pending', async () => {
+    const { inner } = await over();
+    const hanging = <T>(): Promise<T> => new Promise<T>(() => undefined);
+    // The game's read never answers, the answer's creation does.
+    const game = inner.collection('qel_free_quiniela');
+    const readHangs = {
+      collection: () => ({ doc: (id: string) => ({ get: hanging, collection: (n: string) => game.doc(id).collection(n) }) }),
+    } as unknown as DocumentStore;
+    expect(await storeForecast(readHangs, 'open', forecast('ana'), 40)).toBe('stored');
+    expect((await inner.doc('qel_free_quiniela/open/respuestas/ana').get())?.data['userId']).toBe('ana');
+    const writeHangs = {
+      collection: () => ({
+        doc: (id: string) => ({ get: () => game.doc(id).get(), collection: () => ({ doc: () => ({ create: hanging }) }) }),
+      }),
+    } as unknown as DocumentStore;
+    expect(await storeForecast(writeHangs, 'open', forecast('beto'), 40)).toBe('pending');
   });
 });

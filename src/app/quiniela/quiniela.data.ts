@@ -1,4 +1,5 @@
 import { defer, type Observable } from 'rxjs';
+import { boundedWrite, withinWait } from '../services/store/bounded-write';
 import type { CollectionHandle, DocumentHandle, DocumentStore, StoredDocument } from '../services/store/document-store';
 import type { InstructionsDocument, QuinielaAnswer, QuinielaRoom } from './quiniela.model';
 import {
@@ -112,17 +113,62 @@ export async function readOwnAnswer(store: DocumentStore, gameId: string, userId
   return answersOf(store, gameId).where('userId', '==', userId).limit(1).get();
 }
 
+/** What became of a forecast that `storeForecast` was given. */
+export type ForecastOutcome =
+  /** The store took the answer within the wait. */
+  | 'stored'
+  /** Still on its way after the wait: the store keeps it and sends it once the connection returns. */
+  | 'pending'
+  /** The game is gone or takes no more forecasts: nothing was written. */
+  | 'closed'
+  /** The user's answer to the game is there already (another tab or phone was first): the store kept it. */
+  | 'answered';
+
+/** A forecast as `storeForecast` writes it: `answer_time` is the store's time when it takes it. */
+export type NewAnswer = Omit<QuinielaAnswer, 'answer_time'> & { answer_time: unknown };
+
 /**
- * Stores the answer of the user `userId` to the game `gameId` under the
- * user's id: one per user and game, created once (a second fails).
+ * Stores the forecast `answer` of the user `answer.userId` for the game
+ * `gameId`, in two round trips: the game is read, and a game that is gone
+ * or whose `isActive` is not true takes nothing; then the answer is created
+ * under the user's id, one per user and game, which the store refuses when
+ * the user's answer is there already (the embedded store says so, the cloud
+ * store's rules refuse it like any other write: only then one more read
+ * tells which). Answers that older versions stored under other ids are not
+ * looked for: every table and the scoring count a user's first answer only
+ * (one-answer.ts). Within `waitMs` in all: offline the read may not answer
+ * in half of it, and the write goes ahead (the store's rules refuse it when
+ * it arrives if the game has closed meanwhile). Fails with the store's
+ * refusal of the write for any other reason.
  */
-export async function createAnswer(
-  store: DocumentStore,
-  gameId: string,
-  userId: string,
-  answer: Omit<QuinielaAnswer, 'answer_time'> & { answer_time: unknown },
-): Promise<void> {
-  await answersOf(store, gameId).doc(userId).create(answer);
+export async function storeForecast(store: DocumentStore, gameId: string, answer: NewAnswer, waitMs: number): Promise<ForecastOutcome> {
+  const started = Date.now();
+  // Wrapped, so that a game that is gone (no document) is told from a read still on its way (no answer).
+  const game = await withinWait(
+    readGame(store, gameId).then((doc) => ({ doc })),
+    waitMs / 2,
+  );
+  if (game && game.doc?.data.isActive !== true) return 'closed';
+  const left = Math.max(1, waitMs - (Date.now() - started));
+  try {
+    // Within the wait, or kept by the store and sent once the connection returns.
+    return await boundedWrite(answersOf(store, gameId).doc(answer.userId).create(answer), left);
+  } catch (error) {
+    if (await answeredBefore(store, gameId, answer.userId, error, waitMs / 2)) return 'answered';
+    throw error;
+  }
+}
+
+/** Whether the write's refusal `error` came because the user's answer to the game is there already. */
+async function answeredBefore(store: DocumentStore, gameId: string, userId: string, error: unknown, waitMs: number): Promise<boolean> {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'already-exists') return true;
+  if (code !== 'permission-denied') return false;
+  try {
+    return (await withinWait(readOwnAnswer(store, gameId, userId), waitMs))?.length === 1;
+  } catch {
+    return false;
+  }
 }
 
 /** The instructions of the prediction game (`game_type` "predicciones"), read once, in id order. */

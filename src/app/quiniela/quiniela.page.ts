@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { AuthService, type UserRecord } from '../services/auth.service';
+import { AuthService } from '../services/auth.service';
 import { NetworkStatusService } from '../services/network/network-status.service';
 import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
@@ -131,7 +131,7 @@ export class QuinielaComponent {
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
 
-  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly currentUser = this.auth.user;
   readonly quinielas = signal<QuinielaRoom[]>([]);
   readonly loadError = signal(false);
   private readonly network = inject(NetworkStatusService);
@@ -146,13 +146,7 @@ export class QuinielaComponent {
       this.destroyed = true;
       this.subscription?.unsubscribe();
     });
-    void this.getCurrentUser();
     void this.getCurrentQuiniela();
-  }
-
-  async getCurrentUser(): Promise<void> {
-    const user = await this.auth.currentUser();
-    if (!this.destroyed) this.currentUser.set(user);
   }
 
   async getCurrentQuiniela(): Promise<void> {

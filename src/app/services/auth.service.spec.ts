@@ -199,6 +199,67 @@ describe('AuthService', () => {
     });
   });
 
+  describe('user', () => {
+    it('follows the sign-in state: nothing signed out, the record once looked up, nothing again after signing out', async () => {
+      const { auth, accounts, tap } = await setUp({ qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1' } } });
+      await settle();
+      expect(auth.user()).toBeUndefined();
+      accounts.signInAs('ana@correo.com');
+      await settle();
+      expect(auth.user()).toMatchObject({ uid: 'u1', first_name: 'Ana' });
+      expect(await auth.currentUser()).toBe(auth.user());
+      await auth.logOutUser();
+      await tap('Continuar');
+      await settle();
+      expect(auth.user()).toBeUndefined();
+    });
+
+    it('is emptied by the deletion of the account', async () => {
+      const { auth, accounts, tap } = await setUp({ qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1' } } });
+      accounts.known.set('ana@correo.com', 'secreto');
+      accounts.signInAs('ana@correo.com');
+      await settle();
+      expect(auth.user()?.uid).toBe('u1');
+      await auth.deleteUser();
+      await tap('Eliminar');
+      await settle();
+      expect(auth.user()).toBeUndefined();
+    });
+
+    it('holds the record of a new sign-up, whose account is signed in', async () => {
+      const { auth } = await setUp();
+      await auth.signUp('Ana@Correo.com', 'secreto', 'Ana', 'Pérez', 5512345678);
+      await settle();
+      expect(auth.user()).toMatchObject({ email: 'ana@correo.com', first_name: 'Ana', phone_number: 5512345678 });
+      expect(auth.user()?.uid).toBeTruthy();
+    });
+
+    it('shows a phone update once the store took it; a record that is gone fails and changes nothing', async () => {
+      const { auth, accounts } = await setUp({ qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1', phone_number: null } } });
+      accounts.signInAs('ana@correo.com');
+      await settle();
+      await auth.updatePhoneNumber('u1', '0034 600 999');
+      await settle();
+      expect(auth.user()).toMatchObject({ uid: 'u1', phone_number: '0034 600 999' });
+      expect((await store.doc('qel_users/u1').get())?.data['phone_number']).toBe('0034 600 999');
+      await expect(auth.updatePhoneNumber('ghost', '600')).rejects.toMatchObject({ code: 'not-found' });
+      expect(auth.user()?.phone_number).toBe('0034 600 999');
+    });
+
+    it('another account signing in replaces the record; while it is looked up there is none', async () => {
+      const { auth, accounts } = await setUp({
+        qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1' }, u2: { ...user('luis@correo.com', 'Luis'), uid: 'u2' } },
+      });
+      accounts.signInAs('ana@correo.com');
+      await settle();
+      expect(auth.user()?.uid).toBe('u1');
+      accounts.signInAs('luis@correo.com');
+      expect(auth.user()).toBeUndefined();
+      await settle();
+      expect(auth.user()?.uid).toBe('u2');
+    });
+  });
+
   describe('login', () => {
     it('on success closes the loader and replaces the page with the start page', async () => {
       const { auth, accounts, log, navigate } = await setUp();

@@ -1,10 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { catchError, filter, map, of, switchMap, take } from 'rxjs';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  BehaviorSubject,
+  EMPTY,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  type Observable,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
-import { createUserRecord, setOwnUid, watchUsersWithEmail } from './accounts/users.data';
+import { createUserRecord, setOwnUid, updatePhoneNumber, watchUsersWithEmail } from './accounts/users.data';
 import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from './store/bounded-write';
 import type { StoredDocument } from './store/document-store';
@@ -17,6 +33,13 @@ export type { UserRecord } from './accounts/user-record';
 /** The local-storage key under which a sign-up keeps its names until its record is stored. */
 export const SIGN_UP_KEY = 'lcaSignUp';
 
+/** The answer for the signed-in account: its record, or undefined when none could be had. */
+interface KnownUser {
+  record: UserRecord | undefined;
+}
+
+type SignedInAccount = Account & { email: string };
+
 interface SignUpNames {
   email: string;
   first_name: string;
@@ -26,8 +49,9 @@ interface SignUpNames {
 
 /**
  * The app's one service for accounts: sign-in, sign-up with the user record,
- * sign-out, deletion, and the user record of the signed-in account. Each flow
- * drives the screen itself (loader, alerts, a replacing navigation).
+ * sign-out, deletion, the phone update, and the user record of the signed-in
+ * account as one signal that every page reads. Each flow drives the screen
+ * itself (loader, alerts, a replacing navigation).
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -39,6 +63,34 @@ export class AuthService {
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   /** The sign-up under way: its account is signed in before its record is written. */
   private signingUp: Promise<unknown> = Promise.resolve();
+  /** null while nobody is signed in and while the signed-in account's record is looked up. */
+  private readonly known = new BehaviorSubject<KnownUser | null>(null);
+  private readonly record = signal<UserRecord | undefined>(undefined);
+
+  /**
+   * The user record of the signed-in account; undefined while nobody is
+   * signed in, while the record is looked up, and when none could be had.
+   * Looked up at each sign-in (see `currentUser`), then followed: the writes
+   * this service makes (sign-up, phone update) show in it, and it empties at
+   * sign-out and deletion.
+   */
+  readonly user: Signal<UserRecord | undefined> = this.record.asReadonly();
+
+  constructor() {
+    this.accounts
+      .authState()
+      .pipe(
+        map((account): SignedInAccount | null =>
+          account !== null && account.email !== null ? { id: account.id, email: account.email } : null,
+        ),
+        distinctUntilChanged((a, b) => a?.id === b?.id && a?.email === b?.email),
+        // Nothing known while the record of a new sign-in is looked up.
+        switchMap((account) => (account ? concat(of(null), this.follow(account)) : of(null))),
+        catchError(() => of({ record: undefined })),
+        takeUntilDestroyed(),
+      )
+      .subscribe((known) => this.setKnown(known));
+  }
 
   /**
    * The user record of the signed-in account: the first document of
@@ -48,28 +100,42 @@ export class AuthService {
    * gets it, and an account without any record gets one under its own id
    * (names as the sign-up kept them on this device, else empty), so that a
    * second start or tab writes the same document again, never a second one.
-   * Stays pending while nobody is signed in; delivered once; never fails.
+   * The first answer after a sign-in, which `user` holds from then on. Stays
+   * pending while nobody is signed in and while the lookup runs; delivered
+   * once; never fails.
    */
   currentUser(): Promise<UserRecord | undefined> {
-    return new Promise((resolve) => {
-      this.accounts
-        .authState()
-        .pipe(
-          filter((account): account is Account & { email: string } => account !== null && account.email !== null),
-          take(1),
-          // A sign-up signs its account in before writing the record: look once it is written.
-          switchMap((account) => this.signingUp.then(() => account)),
-          switchMap((account) =>
-            watchUsersWithEmail(this.store, account.email).pipe(
-              take(1),
-              map((docs) => ({ account, docs })),
-            ),
-          ),
-          switchMap(({ account, docs }) => this.usableRecord(account, docs)),
-          catchError(() => of(undefined)),
-        )
-        .subscribe((record) => resolve(record));
+    return firstValueFrom(
+      this.known.pipe(
+        filter((known): known is KnownUser => known !== null),
+        map((known) => known.record),
+      ),
+    );
+  }
+
+  /**
+   * The record of `account`, followed live from the first answer on (mended
+   * where a sign-up was cut off): the service's own writes and those of the
+   * account's other devices reach `user` through it. A failure before the
+   * first answer gives no record; a later one leaves the last record known.
+   */
+  private follow(account: SignedInAccount): Observable<KnownUser> {
+    return defer(() => {
+      let answered = false;
+      // A sign-up signs its account in before writing the record: look once it is written.
+      return from(this.signingUp).pipe(
+        switchMap(() => watchUsersWithEmail(this.store, account.email)),
+        switchMap((docs) => this.usableRecord(account, docs)),
+        tap(() => (answered = true)),
+        catchError(() => (answered ? EMPTY : of(undefined))),
+        map((record) => ({ record })),
+      );
     });
+  }
+
+  private setKnown(known: KnownUser | null): void {
+    this.known.next(known);
+    this.record.set(known?.record);
   }
 
   /** Signs in; completes once the loader shows and the request is sent. */
@@ -113,6 +179,14 @@ export class AuthService {
     );
   }
 
+  /**
+   * Sets `phone_number` of the user record `uid` to `phone` as typed (`user`
+   * shows it as soon as the store does); fails when there is no such record.
+   */
+  updatePhoneNumber(uid: string, phone: string): Promise<void> {
+    return updatePhoneNumber(this.store, uid, phone);
+  }
+
   /** Creates the record in `qel_users` under the account's id, its `uid` set to that id in the same write. */
   createUser(record: UserRecord, accountId: string): Promise<void> {
     return createUserRecord(this.store, accountId, record);
@@ -153,7 +227,7 @@ export class AuthService {
    * A usable record from the records holding the account's address, mending
    * what a cut-off sign-up left: undefined only when none can be had.
    */
-  private async usableRecord(account: Account & { email: string }, docs: StoredDocument<UserRecord>[]): Promise<UserRecord | undefined> {
+  private async usableRecord(account: SignedInAccount, docs: StoredDocument<UserRecord>[]): Promise<UserRecord | undefined> {
     const chosen = pickUserRecord(docs);
     if (chosen?.missingUid) {
       // The sign-up's second write never landed: set the record's own id once.
@@ -249,6 +323,7 @@ export class AuthService {
     await this.utils.showLoader(MESSAGES.pleaseWait);
     try {
       await this.accounts.signOut();
+      this.setKnown(null);
       await this.nav.navigate('/', undefined, true);
     } catch {
       // Still signed in: the page stays.
@@ -266,6 +341,7 @@ export class AuthService {
       void this.utils.informativeAlert('', MESSAGES.deleteFailed);
       return;
     }
+    this.setKnown(null);
     await this.nav.navigate('/', undefined, true);
     this.utils.dismissLoader();
   }

@@ -10,7 +10,7 @@ import { openEmbeddedStore } from './store/embedded/embedded-store';
 async function serviceOver(firestore: FirestoreSection, faults: { path: string; op: 'read' }[] = []) {
   const store = await openEmbeddedStore({ dataset: { firestore, faults }, indexedDB: new IDBFactory() });
   const injector = Injector.create({ providers: [{ provide: DOCUMENT_STORE, useValue: store }, FirestoreService] });
-  return { service: injector.get(FirestoreService), store };
+  return { service: injector.get(FirestoreService) };
 }
 
 describe('FirestoreService', () => {
@@ -22,14 +22,8 @@ describe('FirestoreService', () => {
     expect((await service.collection('qel_jornadas').get()).map((d) => d.data)).toEqual([{ titulo: 'Jornada 1' }]);
   });
 
-  it('reads the first settings document by id, and updates only the phone number of an existing user', async () => {
-    const { service, store } = await serviceOver({
-      qel_settings: { zeta: { logo: 'z.png' }, alpha: { logo: 'a.png' } },
-      qel_users: { u1: { first_name: 'Ana', phone_number: 600111222, uid: 'u1' } },
-    });
+  it('reads the first settings document by id', async () => {
+    const { service } = await serviceOver({ qel_settings: { zeta: { logo: 'z.png' }, alpha: { logo: 'a.png' } } });
     expect(await service.getAppSettings()).toEqual({ logo: 'a.png' });
-    await service.updateUserPhoneNumber('u1', '0034 600 999');
-    expect((await store.doc('qel_users/u1').get())?.data).toEqual({ first_name: 'Ana', phone_number: '0034 600 999', uid: 'u1' });
-    await expect(service.updateUserPhoneNumber('ghost', '600')).rejects.toMatchObject({ code: 'not-found' });
   });
 });

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { readAppSettings } from './app-settings.data';
-import { updatePhoneNumber } from './accounts/users.data';
 import type { CollectionHandle, DocumentData, DocumentHandle, DocumentStore } from './store/document-store';
 import { DOCUMENT_STORE } from './store/document-store.token';
 
 /**
  * The pages' way to the document store: collection handles, which the feature
- * data modules take, and the two ready-made operations. It is a store itself,
+ * data modules take, and the ready-made settings read. It is a store itself,
  * so a data module reads through it exactly as through the port.
  */
 @Injectable({ providedIn: 'root' })
@@ -24,11 +23,6 @@ export class FirestoreService implements DocumentStore {
 
   doc<T = DocumentData>(path: string): DocumentHandle<T> {
     return this.store.doc<T>(path);
-  }
-
-  /** Sets `phone_number` of qel_users/{uid} to `phone` as given; fails when there is no such document. */
-  updateUserPhoneNumber(uid: string, phone: string | number | null): Promise<void> {
-    return updatePhoneNumber(this.store, uid, phone);
   }
 
   /** The record of the first `qel_settings` document by id, or undefined when there is none. */

@@ -8,6 +8,7 @@ import { AuthService, type UserRecord } from '../services/auth.service';
 import type { DatasetFile } from '../services/store/dataset';
 import { DOCUMENT_STORE } from '../services/store/document-store.token';
 import { openEmbeddedStore } from '../services/store/embedded/embedded-store';
+import { fakeAuth } from '../services/testing/fake-auth';
 import { UtilsService } from '../services/utils.service';
 import { VotingCenterPage } from './voting-center.page';
 
@@ -50,10 +51,7 @@ describe('app-voting-center', () => {
           },
         },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)) } },
-        {
-          provide: AuthService,
-          useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) },
-        },
+        { provide: AuthService, useValue: fakeAuth(user) },
         {
           provide: UtilsService,
           useValue: {

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
-import { AuthService, type UserRecord } from '../services/auth.service';
+import { AuthService } from '../services/auth.service';
 import { NetworkStatusService } from '../services/network/network-status.service';
 import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
@@ -113,7 +113,7 @@ export class VotingCenterPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly texts = VOTING_CENTER_TEXTS;
-  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly currentUser = this.auth.user;
   readonly votingCenterRooms = signal<VotingCenterRoom[]>([]);
   /** True once a read (or the decision to read nothing) has finished. */
   readonly loaded = signal(false);
@@ -123,7 +123,6 @@ export class VotingCenterPage {
   /** The room type of the list shown, for "Reintentar". */
   private type: string | null = null;
 
-  private userLookup?: Promise<UserRecord | undefined>;
   private generation = 0;
   private destroyed = false;
 
@@ -131,15 +130,6 @@ export class VotingCenterPage {
     addIcons({ 'lock-closed-outline': lockClosedOutline });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('type')));
-  }
-
-  /** Asks for the signed-in user's record once and keeps it as `currentUser`. */
-  getCurrentUser(): Promise<UserRecord | undefined> {
-    this.userLookup ??= this.auth.currentUser().then((user) => {
-      this.currentUser.set(user);
-      return user;
-    });
-    return this.userLookup;
   }
 
   /** Reads the active rooms of `type` and appends them to the list. */
@@ -158,7 +148,8 @@ export class VotingCenterPage {
   private async open(type: string | null): Promise<void> {
     this.type = type;
     const run = ++this.generation;
-    const user = await this.getCurrentUser();
+    // The rooms are for a signed-in user: read once the record is known.
+    const user = await this.auth.currentUser();
     if (!user || run !== this.generation || this.destroyed) return;
     this.votingCenterRooms.set([]);
     this.loaded.set(false);

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { NEVER, Subject, map, of, startWith, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import type { AccountsPort } from '../../services/accounts/accounts-port';
+import { ACCOUNTS_PORT } from '../../services/accounts/accounts.token';
 import type { UserRecord } from '../../services/accounts/user-record';
 import { AuthService } from '../../services/auth.service';
+import { APP_NAVIGATOR } from '../../services/navigation/app-navigator';
 import { FcmService } from '../../services/fcm.service';
 import { PLATFORM_PORT } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
@@ -41,25 +45,36 @@ function setUp(
     updateHangs?: boolean;
   } = {},
 ) {
+  // The store's answers to the signed-in account's record, one at each read: the
+  // first when the accounts service looks it up, the next after each stored update.
   const answers = [...(options.records ?? [record()])];
-  const auth = {
-    currentUser: vi.fn(() => {
-      const next = answers.length > 1 ? answers.shift() : answers[0];
-      return next === 'pending' ? new Promise<never>(() => undefined) : Promise.resolve(next);
-    }),
-    deleteUser: vi.fn(async () => undefined),
-    logOutUser: vi.fn(async () => undefined),
-  };
+  const nextAnswer = () => (answers.length > 1 ? answers.shift() : answers[0]);
+  const written = new Subject<void>();
   /** Every update, as the document's path and the fields changed. */
   const update = vi.fn(async (_path: string, _fields: Record<string, unknown>) => {
     if (options.updateFails) throw new Error('permission-denied');
     if (options.updateHangs) await new Promise(() => undefined);
+    written.next();
   });
   const store = {
     collection: (name: string) => ({
+      // The accounts service's live query of the record: pending, refused (no record), or the record.
+      where: () => ({
+        watch: () => {
+          const first = nextAnswer();
+          if (first === 'pending') return NEVER;
+          if (first === undefined) return throwError(() => new Error('permission-denied'));
+          return written.pipe(
+            map(() => nextAnswer()),
+            startWith(first),
+            map((r) => (r && r !== 'pending' ? [{ id: r.uid!, data: r }] : [])),
+          );
+        },
+      }),
       doc: (id: string) => ({ update: (fields: Record<string, unknown>) => update(`${name}/${id}`, fields) }),
     }),
   };
+  const accounts: Pick<AccountsPort, 'authState'> = { authState: () => of({ id: 'acc-ana', email: 'ana@correo.com' }) };
   let dialog: { header: string; buttons: AlertButton[]; inputs?: AlertInput[] } | undefined;
   const utils = {
     showAlert: vi.fn((header: string, _message: string, buttons: AlertButton[], inputs?: AlertInput[]) => {
@@ -74,7 +89,8 @@ function setUp(
   const settings = { openNotificationSettings: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: AuthService, useValue: auth },
+      { provide: ACCOUNTS_PORT, useValue: accounts },
+      { provide: APP_NAVIGATOR, useValue: nav },
       { provide: DOCUMENT_STORE, useValue: store },
       { provide: WRITE_WAIT_MS, useValue: options.updateHangs ? 20 : 15000 },
       { provide: UtilsService, useValue: utils },
@@ -85,6 +101,13 @@ function setUp(
       { provide: Platform, useValue: { ready: async () => 'dom' } },
     ],
   });
+  // The accounts service itself, over the fakes above: its flows of deletion and sign-out are only counted.
+  const service = TestBed.inject(AuthService);
+  const auth = {
+    user: service.user,
+    deleteUser: vi.spyOn(service, 'deleteUser').mockResolvedValue(),
+    logOutUser: vi.spyOn(service, 'logOutUser').mockResolvedValue(),
+  };
   const fixture = TestBed.createComponent(ProfileComponent);
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
@@ -148,7 +171,7 @@ describe('app-profile', () => {
     await tapDialog('Actualizar', { phoneNumber: '5598765432' });
     expect(update).toHaveBeenCalledExactlyOnceWith('qel_users/u1', { phone_number: '5598765432' });
     expect(utils.informativeAlert).toHaveBeenCalledWith('Éxito', 'Has actualizado tu número con éxito');
-    expect(auth.currentUser).toHaveBeenCalledTimes(2);
+    expect(auth.user()?.phone_number).toBe('5598765432');
     expect(text('row-phone')).toBe('Teléfono 5598765432');
     expect(buttonColor()).toBe('primary');
     (el.querySelector('[data-testid="update-phone"]') as HTMLElement).click();

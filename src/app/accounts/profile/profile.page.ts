@@ -12,7 +12,6 @@ import { FcmService } from '../../services/fcm.service';
 import { PlatformService } from '../../services/platform/platform.service';
 import { SETTINGS_OPENER } from '../../services/settings-opener/settings-opener';
 import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/store/bounded-write';
-import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService, type AlertValues } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
@@ -167,7 +166,6 @@ export const PROFILE_TEXTS = {
 })
 export class ProfileComponent {
   private readonly auth = inject(AuthService);
-  private readonly store = inject(FirestoreService);
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
@@ -176,7 +174,8 @@ export class ProfileComponent {
   private readonly platform = inject(PlatformService);
   private readonly ionicPlatform = inject(Platform);
 
-  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  /** The signed-in user's record: the sign-in prompt shows while there is none. */
+  readonly currentUser = this.auth.user;
   readonly notificationsEnabled = signal(false);
 
   readonly hasPhone = computed(() => phoneNumberText(this.currentUser()) !== undefined);
@@ -189,12 +188,7 @@ export class ProfileComponent {
 
   constructor() {
     addIcons({ 'person-circle-outline': personCircleOutline, 'lock-closed-outline': lockClosedOutline });
-    this.getCurrentUser();
     if (this.platform.isNativeApp()) void this.getNotificationPermissionsStatus();
-  }
-
-  getCurrentUser(): void {
-    void this.auth.currentUser().then((record) => this.currentUser.set(record));
   }
 
   async getNotificationPermissionsStatus(): Promise<void> {
@@ -238,7 +232,7 @@ export class ProfileComponent {
     try {
       if (!user.uid) throw new Error('the user record has no uid');
       // Within the wait, or kept by the store and sent once the connection returns.
-      outcome = await boundedWrite(this.store.updateUserPhoneNumber(user.uid, phone), this.writeWaitMs);
+      outcome = await boundedWrite(this.auth.updatePhoneNumber(user.uid, phone), this.writeWaitMs);
     } catch {
       void this.utils.informativeAlert('', PROFILE_TEXTS.updateFailed);
       return;
@@ -247,8 +241,8 @@ export class ProfileComponent {
       void this.utils.informativeAlert('', PROFILE_TEXTS.pending);
       return;
     }
+    // The record shows the new number: the accounts service follows it.
     void this.utils.informativeAlert(PROFILE_TEXTS.success, PROFILE_TEXTS.updated);
-    this.getCurrentUser();
   }
 
   /** Opens the phone's notification settings for the app, then leaves the profile. */

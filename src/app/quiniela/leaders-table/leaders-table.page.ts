@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -100,7 +100,7 @@ export class LeadersTablePage {
   private readonly complete = signal(true);
   /** The user's line and place in the whole table (known when the table was read whole, or from the stored standing). */
   private readonly ownStanding = signal<OwnLine | undefined>(undefined);
-  private readonly userId = signal<string | undefined>(undefined);
+  private readonly userId = computed(() => this.auth.user()?.uid || undefined);
   /** Every line built on the phone (the shown ones are its first TABLE_ROWS). */
   private readonly builtRows = signal<LeadersTableRow[]>([]);
   readonly ownLine = computed((): OwnLine | undefined => {
@@ -130,10 +130,8 @@ export class LeadersTablePage {
       .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
       .subscribe((params) => void this.initializeData(parseUniqueKey(params.get('quinielaUniqueKey'))));
     // The user's own line, when there is a user; the table does not wait for it.
-    void this.auth.currentUser().then((user) => {
-      if (this.destroyed || !user?.uid) return;
-      this.userId.set(user.uid);
-      void this.readOwnLine();
+    effect(() => {
+      if (this.userId()) untracked(() => void this.readOwnLine());
     });
   }
 

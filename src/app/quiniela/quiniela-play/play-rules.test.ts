@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverTimestamp } from '../../services/store/document-store';
 import type { AnswerEntry, QuinielaQuestion } from '../quiniela.model';
-import { buildAnswer, checkScore, firstPick, MESSAGES, pickEntry, pickLabel, scoreValue, storeRefusal } from './play-rules';
+import { buildAnswer, checkScore, firstPick, MESSAGES, pickEntry, pickLabel, scoreValue } from './play-rules';
 
 const pickQuestion: QuinielaQuestion = {
   uid: 'q-pick',
@@ -113,15 +113,5 @@ describe('the stored forecast', () => {
       answers: entries,
       points: 0,
     });
-  });
-
-  it.each([
-    ["an active game without the user's answer", { isActive: true }, 0, undefined],
-    ['a closed game', { isActive: false }, 0, MESSAGES.gameClosed],
-    ['a game whose isActive is not the boolean true', { isActive: 'true' }, 0, MESSAGES.gameClosed],
-    ['a game that is gone', undefined, 0, MESSAGES.gameClosed],
-    ['a game the user already answered', { isActive: true }, 1, MESSAGES.alreadyAnswered],
-  ])('may be stored for %s', (_name, game, count, refusal) => {
-    expect(storeRefusal(game, count)).toBe(refusal);
   });
 });

@@ -105,13 +105,3 @@ export function buildAnswer(
     points: 0,
   };
 }
-
-/**
- * Why a forecast may not be stored, from a fresh read of the game and of the
- * user's answers to it; undefined when it may.
- */
-export function storeRefusal(game: { isActive?: unknown } | undefined, userAnswerCount: number): string | undefined {
-  if (!game || game.isActive !== true) return MESSAGES.gameClosed;
-  if (userAnswerCount > 0) return MESSAGES.alreadyAnswered;
-  return undefined;
-}

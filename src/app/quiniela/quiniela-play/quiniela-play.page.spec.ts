@@ -3,7 +3,9 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AdmobService } from '../../services/admob.service';
+import { AuthService, type UserRecord } from '../../services/auth.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { fakeAuth } from '../../services/testing/fake-auth';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import type { QuinielaRoom } from '../quiniela.model';
@@ -29,13 +31,19 @@ const game: QuinielaRoom = {
     { uid: 'p2', tipo: 'respuesta', nombre_pregunta: '¿Marcador?', earned_pts: 5, opciones: options },
   ],
 };
-const user = { uid: 'u1', fullname: 'Ana', email: 'ana@x.test' };
+const user = { uid: 'u1', fullname: 'Ana', email: 'ana@x.test', phone_number: 5512345678 } as UserRecord;
 
 interface Options {
   room?: QuinielaRoom;
   stored?: Record<string, unknown> | undefined;
-  /** How many answers of the user the store holds, at each read. */
-  mine?: number | (() => number);
+  /** How many answers of the user the store holds when a refusal is looked into. */
+  mine?: number;
+  /** The user's answer is there under the user's id: the store refuses to create it again. */
+  held?: boolean;
+  /** The signed-in user (the default `user`), or nobody. */
+  signedIn?: UserRecord | undefined;
+  /** The `userData` of the address (default: the room's, the user's id and name). */
+  userData?: string;
   add?: (data: unknown, id: string) => Promise<void>;
   interstitial?: () => Promise<void>;
   waitMs?: number;
@@ -46,17 +54,25 @@ function setUp(o: Options = {}) {
   const log: string[] = [];
   const room = o.room ?? game;
   const stored = 'stored' in o ? o.stored : { ...room };
-  const add = vi.fn(o.add ?? (async (_data: unknown, _id: string) => undefined));
+  const add = vi.fn(
+    o.add ??
+      (async (_data: unknown, _id: string) => {
+        if (o.held) throw Object.assign(new Error('already-exists'), { code: 'already-exists' });
+      }),
+  );
+  /** Every round trip to the store, in order: the fake has no other operation, so none goes uncounted. */
+  const trips: string[] = [];
   const answers = {
     where: () => answers,
     limit: () => answers,
     get: async () => {
+      trips.push('query qel_free_quiniela/g1/respuestas');
       log.push('read answers');
-      const mine = typeof o.mine === 'function' ? o.mine() : (o.mine ?? 0);
-      return Array.from({ length: mine }, (_, i) => ({ id: `x${i}`, data: {} }));
+      return Array.from({ length: o.mine ?? 0 }, (_, i) => ({ id: `x${i}`, data: {} }));
     },
     doc: (id: string) => ({
       create: async (data: unknown) => {
+        trips.push(`create qel_free_quiniela/g1/respuestas/${id}`);
         log.push('add');
         return add(data, id);
       },
@@ -66,6 +82,7 @@ function setUp(o: Options = {}) {
     collection: () => ({
       doc: () => ({
         get: async () => {
+          trips.push('get qel_free_quiniela/g1');
           log.push('read game');
           return stored ? { id: room.uid, data: stored } : undefined;
         },
@@ -85,7 +102,8 @@ function setUp(o: Options = {}) {
       if (o.interstitial) await o.interstitial();
     }),
   };
-  const params = new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(room), userData: JSON.stringify(user) }));
+  const userData = o.userData ?? JSON.stringify({ uid: user.uid, fullname: user.fullname });
+  const params = new BehaviorSubject(convertToParamMap({ quinielaData: JSON.stringify(room), userData }));
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { queryParamMap: params } },
@@ -93,11 +111,12 @@ function setUp(o: Options = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: NavigationService, useValue: nav },
       { provide: AdmobService, useValue: admob },
+      { provide: AuthService, useValue: fakeAuth('signedIn' in o ? o.signedIn : user) },
       ...(o.waitMs === undefined ? [] : [{ provide: WRITE_WAIT_MS, useValue: o.waitMs }]),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new QuinielaPlayPage());
-  return { page, log, add, utils };
+  return { page, log, add, utils, trips };
 }
 
 function answerWith(page: QuinielaPlayPage, pick: 0 | 1 | 'draw', a: string, b: string) {
@@ -181,19 +200,17 @@ describe('QuinielaPlayPage saving', () => {
   });
 
   it.each([
-    ['the embedded store finds the answer there', { code: 'already-exists' }, [0], MESSAGES.alreadyAnswered],
-    ["the cloud store's rules refuse it and the user's answer is there", { code: 'permission-denied' }, [0, 1], MESSAGES.alreadyAnswered],
-    ["the cloud store's rules refuse it and no answer is there", { code: 'permission-denied' }, [0, 0], MESSAGES.saveFailed],
-    ['another failure', { code: 'unavailable' }, [0, 1], MESSAGES.saveFailed],
-  ])('a refused forecast where %s says so', async (_label, refusal, reads, message) => {
-    const counts = [...reads];
-    const { page, utils } = setUp({
-      mine: () => counts.shift() ?? 0,
-      add: () => Promise.reject(Object.assign(new Error(refusal.code), refusal)),
-    });
+    ['the embedded store finds the answer there', { code: 'already-exists' }, 0, MESSAGES.alreadyAnswered],
+    ["the cloud store's rules refuse it and the user's answer is there", { code: 'permission-denied' }, 1, MESSAGES.alreadyAnswered],
+    ["the cloud store's rules refuse it and no answer is there", { code: 'permission-denied' }, 0, MESSAGES.saveFailed],
+    ['another failure', { code: 'unavailable' }, 1, MESSAGES.saveFailed],
+  ])('a refused forecast where %s says so', async (_label, refusal, mine, message) => {
+    const { page, utils, log } = setUp({ mine, add: () => Promise.reject(Object.assign(new Error(refusal.code), refusal)) });
     answerWith(page, 0, '2', '0');
     await page.selectGoalAnswer('p2');
     expect(utils.informativeAlert).toHaveBeenCalledWith('', message);
+    // An answer that is there is final: back to the room; after a failure the user may try again.
+    expect(log.includes('back')).toBe(message === MESSAGES.alreadyAnswered);
   });
 
   it('a failed write tells the user, keeps the entries once and re-enables "Responder"', async () => {
@@ -216,16 +233,49 @@ describe('QuinielaPlayPage saving', () => {
   });
 
   it.each([
-    ['the game has closed meanwhile', { stored: { ...game, isActive: false } }, MESSAGES.gameClosed],
-    ['the game is gone', { stored: undefined }, MESSAGES.gameClosed],
-    ['the user already has a forecast', { mine: 1 }, MESSAGES.alreadyAnswered],
-  ])('refuses to store when %s, and goes back to the room', async (_name, o, message) => {
-    const { page, add, utils, log } = setUp(o);
+    ['the game has closed meanwhile', { stored: { ...game, isActive: false } }, MESSAGES.gameClosed, []],
+    ['the game is gone', { stored: undefined }, MESSAGES.gameClosed, []],
+    ['the user already has a forecast', { held: true }, MESSAGES.alreadyAnswered, ['create qel_free_quiniela/g1/respuestas/u1']],
+  ])('refuses to store when %s, and goes back to the room', async (_name, o, message, writes) => {
+    const { page, utils, log, trips } = setUp(o);
     answerWith(page, 0, '2', '1');
     await page.selectGoalAnswer('p2');
-    expect(add).not.toHaveBeenCalled();
+    // The game is read first; a closed game is not written to, a second answer is refused by the store.
+    expect(trips).toEqual(['get qel_free_quiniela/g1', ...writes]);
     expect(utils.informativeAlert).toHaveBeenCalledWith('', message);
     expect(log).toContain('back');
+    expect(page.savingAnswer()).toBe(false);
+  });
+
+  it("one forecast takes two round trips to the store: the game's read, then the answer's creation under the user's id", async () => {
+    const { page, trips } = setUp();
+    answerWith(page, 0, '2', '1');
+    await page.selectGoalAnswer('p2');
+    expect(trips).toEqual(['get qel_free_quiniela/g1', 'create qel_free_quiniela/g1/respuestas/u1']);
+  });
+
+  it.each([
+    ['names another account', JSON.stringify({ uid: 'x9', fullname: 'Otra Persona' })],
+    ['is a whole user record, as older versions wrote it', JSON.stringify({ ...user, uid: 'x9', fullname: 'Otra Persona' })],
+    ['is missing', ''],
+    ['is not JSON', '{'],
+  ])("stores the signed-in user's forecast when the address's userData %s", async (_case, userData) => {
+    const { page, add } = setUp({ userData });
+    expect(page.quinielaRoom()?.uid).toBe('g1');
+    answerWith(page, 0, '2', '1');
+    await page.selectGoalAnswer('p2');
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0][1]).toBe('u1');
+    expect(add.mock.calls[0][0]).toMatchObject({ userId: 'u1', fullname: 'Ana' });
+  });
+
+  it("without a signed-in user stores nothing, whatever the address's userData, and says so", async () => {
+    const { page, utils, trips } = setUp({ signedIn: undefined, userData: JSON.stringify(user) });
+    answerWith(page, 0, '2', '1');
+    await page.selectGoalAnswer('p2');
+    expect(trips).toEqual([]);
+    expect(utils.informativeAlert).toHaveBeenCalledWith('', MESSAGES.noUser);
+    expect(page.savingAnswer()).toBe(false);
   });
 
   it('refuses a game that does not open with a pick', async () => {

@@ -16,24 +16,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AdmobService } from '../../services/admob.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite, withinWait } from '../../services/store/bounded-write';
+import { AuthService } from '../../services/auth.service';
+import { WRITE_WAIT_MS } from '../../services/store/bounded-write';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
-import { parseJson, readJsonParam } from '../../navigation/route-params';
+import { readJsonParam } from '../../navigation/route-params';
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { QuestionCardComponent } from '../question-card/question-card.component';
-import { createAnswer, readGame, readOwnAnswer } from '../quiniela.data';
-import {
-  type AnswerEntry,
-  isQuinielaRoom,
-  type Player,
-  playerOf,
-  type QuinielaQuestion,
-  type QuinielaRoom,
-  questionsOf,
-} from '../quiniela.model';
-import { buildAnswer, checkScore, firstPick, MESSAGES, type PickChoice, pickEntry, pickLabel, storeRefusal } from './play-rules';
-import { isRecord } from '../../shared/records';
+import { type ForecastOutcome, storeForecast } from '../quiniela.data';
+import { type AnswerEntry, isQuinielaRoom, playerOf, type QuinielaQuestion, type QuinielaRoom, questionsOf } from '../quiniela.model';
+import { buildAnswer, checkScore, firstPick, MESSAGES, type PickChoice, pickEntry, pickLabel } from './play-rules';
 
 type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
 
@@ -168,6 +160,7 @@ type SwiperHost = HTMLElement & { swiper?: { slideNext(): void } };
 })
 export class QuinielaPlayPage {
   private readonly store = inject(FirestoreService);
+  private readonly auth = inject(AuthService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavigationService);
   private readonly admob = inject(AdmobService);
@@ -175,7 +168,12 @@ export class QuinielaPlayPage {
   private readonly carousel = viewChild<ElementRef<SwiperHost>>('carousel');
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
-  readonly currentUser = signal<Player | undefined>(undefined);
+  /**
+   * Who plays: the signed-in user. The room hands over `userData` (the
+   * user's id and name; a whole user record in addresses of older versions),
+   * which is not read: a forecast is always the signed-in user's own.
+   */
+  readonly currentUser = computed(() => playerOf(this.auth.user()));
   readonly userAnswers = signal<AnswerEntry[]>([]);
   readonly optionNumber = signal<[string, string]>(['', '']);
   readonly savingAnswer = signal(false);
@@ -189,8 +187,6 @@ export class QuinielaPlayPage {
       .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((params) => {
         this.quinielaRoom.set(readJsonParam(params.get('quinielaData'), isQuinielaRoom));
-        const user = parseJson(params.get('userData'));
-        this.currentUser.set(isRecord(user) ? playerOf(user) : undefined);
         this.userAnswers.set([]);
         this.optionNumber.set(['', '']);
         this.savingAnswer.set(false);
@@ -231,22 +227,6 @@ export class QuinielaPlayPage {
     await this.saveUserAnswer();
   }
 
-  /**
-   * Whether a refused forecast was refused because the user's answer is there
-   * already (another tab or phone was first): the embedded store says so, the
-   * cloud store's rules refuse it like any other write, so its answer is read.
-   */
-  private async answeredMeanwhile(error: unknown, gameId: string, userId: string): Promise<boolean> {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (code === 'already-exists') return true;
-    if (code !== 'permission-denied') return false;
-    try {
-      return (await withinWait(readOwnAnswer(this.store, gameId, userId), this.writeWaitMs / 2))?.length === 1;
-    } catch {
-      return false;
-    }
-  }
-
   async saveUserAnswer(): Promise<void> {
     const room = this.quinielaRoom();
     const player = this.currentUser();
@@ -261,36 +241,19 @@ export class QuinielaPlayPage {
       void this.utils.informativeAlert('', MESSAGES.noUser);
       return;
     }
-    let outcome: WriteOutcome;
+    let outcome: ForecastOutcome;
     try {
-      // Read just before the write: a closed game or a second forecast of the
-      // same user (another tab, a stale page, an answer stored under an older
-      // id) is refused. The answer's id is the user's, so a race of two tabs
-      // still stores one: the store refuses the second. Offline the reads may
-      // not answer within the wait: the write goes ahead, and the store's
-      // rules refuse it when it arrives if the game has closed meanwhile.
-      const started = Date.now();
-      const checked = await withinWait(
-        Promise.all([readGame(this.store, room.uid), readOwnAnswer(this.store, room.uid, player.uid)]),
-        this.writeWaitMs / 2,
-      );
-      const refusal = checked && storeRefusal(checked[0]?.data, checked[1].length);
-      if (refusal) {
-        takeBack();
-        void this.utils.informativeAlert('', refusal);
-        this.nav.back();
-        return;
-      }
-      // Within the wait, or kept by the store and sent once the connection returns.
-      const left = Math.max(1, this.writeWaitMs - (Date.now() - started));
-      outcome = await boundedWrite(createAnswer(this.store, room.uid, player.uid, buildAnswer(player, entries)), left);
+      outcome = await storeForecast(this.store, room.uid, buildAnswer(player, entries), this.writeWaitMs);
     } catch (error) {
       console.warn('Quiniela: the forecast could not be stored', error);
       takeBack();
-      void this.utils.informativeAlert(
-        '',
-        (await this.answeredMeanwhile(error, room.uid, player.uid)) ? MESSAGES.alreadyAnswered : MESSAGES.saveFailed,
-      );
+      void this.utils.informativeAlert('', MESSAGES.saveFailed);
+      return;
+    }
+    if (outcome === 'closed' || outcome === 'answered') {
+      takeBack();
+      void this.utils.informativeAlert('', outcome === 'closed' ? MESSAGES.gameClosed : MESSAGES.alreadyAnswered);
+      this.nav.back();
       return;
     }
     // `savingAnswer` stays true: the page is closing and takes no second answer.

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../services/auth.service';
+import { AuthService, type UserRecord } from '../../services/auth.service';
 import { StoreTimestamp } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
+import { fakeAuth } from '../../services/testing/fake-auth';
 import { NavigationService } from '../../navigation/navigation.service';
 import { QuinielaViewComponent } from './quiniela-view.page';
 
@@ -45,8 +46,7 @@ function setUp() {
       }),
     }),
   };
-  let signIn!: (user: Record<string, unknown> | undefined) => void;
-  const auth = { currentUser: () => new Promise((ok) => (signIn = ok)) };
+  const auth = fakeAuth();
   const nav = { navigate: vi.fn(async () => true), openModal: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     providers: [
@@ -60,7 +60,15 @@ function setUp() {
     ],
   });
   const fixture = TestBed.createComponent(QuinielaViewComponent);
-  return { fixture, page: fixture.componentInstance, gameDoc, answers, watched, signIn: (u?: Record<string, unknown>) => signIn(u), nav };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    gameDoc,
+    answers,
+    watched,
+    signIn: (u: Partial<UserRecord>) => auth.signIn(u as UserRecord),
+    nav,
+  };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -108,15 +116,17 @@ describe('QuinielaViewComponent', () => {
     expect(page.showStart()).toBe(false);
   });
 
-  it('hands the game and the user to the play page', async () => {
+  it.each([
+    ['the full name', { fullname: 'Yo' }, 'Yo'],
+    ['the first and last names when the full name is empty', { fullname: '', first_name: 'Ana', last_name: 'Ruiz' }, 'Ana Ruiz'],
+  ])('hands the game and the user to the play page: the id and %s, no e-mail nor phone', async (_case, names, fullname) => {
     const { page, signIn, nav } = setUp();
-    const user = { uid: 'me', fullname: 'Yo', email: 'yo@x.test' };
-    signIn(user);
+    signIn({ uid: 'me', ...names, email: 'yo@x.test', phone_number: 5512345678 });
     await tick();
     page.playQuiniela();
     expect(nav.navigate).toHaveBeenCalledWith('quiniela/quiniela-play', {
       quinielaData: JSON.stringify(game),
-      userData: JSON.stringify(user),
+      userData: JSON.stringify({ uid: 'me', fullname }),
     });
   });
 

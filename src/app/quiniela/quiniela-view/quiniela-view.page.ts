@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { displayName } from '../../services/accounts/user-record';
-import { AuthService, type UserRecord } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { readJsonParam } from '../../navigation/route-params';
@@ -152,7 +152,7 @@ export class QuinielaViewComponent {
   private readonly nav = inject(NavigationService);
 
   readonly quinielaRoom = signal<QuinielaRoom | undefined>(undefined);
-  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  readonly currentUser = this.auth.user;
   /** The user's name as the forecast stores it (the profile's "Nombre Completo"). */
   readonly userName = computed(() => {
     const user = this.currentUser();
@@ -167,16 +167,20 @@ export class QuinielaViewComponent {
   private readonly answersDelivered = signal(false);
   readonly showStart = computed(() => canStartGame(this.quinielaRoom(), this.answersDelivered(), this.userAnswer()));
 
-  private gameUid?: string;
+  /** The game shown, from the address. */
+  private readonly gameUid = signal<string | undefined>(undefined);
+  /** Whom the answers are followed for: the user's uid ('' for a record still without one); undefined without a user. */
+  private readonly answersUser = computed(() => {
+    const user = this.currentUser();
+    return user ? user.uid || '' : undefined;
+  });
   private roomSubscription?: Subscription;
   private answersSubscription?: Subscription;
-  private destroyed = false;
 
   constructor() {
     addIcons({ 'person-circle-outline': personCircleOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.roomSubscription?.unsubscribe();
       this.answersSubscription?.unsubscribe();
     });
@@ -184,13 +188,16 @@ export class QuinielaViewComponent {
       .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
       .subscribe((params) => {
         const room = readJsonParam(params.get('quinielaData'), isQuinielaRoom);
-        if (!room || room.uid === this.gameUid) return;
-        this.gameUid = room.uid;
+        if (!room || room.uid === this.gameUid()) return;
+        this.gameUid.set(room.uid);
         this.quinielaRoom.set(room);
         this.getCurrentQuinielaRoom(room.uid);
-        if (this.currentUser()) this.getAnswersQuiniela(room.uid);
       });
-    void this.getCurrentUser();
+    // The answers are followed once both the game and the user are known.
+    effect(() => {
+      const game = this.gameUid();
+      if (game !== undefined && this.answersUser() !== undefined) untracked(() => this.getAnswersQuiniela(game));
+    });
   }
 
   getCurrentQuinielaRoom(uid: string): void {
@@ -202,13 +209,6 @@ export class QuinielaViewComponent {
       },
       error: (error: unknown) => console.warn('Quiniela: the game could not be followed', error),
     });
-  }
-
-  async getCurrentUser(): Promise<void> {
-    const user = await this.auth.currentUser();
-    if (this.destroyed || !user) return;
-    this.currentUser.set(user);
-    if (this.gameUid) this.getAnswersQuiniela(this.gameUid);
   }
 
   getAnswersQuiniela(uid: string): void {
@@ -229,9 +229,10 @@ export class QuinielaViewComponent {
     const room = this.quinielaRoom();
     const user = this.currentUser();
     if (!room || !user) return;
+    // The user's id and name only: an address may be kept in the history and in logs.
     void this.nav.navigate('quiniela/quiniela-play', {
       quinielaData: JSON.stringify(room),
-      userData: JSON.stringify(user),
+      userData: JSON.stringify({ uid: user.uid, fullname: this.userName() }),
     });
   }
 

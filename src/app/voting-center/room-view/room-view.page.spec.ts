@@ -9,6 +9,7 @@ import type { DatasetFile } from '../../services/store/dataset';
 import { arrayUnion, type DocumentStore } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
+import { fakeAuth } from '../../services/testing/fake-auth';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { VotePlayerPage } from '../vote-player/vote-player.page';
@@ -54,10 +55,7 @@ describe('app-room-view', () => {
       providers: [
         { provide: DOCUMENT_STORE, useValue: store },
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ type: 'mvp', id: options.id ?? 'r1' })) } },
-        {
-          provide: AuthService,
-          useValue: { currentUser: () => (user === 'pending' ? new Promise(() => undefined) : Promise.resolve(user)) },
-        },
+        { provide: AuthService, useValue: fakeAuth(user) },
         { provide: AdmobService, useValue: { showBanner: vi.fn(async () => void log.push('showBanner')) } },
         {
           provide: UtilsService,

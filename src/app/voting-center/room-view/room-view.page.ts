@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdmobService } from '../../services/admob.service';
-import { AuthService, type UserRecord } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { UtilsService } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -133,18 +133,13 @@ export class RoomViewPage {
   readonly roomID = signal('');
   readonly roomData = signal<VotingCenterRoom>(VotingCenterRoom.build({}));
   readonly playersInRoom = signal<VotingCenterPlayer[]>([]);
-  readonly currentUser = signal<UserRecord | undefined>(undefined);
+  /** "Vota ahora" leads to the login page while no record has arrived. */
+  readonly currentUser = this.auth.user;
   readonly failed = signal(false);
 
   private dialogOpen = false;
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    // Not waited for: "Vota ahora" leads to the login page until a record arrives.
-    void this.auth.currentUser().then((user) => {
-      if (!this.destroyed) this.currentUser.set(user);
-    });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('id') ?? ''));
   }
 
