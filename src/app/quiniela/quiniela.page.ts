@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +7,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, lockClosedOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { map } from 'rxjs';
 import { AuthService } from '../services/auth.service';
-import { NetworkStatusService } from '../services/network/network-status.service';
 import { FirestoreService } from '../services/firestore.service';
 import { UtilsService } from '../services/utils.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
 import { BannerSliderComponent } from '../widgets/banner-slider/banner-slider.component';
-import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../widgets/load-notice/load-notice.component';
+import { screenLoad } from '../screen-load/screen-load';
 import { instructionsNewsData, leadersKeyParam, listedGame } from './games-list';
 import { readPredictionsInstructions, watchListedGames } from './quiniela.data';
 import type { QuinielaRoom } from './quiniela.model';
@@ -132,47 +132,23 @@ export class QuinielaComponent {
   private readonly nav = inject(NavigationService);
 
   readonly currentUser = this.auth.user;
-  readonly quinielas = signal<QuinielaRoom[]>([]);
-  readonly loadError = signal(false);
-  private readonly network = inject(NetworkStatusService);
-  readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
-
-  private subscription?: Subscription;
-  private destroyed = false;
+  /** The listed games, followed live; "Reintentar" follows them anew. */
+  private readonly games = screenLoad<'listed', QuinielaRoom[]>({
+    follow: () => watchListedGames(this.store).pipe(map((docs) => docs.map((d) => listedGame(d.id, d.data)))),
+    loaderText: LOADING,
+    deviceCopy: true,
+  });
+  readonly quinielas = computed(() => this.games.value() ?? []);
+  readonly loadState = this.games.state;
 
   constructor() {
     addIcons({ 'lock-closed-outline': lockClosedOutline, 'chevron-forward-outline': chevronForwardOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.subscription?.unsubscribe();
-    });
-    void this.getCurrentQuiniela();
-  }
-
-  async getCurrentQuiniela(): Promise<void> {
-    await this.utils.showLoader(LOADING);
-    try {
-      if (this.destroyed) return;
-      this.subscription = watchListedGames(this.store).subscribe({
-        next: (docs) => {
-          this.loadError.set(false);
-          this.quinielas.set(docs.map((d) => listedGame(d.id, d.data)));
-        },
-        error: (error: unknown) => {
-          console.warn('Quiniela: the games could not be followed', error);
-          this.loadError.set(true);
-        },
-      });
-    } finally {
-      this.utils.dismissLoader();
-    }
+    void this.games.select('listed');
   }
 
   /** "Reintentar": the games are followed anew. */
   retry(): Promise<void> {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    return this.getCurrentQuiniela();
+    return this.games.retry();
   }
 
   async openInstructionsPage(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,11 +9,10 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import { AuthService } from '../services/auth.service';
-import { NetworkStatusService } from '../services/network/network-status.service';
 import { FirestoreService } from '../services/firestore.service';
-import { UtilsService } from '../services/utils.service';
 import { BackHeaderComponent } from '../widgets/back-header/back-header.component';
-import { LoadNoticeComponent, storeLoadState } from '../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../widgets/load-notice/load-notice.component';
+import { screenLoad } from '../screen-load/screen-load';
 import { readActiveRooms } from './voting-center.data';
 import type { VotingCenterRoom } from './voting-center.model';
 
@@ -108,61 +107,38 @@ export const VOTING_CENTER_TEXTS = {
 export class VotingCenterPage {
   private readonly auth = inject(AuthService);
   private readonly store = inject(FirestoreService);
-  private readonly utils = inject(UtilsService);
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly texts = VOTING_CENTER_TEXTS;
   readonly currentUser = this.auth.user;
-  readonly votingCenterRooms = signal<VotingCenterRoom[]>([]);
+  /** The active rooms of the route's type, read once the signed-in user's record is known. */
+  private readonly rooms = screenLoad<string | null, VotingCenterRoom[]>({
+    request: async (type) => (type ? await readActiveRooms(this.store, type) : []),
+    loaderText: this.texts.loading,
+    deviceCopy: true,
+  });
+  readonly votingCenterRooms = computed(() => this.rooms.value() ?? []);
   /** True once a read (or the decision to read nothing) has finished. */
-  readonly loaded = signal(false);
-  readonly failed = signal(false);
-  private readonly network = inject(NetworkStatusService);
-  readonly loadState = computed(() => storeLoadState(this.failed(), this.network.online()));
-  /** The room type of the list shown, for "Reintentar". */
-  private type: string | null = null;
-
+  readonly loaded = computed(() => this.rooms.value() !== undefined && !this.rooms.pending());
+  readonly failed = this.rooms.failed;
+  readonly loadState = this.rooms.state;
+  /** Counts openings: a later one (another type) owns the page. */
   private generation = 0;
-  private destroyed = false;
 
   constructor() {
     addIcons({ 'lock-closed-outline': lockClosedOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('type')));
-  }
-
-  /** Reads the active rooms of `type` and appends them to the list. */
-  async getVotingCenterRooms(type: string): Promise<void> {
-    const run = this.generation;
-    const rooms = await readActiveRooms(this.store, type);
-    // A newer opening (another type) owns the list by now.
-    if (run === this.generation) this.votingCenterRooms.update((list) => [...list, ...rooms]);
   }
 
   /** "Reintentar": the rooms are read again, with the loader. */
   retry(): Promise<void> {
-    return this.open(this.type);
+    return this.rooms.retry();
   }
 
   private async open(type: string | null): Promise<void> {
-    this.type = type;
     const run = ++this.generation;
     // The rooms are for a signed-in user: read once the record is known.
     const user = await this.auth.currentUser();
-    if (!user || run !== this.generation || this.destroyed) return;
-    this.votingCenterRooms.set([]);
-    this.loaded.set(false);
-    this.failed.set(false);
-    await this.utils.showLoader(this.texts.loading);
-    try {
-      if (type) await this.getVotingCenterRooms(type);
-    } catch (error) {
-      console.warn('Voting centre: the rooms could not be read', error);
-      if (run === this.generation) this.failed.set(true);
-    } finally {
-      this.utils.dismissLoader();
-      if (run === this.generation) this.loaded.set(true);
-    }
+    if (user && run === this.generation) await this.rooms.select(type);
   }
 }

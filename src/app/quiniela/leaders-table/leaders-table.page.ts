@@ -1,17 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NetworkStatusService } from '../../services/network/network-status.service';
-import type { StoredDocument } from '../../services/store/document-store';
 import { FirestoreService } from '../../services/firestore.service';
-import { UtilsService } from '../../services/utils.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { RANKING_TABLE_STYLES } from '../ranking-table.styles';
-import { LoadNoticeComponent, storeLoadState } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { screenLoad } from '../../screen-load/screen-load';
 import { AuthService } from '../../services/auth.service';
 import { readFirstAnswers, readGamesOfGroup, readGeneralTable, readOwnStanding } from '../quiniela.data';
-import type { QuinielaAnswer, QuinielaRoom } from '../quiniela.model';
 import { TABLE_ROWS, type GeneralTable } from '../standings';
 import { countedAnswers, groupPlayerAnswers, type LeadersTableRow, parseUniqueKey, readLeadingAnswers } from './leaders';
 
@@ -20,6 +17,13 @@ interface OwnLine {
   place: number | undefined;
   fullname: string;
   points: number;
+}
+
+/** The table as the page shows it: its first lines, every line built on the phone, and whether the lines are the whole table. */
+interface LeadersTable {
+  shown: LeadersTableRow[];
+  built: LeadersTableRow[];
+  complete: boolean;
 }
 
 /** The general table of a group of games: every user's points over all the group's games. */
@@ -90,19 +94,28 @@ interface OwnLine {
 })
 export class LeadersTablePage {
   private readonly store = inject(FirestoreService);
-  private readonly utils = inject(UtilsService);
   private readonly auth = inject(AuthService);
 
-  readonly allQuinielasRef = signal<StoredDocument<QuinielaRoom>[]>([]);
-  readonly allQuinielaAnswers = signal<QuinielaAnswer[]>([]);
-  readonly leadersTableAnswers = signal<LeadersTableRow[]>([]);
+  /** The group's table, by the group's key; a failed read keeps the table and says so. */
+  private readonly table = screenLoad<number | undefined, LeadersTable>({
+    request: (key) => this.readTable(key),
+    // The answers are read game after game, each read under its own time limit.
+    requests: 'many',
+    deviceCopy: true,
+    shown: () => {
+      this.ownStanding.set(undefined);
+      void this.readOwnLine();
+    },
+  });
+
+  readonly leadersTableAnswers = computed(() => this.table.value()?.shown ?? []);
   /** Whether the shown lines are the whole table; else the user's own line shows under them. */
-  private readonly complete = signal(true);
+  private readonly complete = computed(() => this.table.value()?.complete ?? true);
   /** The user's line and place in the whole table (known when the table was read whole, or from the stored standing). */
   private readonly ownStanding = signal<OwnLine | undefined>(undefined);
   private readonly userId = computed(() => this.auth.user()?.uid || undefined);
   /** Every line built on the phone (the shown ones are its first TABLE_ROWS). */
-  private readonly builtRows = signal<LeadersTableRow[]>([]);
+  private readonly builtRows = computed(() => this.table.value()?.built ?? []);
   readonly ownLine = computed((): OwnLine | undefined => {
     const uid = this.userId();
     if (this.complete() || !uid) return undefined;
@@ -114,21 +127,14 @@ export class LeadersTablePage {
     const at = built.findIndex((r) => userOf(r) === uid);
     return at < 0 ? undefined : { place: at + 1, fullname: built[at].fullname, points: built[at].points };
   });
-  readonly loadError = signal(false);
-  private readonly network = inject(NetworkStatusService);
-  readonly loadState = computed(() => storeLoadState(this.loadError(), this.network.online()));
-  /** The group key of the table shown, for "Reintentar". */
-  private key: number | undefined;
+  readonly loadState = this.table.state;
   /** The table was read (and came back empty where nothing shows). */
-  readonly loaded = signal(false);
-  private destroyed = false;
+  readonly loaded = computed(() => this.table.value() !== undefined);
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => (this.destroyed = true));
     inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((params) => void this.initializeData(parseUniqueKey(params.get('quinielaUniqueKey'))));
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => void this.table.select(parseUniqueKey(params.get('quinielaUniqueKey'))));
     // The user's own line, when there is a user; the table does not wait for it.
     effect(() => {
       if (this.userId()) untracked(() => void this.readOwnLine());
@@ -137,93 +143,41 @@ export class LeadersTablePage {
 
   /** "Reintentar": the table is read again, with the loader. */
   retry(): Promise<void> {
-    return this.initializeData(this.key);
-  }
-
-  async initializeData(key: number | undefined): Promise<void> {
-    this.key = key;
-    await this.utils.showLoader('Cargando...');
-    try {
-      this.loadError.set(false);
-      this.ownStanding.set(undefined);
-      // The table the administration command keeps, once a game of the group is scored: its first
-      // lines when the group has more players than a table shows. A smaller group is read whole, as
-      // it changes with every new player until the next scoring.
-      const stored = key === undefined ? undefined : await readGeneralTable(this.store, key);
-      if (this.destroyed) return;
-      if (stored && typeof stored.data.players === 'number' && stored.data.players > TABLE_ROWS) {
-        this.showStoredTable(stored.data);
-      } else {
-        const games = key === undefined ? [] : await this.getAllActiveQuinielas(key);
-        if (this.destroyed) return;
-        this.allQuinielasRef.set(games);
-        const { answers, complete } = await this.getQuinielasAnswers();
-        this.allQuinielaAnswers.set(answers);
-        this.complete.set(complete);
-        this.groupPlayerAnswers();
-      }
-      this.loaded.set(true);
-      void this.readOwnLine();
-    } catch (error) {
-      console.warn('Quiniela: the general table could not be read', error);
-      this.leadersTableAnswers.set([]);
-      this.loadError.set(true);
-    } finally {
-      this.utils.dismissLoader();
-    }
-  }
-
-  /** Every game of the group, whatever its status: `uniqueKey` equal to the key as a number. */
-  async getAllActiveQuinielas(key: number): Promise<StoredDocument<QuinielaRoom>[]> {
-    return readGamesOfGroup(this.store, key);
+    return this.table.retry();
   }
 
   /**
-   * The answers of the games in game order, each game's in id order, read
-   * until the table's first lines are settled (every answer of a small group).
+   * The table the administration command keeps, once a game of the group is
+   * scored: its first lines when the group has more players than a table
+   * shows. A smaller group is read whole, as it changes with every new player
+   * until the next scoring.
    */
-  async getQuinielasAnswers(): Promise<{ answers: QuinielaAnswer[]; complete: boolean }> {
+  private async readTable(key: number | undefined): Promise<LeadersTable> {
+    const stored = key === undefined ? undefined : await readGeneralTable(this.store, key);
+    if (stored && typeof stored.data.players === 'number' && stored.data.players > TABLE_ROWS) return storedTable(stored.data);
+    const games = key === undefined ? [] : await readGamesOfGroup(this.store, key);
+    // The answers of the games in game order, each game's in id order, read
+    // until the table's first lines are settled (every answer of a small group).
     const { answers, complete } = await readLeadingAnswers(
-      this.allQuinielasRef(),
+      games,
       (game) => readFirstAnswers(this.store, game.id),
       (game, docs) => countedAnswers(game.id, docs),
       TABLE_ROWS,
     );
-    return { answers: answers.map((d) => d.data), complete };
-  }
-
-  groupPlayerAnswers(): void {
-    const rows = groupPlayerAnswers(this.allQuinielaAnswers());
-    if (rows.length > TABLE_ROWS) this.complete.set(false);
-    this.builtRows.set(rows);
-    this.leadersTableAnswers.set(rows.slice(0, TABLE_ROWS));
-  }
-
-  /** The first lines of the stored table, as the page lists them. */
-  private showStoredTable(table: GeneralTable): void {
-    const rows = (Array.isArray(table.rows) ? table.rows : []).slice(0, TABLE_ROWS).map((r): LeadersTableRow => ({
-      all_answers: [],
-      userId: typeof r.userId === 'string' ? r.userId : '',
-      points: typeof r.points === 'number' ? r.points : 0,
-      fullname: typeof r.fullname === 'string' ? r.fullname : '',
-    }));
-    this.allQuinielasRef.set([]);
-    this.allQuinielaAnswers.set([]);
-    this.builtRows.set([]);
-    this.complete.set(!(typeof table.players === 'number' && table.players > rows.length));
-    this.leadersTableAnswers.set(rows);
+    const rows = groupPlayerAnswers(answers.map((d) => d.data));
+    return { shown: rows.slice(0, TABLE_ROWS), built: rows, complete: complete && rows.length <= TABLE_ROWS };
   }
 
   /** The user's own line and place, from the stored standing, when the shown lines are not the whole table. */
   private async readOwnLine(): Promise<void> {
     const uid = this.userId();
-    const key = this.key;
+    const key = this.table.key();
     if (!uid || key === undefined || this.complete() || this.ownStanding() || !this.loaded()) return;
     // Known from the answers read.
     if (this.builtRows().some((r) => r.all_answers[0]?.userId === uid)) return;
     try {
       const own = await readOwnStanding(this.store, key, uid);
-      if (this.destroyed || this.key !== key || !own) return;
+      if (this.table.key() !== key || !own) return;
       const d = own.data;
       this.ownStanding.set({
         place: typeof d.place === 'number' ? d.place : undefined,
@@ -234,4 +188,15 @@ export class LeadersTablePage {
       console.warn("Quiniela: the user's standing could not be read", error);
     }
   }
+}
+
+/** The first lines of the stored table, as the page lists them. */
+function storedTable(table: GeneralTable): LeadersTable {
+  const rows = (Array.isArray(table.rows) ? table.rows : []).slice(0, TABLE_ROWS).map((r): LeadersTableRow => ({
+    all_answers: [],
+    userId: typeof r.userId === 'string' ? r.userId : '',
+    points: typeof r.points === 'number' ? r.points : 0,
+    fullname: typeof r.fullname === 'string' ? r.fullname : '',
+  }));
+  return { shown: rows, built: [], complete: !(typeof table.players === 'number' && table.players > rows.length) };
 }

@@ -13,15 +13,6 @@ import { seenTime } from './seen-time';
 export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
 
 /**
- * The notice of a page that reads the document store: the store answers
- * from the device's copy without a network, so "Sin conexión" says that what
- * is shown may not be the newest; otherwise a failed read says so.
- */
-export function storeLoadState(failed: boolean, online: boolean): LoadNoticeState | undefined {
-  return loadNoticeState({ offline: !online, failed });
-}
-
-/**
  * The notice of a load: being offline says the most, then a failure, then a
  * refresh of last-seen data. A network that refused the page's requests while
  * the platform says online (`unreachable`) counts as offline where the page
