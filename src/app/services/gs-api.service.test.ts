@@ -178,6 +178,7 @@ describe('FetchHttp and what it tells of the network', () => {
   let reports: boolean[];
   let stop: () => void;
   beforeEach(() => {
+    reports = [];
     stop = onReach((reached) => reports.push(reached));
     // What an earlier report said is told at once: only what comes next counts here.
     reports = [];
