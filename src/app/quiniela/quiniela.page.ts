@@ -70,12 +70,7 @@ const LOADING = 'Cargando...';
           }
         </div>
       }
-      <app-load-notice
-        [state]="loadState()"
-        message="No pudimos cargar los juegos, por favor vuelve a intentarlo."
-        messageTestId="games-error"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="games" messageTestId="games-error"></app-load-notice>
     </ion-content>
     @if (quinielas().length > 0) {
       <ion-footer>
@@ -133,22 +128,17 @@ export class QuinielaComponent {
 
   readonly currentUser = this.auth.user;
   /** The listed games, followed live; "Reintentar" follows them anew. */
-  private readonly games = screenLoad<'listed', QuinielaRoom[]>({
+  protected readonly games = screenLoad<'listed', QuinielaRoom[]>({
     follow: () => watchListedGames(this.store).pipe(map((docs) => docs.map((d) => listedGame(d.id, d.data)))),
     loaderText: LOADING,
+    message: 'No pudimos cargar los juegos, por favor vuelve a intentarlo.',
     deviceCopy: true,
   });
   readonly quinielas = computed(() => this.games.value() ?? []);
-  readonly loadState = this.games.state;
 
   constructor() {
     addIcons({ 'lock-closed-outline': lockClosedOutline, 'chevron-forward-outline': chevronForwardOutline });
     void this.games.select('listed');
-  }
-
-  /** "Reintentar": the games are followed anew. */
-  retry(): Promise<void> {
-    return this.games.retry();
   }
 
   async openInstructionsPage(): Promise<void> {

@@ -75,12 +75,7 @@ export const VOTING_CENTER_TEXTS = {
           <ion-button routerLink="/login" data-testid="voting-sign-in">{{ texts.signIn }}</ion-button>
         </div>
       } @else if (failed()) {
-        <app-load-notice
-          [state]="loadState()"
-          [message]="texts.failed"
-          messageTestId="voting-rooms-failed"
-          (retry)="retry()"
-        ></app-load-notice>
+        <app-load-notice [load]="rooms" messageTestId="voting-rooms-failed"></app-load-notice>
       } @else if (votingCenterRooms().length > 0) {
         <h2>{{ texts.heading }}</h2>
         @for (room of votingCenterRooms(); track $index) {
@@ -112,27 +107,22 @@ export class VotingCenterPage {
   readonly texts = VOTING_CENTER_TEXTS;
   readonly currentUser = this.auth.user;
   /** The active rooms of the route's type, read once the signed-in user's record is known. */
-  private readonly rooms = screenLoad<string | null, VotingCenterRoom[]>({
+  protected readonly rooms = screenLoad<string | null, VotingCenterRoom[]>({
     request: async (type) => (type ? await readActiveRooms(this.store, type) : []),
     loaderText: this.texts.loading,
+    message: this.texts.failed,
     deviceCopy: true,
   });
   readonly votingCenterRooms = computed(() => this.rooms.value() ?? []);
   /** True once a read (or the decision to read nothing) has finished. */
   readonly loaded = computed(() => this.rooms.value() !== undefined && !this.rooms.pending());
   readonly failed = this.rooms.failed;
-  readonly loadState = this.rooms.state;
   /** Counts openings: a later one (another type) owns the page. */
   private generation = 0;
 
   constructor() {
     addIcons({ 'lock-closed-outline': lockClosedOutline });
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => void this.open(params.get('type')));
-  }
-
-  /** "Reintentar": the rooms are read again, with the loader. */
-  retry(): Promise<void> {
-    return this.rooms.retry();
   }
 
   private async open(type: string | null): Promise<void> {

@@ -54,12 +54,7 @@ export const NO_HIGHLIGHTS = 'Aún no hay highlights.';
         </div>
       }
 
-      <app-load-notice
-        [state]="loadState()"
-        [message]="loadError() ?? ''"
-        messageTestId="highlights-error"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="noticeLoad()" messageTestId="highlights-error"></app-load-notice>
 
       @if (hightlightsVideos().length > 0) {
         <div class="list">
@@ -146,6 +141,7 @@ export class Tab4Component {
     hasContent: (docs) => docs.length > 0,
     message: JOURNEYS_FAILED,
     deviceCopy: true,
+    blockingLoader: false,
     shown: (docs) => {
       const first = docs[0];
       if (first) void this.showJourney(first);
@@ -162,10 +158,8 @@ export class Tab4Component {
   readonly hightlightsVideos = computed(() => this.videos.value() ?? []);
   /** Without matchdays the page speaks of them; with them, of the chosen matchday's videos. */
   private readonly journeysFailed = computed(() => !this.journeys.hasContent() && this.journeys.failed());
-  readonly loadError = computed(() =>
-    this.journeysFailed() ? this.journeys.message() : this.videos.failed() ? this.videos.message() : undefined,
-  );
-  readonly loadState = computed(() => (this.journeysFailed() ? this.journeys.state() : this.videos.state()));
+  /** The load the page's notice speaks of. */
+  readonly noticeLoad = computed(() => (this.journeysFailed() ? this.journeys : this.videos));
   /** What shows where a read came back empty. */
   readonly emptyText = computed(() => {
     if (this.journeys.value()?.length === 0) return NO_HIGHLIGHTS;
@@ -177,12 +171,6 @@ export class Tab4Component {
   constructor() {
     addIcons({ play });
     void this.journeys.select('all', 'pull');
-  }
-
-  /** "Reintentar": the read that failed, again (the matchdays, or the chosen matchday's videos). */
-  async retry(): Promise<void> {
-    if (this.highlightsJourney().length === 0 || !this.currentJourney()) await this.journeys.load('pull');
-    else await this.videos.retry();
   }
 
   /** The select's value is the matchday's document id. */

@@ -22,7 +22,7 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
       <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-banner-slider></app-banner-slider>
 
-      <app-load-notice [state]="loadState()" [message]="loadError() ?? ''" messageTestId="news-error" (retry)="retry()"></app-load-notice>
+      <app-load-notice [load]="news" messageTestId="news-error"></app-load-notice>
 
       @if (newsData().length > 0) {
         <div class="list">
@@ -71,26 +71,19 @@ export class NewsComponent {
   private readonly nav = inject(NavigationService);
 
   /** The latest news; a failed read keeps the list and says so. */
-  private readonly news = screenLoad<'latest', NewsArticle[]>({
+  protected readonly news = screenLoad<'latest', NewsArticle[]>({
     request: async () => (await readLatestNews(this.store)).map((d) => d.data),
     hasContent: (list) => list.length > 0,
     message: NEWS_FAILED,
     deviceCopy: true,
   });
   readonly newsData = computed(() => this.news.value() ?? []);
-  readonly loadError = computed(() => (this.news.failed() ? this.news.message() : undefined));
-  readonly loadState = this.news.state;
   /** The list was read (and came back empty where nothing shows). */
   readonly loaded = computed(() => this.news.value() !== undefined);
   readonly noNews = NO_NEWS;
 
   constructor() {
     void this.news.select('latest');
-  }
-
-  /** "Reintentar": the list is read again, with the loader. */
-  retry(): Promise<void> {
-    return this.news.retry();
   }
 
   /** Pull-to-refresh: the list is read again without the blocking loader; the refresher closes when it ends. */

@@ -89,13 +89,7 @@ function cardDate(matchTime: unknown): string {
         </button>
       </div>
 
-      <app-load-notice
-        [state]="loadState()"
-        [message]="notice() ?? ''"
-        [seenAt]="seenAt()"
-        messageTestId="calendar-notice"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="noticeLoad()" messageTestId="calendar-notice"></app-load-notice>
 
       @if (matchdays().length > 0 && cards().length > 0) {
         <div class="cards">
@@ -174,6 +168,8 @@ export class Tab1Page {
     lastSeen: () => this.lastSeenMatchdays(),
     hasContent: (docs) => docs.length > 0,
     message: MATCHDAYS_FAILED,
+    // Read without the blocking loader, also when "Reintentar" asks again.
+    blockingLoader: false,
     shown: (docs, { fresh }) => this.showMatchdays(docs, fresh),
     settled: () => {
       this.pickerReady.set(true);
@@ -210,8 +206,8 @@ export class Tab1Page {
   readonly seenAt = this.round.seenAt;
   /** Without matchdays the page speaks of them; with them, of the selected matchday's matches. */
   private readonly daysFailed = computed(() => !this.days.hasContent() && this.days.failed());
-  readonly notice = computed(() => (this.daysFailed() ? this.days.message() : this.round.failed() ? this.round.message() : undefined));
-  readonly loadState = computed(() => (this.daysFailed() ? this.days.state() : this.round.state()));
+  /** The load the page's notice speaks of. */
+  readonly noticeLoad = computed(() => (this.daysFailed() ? this.days : this.round));
   readonly cards = computed(() => {
     const seen = this.seenAt();
     const label = seen === undefined ? '' : seenTime(seen);

@@ -35,12 +35,7 @@ interface LeadersTable {
     <app-back-header></app-back-header>
     <ion-content>
       <h2 class="heading">Tabla General</h2>
-      <app-load-notice
-        [state]="loadState()"
-        message="No pudimos cargar la tabla, por favor vuelve a intentarlo."
-        messageTestId="leaders-error"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="table" messageTestId="leaders-error"></app-load-notice>
       @if (leadersTableAnswers().length > 0) {
         <table class="table" data-testid="leaders-table">
           <thead>
@@ -97,10 +92,11 @@ export class LeadersTablePage {
   private readonly auth = inject(AuthService);
 
   /** The group's table, by the group's key; a failed read keeps the table and says so. */
-  private readonly table = screenLoad<number | undefined, LeadersTable>({
+  protected readonly table = screenLoad<number | undefined, LeadersTable>({
     request: (key) => this.readTable(key),
     // The answers are read game after game, each read under its own time limit.
     requests: 'many',
+    message: 'No pudimos cargar la tabla, por favor vuelve a intentarlo.',
     deviceCopy: true,
     shown: () => {
       this.ownStanding.set(undefined);
@@ -127,7 +123,6 @@ export class LeadersTablePage {
     const at = built.findIndex((r) => userOf(r) === uid);
     return at < 0 ? undefined : { place: at + 1, fullname: built[at].fullname, points: built[at].points };
   });
-  readonly loadState = this.table.state;
   /** The table was read (and came back empty where nothing shows). */
   readonly loaded = computed(() => this.table.value() !== undefined);
 
@@ -139,11 +134,6 @@ export class LeadersTablePage {
     effect(() => {
       if (this.userId()) untracked(() => void this.readOwnLine());
     });
-  }
-
-  /** "Reintentar": the table is read again, with the loader. */
-  retry(): Promise<void> {
-    return this.table.retry();
   }
 
   /**

@@ -13,13 +13,14 @@ export interface ClubViewSource {
 /**
  * The one request of a club view (profile, matches, squad), by club, with the
  * last-seen answer; the view shows its own notice, without the blocking
- * loader. `parse` gives the view's data from an answer's body, or undefined
+ * loader. `message` is its failure's text. `parse` gives the view's data from an answer's body, or undefined
  * when the body is not usable. Created in an injection context.
  */
 export function clubViewLoad<T>(
   source: ClubViewSource,
   parse: (data: unknown) => T | undefined,
   hasContent: (value: T) => boolean,
+  message: string,
 ): ScreenLoad<string | number, T> {
   const lastSeen = inject(LastSeenService);
   return screenLoad<string | number, T>({
@@ -33,6 +34,7 @@ export function clubViewLoad<T>(
       return seen && value !== undefined ? { value, seenAt: seen.seenAt } : undefined;
     },
     hasContent,
+    message,
     blockingLoader: false,
   });
 }

@@ -7,7 +7,7 @@ import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider
 import { CarouselDirective } from '../../widgets/carousel/carousel';
 import { HeaderComponent } from '../../widgets/header/header.component';
 import { RefresherComponent } from '../../widgets/refresher/refresher.component';
-import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
+import { LoadNoticeComponent, type NoticeSource } from '../../widgets/load-notice/load-notice.component';
 import { combinedNotice } from '../../screen-load/screen-load';
 import { CardStatsComponent } from './card-stats/card-stats.component';
 import type { SwiperOptions } from 'swiper/types';
@@ -43,13 +43,7 @@ const DOTS_ABOVE = `
       <app-header title="Estadísticas"></app-header>
       <app-banner-slider></app-banner-slider>
 
-      <app-load-notice
-        [state]="loadState()"
-        [message]="failedMessage"
-        [seenAt]="seenAt()"
-        messageTestId="stats-error"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="cardsLoad" messageTestId="stats-error"></app-load-notice>
 
       <ion-segment class="groups" data-testid="stats-segment" [value]="valueSegment()" (ionChange)="selectGroup($event.detail.value)">
         <ion-segment-button value="players" data-testid="group-players"><ion-label>Jugadores</ion-label></ion-segment-button>
@@ -98,13 +92,19 @@ export class Tab3Page {
     injectStyles: [DOTS_ABOVE],
   };
   readonly valueSegment = signal<StatisticType>('players');
-  readonly failedMessage = STATS_FAILED;
   /** The cards on screen (the shown group's). */
   private readonly cards = viewChildren(CardStatsComponent);
   /** What the cards' loads say together, and the oldest time among the cards that show last-seen entries. */
   private readonly notice = computed(() => combinedNotice(this.cards().map((card) => ({ state: card.loadState, seenAt: card.seenAt }))));
   readonly seenAt = computed(() => this.notice().seenAt);
   readonly loadState = computed(() => this.notice().state);
+  /** The cards' loads as the page's notice reads them. */
+  readonly cardsLoad: NoticeSource = {
+    state: () => this.loadState(),
+    message: () => STATS_FAILED,
+    seenAt: () => this.seenAt(),
+    retry: () => this.retry(),
+  };
 
   /** "Reintentar": the cards whose request failed ask again. */
   async retry(): Promise<void> {

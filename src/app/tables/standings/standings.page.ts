@@ -63,13 +63,7 @@ const NO_TABLES: StandingsTables = { gs: [], tournament: [], general: [], liguil
       <app-header title="+Tabla"></app-header>
       <app-banner-slider></app-banner-slider>
 
-      <app-load-notice
-        [state]="loadState()"
-        [message]="loadError() ?? ''"
-        [seenAt]="seenAt()"
-        messageTestId="standings-error"
-        (retry)="retry()"
-      ></app-load-notice>
+      <app-load-notice [load]="tables" messageTestId="standings-error"></app-load-notice>
 
       @if (valueSegment(); as view) {
         <ion-segment class="views" data-testid="standings-segment" [value]="view" (ionChange)="selectView($event.detail.value)">
@@ -193,7 +187,7 @@ export class Tab2Page {
   private readonly lastSeen = inject(LastSeenService);
 
   /** The tables, read one after the other; a table that fails keeps what it showed. */
-  private readonly tables = screenLoad<'tables', StandingsTables>({
+  protected readonly tables = screenLoad<'tables', StandingsTables>({
     request: () => this.readTables(),
     lastSeen: () => this.lastSeenTable(),
     hasContent: (t) => t.gs.length > 0 || t.tournament.length > 0 || t.general.length > 0 || t.liguilla.length > 0,
@@ -219,7 +213,6 @@ export class Tab2Page {
   readonly staticStanding = computed(() => this.tables.value()?.general ?? []);
   readonly liguillaImage = computed(() => this.tables.value()?.liguilla ?? []);
   readonly valueSegment = signal<StandingsView | undefined>(undefined);
-  readonly loadError = computed(() => (this.tables.failed() ? this.tables.message() : undefined));
   /** When the "Actual" rows on screen were seen, while they are last-seen ones rather than a fresh answer. */
   readonly seenAt = this.tables.seenAt;
   readonly loadState = this.tables.state;

@@ -12,6 +12,14 @@ import { seenTime } from './seen-time';
  */
 export type LoadNoticeState = 'failed' | 'offline' | 'refreshing';
 
+/** What a notice reads of a page's load (a ScreenLoad is one). */
+export interface NoticeSource {
+  state(): LoadNoticeState | undefined;
+  message(): string;
+  seenAt(): number | undefined;
+  retry(): unknown;
+}
+
 /**
  * The notice of a load: being offline says the most, then a failure, then a
  * refresh of last-seen data. A network that refused the page's requests while
@@ -35,16 +43,16 @@ export function loadNoticeState(load: {
   selector: 'app-load-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (state()) {
+    @switch (shownState()) {
       @case ('failed') {
         <div class="notice failed" role="alert" data-testid="load-notice" data-state="failed">
           <p class="text">
-            <span [attr.data-testid]="messageTestId() || null">{{ message() }}</span>
+            <span [attr.data-testid]="messageTestId() || null">{{ shownMessage() }}</span>
             @if (seenLabel(); as label) {
               <span class="seen" data-testid="seen-at"> · datos de las {{ label }}</span>
             }
           </p>
-          <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+          <button type="button" class="retry" data-testid="retry" (click)="askAgain()">Reintentar</button>
         </div>
       }
       @case ('offline') {
@@ -56,7 +64,7 @@ export function loadNoticeState(load: {
             }
           </p>
           @if (retryable()) {
-            <button type="button" class="retry" data-testid="retry" (click)="retry.emit()">Reintentar</button>
+            <button type="button" class="retry" data-testid="retry" (click)="askAgain()">Reintentar</button>
           }
         </div>
       }
@@ -75,8 +83,11 @@ export function loadNoticeState(load: {
   styleUrl: './load-notice.component.scss',
 })
 export class LoadNoticeComponent {
+  /** The page's load, whose state, failure text and last-seen time the notice shows, and which "Reintentar" asks again. */
+  readonly load = input<NoticeSource | undefined>(undefined);
+  /** Or the state alone, for a page without a load of its own. */
   readonly state = input<LoadNoticeState | undefined>(undefined);
-  /** The failure message of the page (state "failed"). */
+  /** The failure message of the page (state "failed"), in place of the load's. */
   readonly message = input('');
   /** When the data on screen arrived (ms since the epoch), if they are last-seen data. */
   readonly seenAt = input<number | undefined>(undefined);
@@ -86,8 +97,15 @@ export class LoadNoticeComponent {
   readonly retryable = input(true);
   readonly retry = output<void>();
 
+  readonly shownState = computed(() => this.load()?.state() ?? this.state());
+  readonly shownMessage = computed(() => this.message() || (this.load()?.message() ?? ''));
   readonly seenLabel = computed(() => {
-    const at = this.seenAt();
+    const at = this.load()?.seenAt() ?? this.seenAt();
     return at === undefined ? '' : seenTime(at);
   });
+
+  askAgain(): void {
+    void this.load()?.retry();
+    this.retry.emit();
+  }
 }

@@ -12,13 +12,7 @@ import { clubViewLoad } from '../club-view-load';
   imports: [IonCard, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-load-notice
-      [state]="request.state()"
-      message="No se pudieron cargar los partidos del club."
-      [seenAt]="request.seenAt()"
-      messageTestId="club-matches-error"
-      (retry)="request.retry()"
-    ></app-load-notice>
+    <app-load-notice [load]="request" messageTestId="club-matches-error"></app-load-notice>
     @for (card of cards(); track $index) {
       <ion-card class="match" data-testid="club-match">
         <div class="when">
@@ -117,6 +111,7 @@ export class ClubMatchesComponent implements OnInit {
     { path: (id) => API_PATHS.teamMatches(id), request: (id) => this.api.getMatchesByTeam<unknown>(id) },
     (data) => (Array.isArray(data) ? sortByKickOff(data.filter(isRecord)) : undefined),
     (matches) => matches.length > 0,
+    'No se pudieron cargar los partidos del club.',
   );
   /** The club's matches, earliest kick-off first. */
   readonly teamMatches = computed(() => this.request.value() ?? []);

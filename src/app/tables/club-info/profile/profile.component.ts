@@ -18,13 +18,7 @@ import { clubViewLoad } from '../club-view-load';
   imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-load-notice
-      [state]="request.state()"
-      message="No se pudo cargar el perfil del club."
-      [seenAt]="request.seenAt()"
-      messageTestId="club-profile-error"
-      (retry)="request.retry()"
-    ></app-load-notice>
+    <app-load-notice [load]="request" messageTestId="club-profile-error"></app-load-notice>
     @if (view(); as p) {
       <ion-list data-testid="club-profile">
         <ion-list-header role="listitem"><h3>GENERAL</h3></ion-list-header>
@@ -111,6 +105,7 @@ export class ClubProfileComponent implements OnInit {
     { path: (id) => API_PATHS.team(id), request: (id) => this.api.getTeamById<unknown>(id) },
     (data) => (isRecord(data) ? data : undefined),
     () => true,
+    'No se pudo cargar el perfil del club.',
   );
   /** The profile record, once it has come (a list of one). */
   readonly teamData = computed(() => {

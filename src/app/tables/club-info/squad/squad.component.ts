@@ -16,13 +16,7 @@ import { clubViewLoad } from '../club-view-load';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h3 class="heading">Plantilla</h3>
-    <app-load-notice
-      [state]="request.state()"
-      message="No se pudo cargar la plantilla."
-      [seenAt]="request.seenAt()"
-      messageTestId="club-squad-error"
-      (retry)="request.retry()"
-    ></app-load-notice>
+    <app-load-notice [load]="request" messageTestId="club-squad-error"></app-load-notice>
     <ion-list lines="full">
       @for (line of lines(); track $index) {
         <ion-item data-testid="squad-player">
@@ -73,6 +67,7 @@ export class ClubSquadComponent implements OnInit {
     { path: (id) => API_PATHS.teamPlayers(id), request: (id) => this.api.getPlayersByTeam<unknown>(id) },
     (data) => (Array.isArray(data) ? data.filter(isRecord) : undefined),
     (players) => players.length > 0,
+    'No se pudo cargar la plantilla.',
   );
   readonly teamPlayers = computed(() => this.request.value() ?? []);
   readonly lines = computed(() => this.teamPlayers().map(squadLine));
