@@ -100,7 +100,7 @@ interface Run {
  * - the device's last-seen value shown at once where nothing of the key is on
  *   screen, marked "Actualizando…" while the request runs;
  * - "Sin conexión" when the platform says offline, or when the network refused
- *   the request and something is on screen; the failure notice with
+ *   the request and last-seen data are on screen; the failure notice with
  *   "Reintentar" otherwise;
  * - the blocking loader of a user-started load (it appears only for a slow
  *   load, and closes when a last-seen value is up or the load ends), pulls
@@ -209,7 +209,8 @@ export class ScreenLoad<K, T> {
     if (running && this.options.overlap !== 'latest') {
       // One request at a time for a key: a second load joins the running one.
       if (mode !== 'silent') running.userStarted = true;
-      if (mode === 'user' && !running.loaderOpen && !running.answered) this.openLoader(running);
+      // The loader covers a screen with nothing of the key yet, not a last-seen value being refreshed.
+      if (mode === 'user' && !running.loaderOpen && !running.answered && this.refreshingRun() !== running) this.openLoader(running);
       return running.done;
     }
     return this.start(selected.key, mode);
