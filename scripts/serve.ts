@@ -11,7 +11,7 @@ import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
 import { localRunSources, securityHeaders } from './security-headers';
 import { localApiSecret, resolveSettings, ROOT } from './settings';
-import { listen, MIME_TYPES, relayAnswer, requestPath, sendWholeFile, staticFiles } from './static-files';
+import { forwardRequest, listen, MIME_TYPES, requestPath, sendWholeFile, staticFiles } from './static-files';
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
 
@@ -126,15 +126,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
       res.writeHead(503, { 'content-type': MIME_TYPES['.json'] }).end('{"error":"starting"}');
       return;
     }
-    const upstream = http.request(
-      { host, port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${apiPort}` } },
-      (up) => relayAnswer(req, res, up),
-    );
-    upstream.on('error', () => req.socket.destroy());
-    upstream.on('close', () => {
-      if (!res.headersSent) req.socket.destroy();
-    });
-    req.pipe(upstream);
+    forwardRequest(req, res, host, apiPort);
   };
 
   const server = http.createServer((req, res) => {

@@ -4,7 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { listen, parseRange, pickEncoding, relayAnswer, type RunningServer, sendWholeFile, serveStatic } from './static-files';
+import { startServer as startApiServer, type RunningServer as ApiServer } from '../server/test/harness';
+import {
+  forwardRequest,
+  listen,
+  parseRange,
+  pickEncoding,
+  relayAnswer,
+  type RunningServer,
+  sendWholeFile,
+  serveStatic,
+} from './static-files';
 
 /** A raw request (fetch would undo the compression): status, headers and the bytes as sent. */
 function rawRequest(url: string, method: string, headers: Record<string, string>) {
@@ -284,5 +294,55 @@ describe('relayAnswer', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(answers['/api/app/matches/10'].body));
     expect(res.body.length).toBe(0);
+  });
+});
+
+describe('forwardRequest in front of the league API', () => {
+  // The real API with its clock stopped, so that the live matchday answers the same on every request.
+  let api: ApiServer;
+  let relay: RunningServer;
+  const path = '/api/app/matches/10';
+  beforeAll(async () => {
+    const at = Date.UTC(2026, 2, 14, 17, 0, 0);
+    api = await startApiServer({ now: () => at, startedAt: at });
+    const { hostname, port } = new URL(api.origin);
+    relay = await listen(
+      http.createServer((req, res) => forwardRequest(req, res, hostname, Number(port))),
+      0,
+    );
+  });
+  afterAll(async () => {
+    await relay.close();
+    await api.close();
+  });
+  const get = (accept: string, extra: Record<string, string> = {}) =>
+    rawRequest(relay.url + path, 'GET', { 'x-auth-token': api.token, 'accept-encoding': accept, ...extra });
+
+  it.each([
+    ['compressed, with its tag marked weak', 'gzip, br', 'br', true],
+    ['plain, with its tag as the API gave it', 'identity', undefined, false],
+  ])('relays the answer %s, and a 304 to that tag', async (_case, accept, encoding, weak) => {
+    const direct = await api.get(path);
+    const strong = String(direct.headers['etag']);
+    const first = await get(accept);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-encoding']).toBe(encoding);
+    expect(first.headers['etag']).toBe(weak ? `W/${strong}` : strong);
+    expect(first.headers['cache-control']).toBe(direct.headers['cache-control']);
+    expect(decode[(encoding ?? 'none') as keyof typeof decode](first.body).toString('utf8')).toBe(direct.text);
+
+    // What the browser sends when it checks its copy: the tag as it got it.
+    const again = await get(accept, { 'if-none-match': String(first.headers['etag']) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['etag']).toBe(first.headers['etag']);
+    expect(again.headers['cache-control']).toBe(direct.headers['cache-control']);
+  });
+
+  it('relays an error as never kept', async () => {
+    const res = await rawRequest(relay.url + path, 'GET', { 'accept-encoding': 'br', 'if-none-match': '*' });
+    expect(res.status).toBe(401);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['etag']).toBeUndefined();
   });
 });

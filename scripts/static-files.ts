@@ -82,10 +82,20 @@ export function pickEncoding(accept: string | string[] | undefined): 'br' | 'gzi
 /** Answers shorter than this go as they are: compressing them saves less than it costs. */
 const RELAY_MIN_BYTES = 256;
 
+/** An entity tag marked weak: what it tags is the same content, not the same bytes. */
+function weakTag(tag: string): string {
+  return tag.startsWith('W/') ? tag : `W/${tag}`;
+}
+
 /**
  * Sends `up`, the answer of a server this one forwards to (the league API and
  * its pictures, which answer uncompressed), on to `res`: compressed on the way
- * when it is text the browser accepts compressed and came plain, as is.
+ * when it is text the browser accepts compressed and came plain, as is. The
+ * request's validators (If-None-Match) reached the upstream with it, and a 304
+ * goes back as it came. A compressed answer's entity tag is marked weak, since
+ * its bytes are no longer the ones the upstream tagged (the upstream compares
+ * If-None-Match weakly, so the browser's next check still matches); so is a
+ * 304's, where the browser's copy would have come compressed.
  */
 export function relayAnswer(req: http.IncomingMessage, res: http.ServerResponse, up: http.IncomingMessage): void {
   const status = up.statusCode ?? 502;
@@ -101,11 +111,14 @@ export function relayAnswer(req: http.IncomingMessage, res: http.ServerResponse,
       ? pickEncoding(req.headers['accept-encoding'])
       : undefined;
   if (!encoding) {
-    res.writeHead(status, up.headers);
+    const etag = up.headers.etag;
+    const weaken = status === 304 && etag !== undefined && pickEncoding(req.headers['accept-encoding']) !== undefined;
+    res.writeHead(status, weaken ? { ...up.headers, etag: weakTag(etag) } : up.headers);
     up.pipe(res);
     return;
   }
   const headers: http.OutgoingHttpHeaders = { ...up.headers, 'content-encoding': encoding };
+  if (up.headers.etag) headers.etag = weakTag(up.headers.etag);
   delete headers['content-length'];
   const vary = String(up.headers.vary ?? '');
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) headers.vary = vary ? `${vary}, accept-encoding` : 'accept-encoding';
@@ -113,6 +126,24 @@ export function relayAnswer(req: http.IncomingMessage, res: http.ServerResponse,
   // Fast settings: these answers are made per request, not once per file.
   const zip = encoding === 'br' ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) : createGzip({ level: 6 });
   pipeline(up, zip, res, () => undefined); // a failure on either side ends the answer; nothing to add to it
+}
+
+/**
+ * Forwards a request with its headers (the API token, validators such as
+ * If-None-Match) to the server at host:port, and relays its answer with
+ * relayAnswer. An upstream that fails closes the connection unanswered, as a
+ * refused request would be.
+ */
+export function forwardRequest(req: http.IncomingMessage, res: http.ServerResponse, host: string, port: number): void {
+  const upstream = http.request(
+    { host, port, path: req.url, method: req.method, headers: { ...req.headers, host: `${host}:${port}` } },
+    (up) => relayAnswer(req, res, up),
+  );
+  upstream.on('error', () => req.socket.destroy());
+  upstream.on('close', () => {
+    if (!res.headersSent) req.socket.destroy();
+  });
+  req.pipe(upstream);
 }
 
 /** Compressed bodies, made once per file version (path, size and time of change). */

@@ -1,4 +1,6 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { CACHE_CONTROL, cacheControlFor, type LiveMatchday } from './cache-policy';
+import { EtagMemo, ifNoneMatchHits } from './etag';
 import { DEFAULT_MINUTE_MS } from './season/live';
 import { renderMedia } from './season/media';
 import { PLAYERS } from './season/players';
@@ -53,8 +55,30 @@ function sendJsonText(res: ServerResponse, status: number, text: string): void {
   res.statusCode = status;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.setHeader('Content-Length', Buffer.byteLength(text));
-  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Cache-Control', CACHE_CONTROL.never);
   res.end(text);
+}
+
+/**
+ * A successful answer that caches may keep: with its entity tag and Cache-Control, and as a 304 without a body
+ * when the request's If-None-Match already holds that tag.
+ */
+function sendCacheable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: { type: string; text: string; etag: string; cacheControl: string },
+): void {
+  res.setHeader('ETag', answer.etag);
+  res.setHeader('Cache-Control', answer.cacheControl);
+  if (ifNoneMatchHits(req.headers['if-none-match'], answer.etag)) {
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
+  res.statusCode = 200;
+  res.setHeader('Content-Type', answer.type);
+  res.setHeader('Content-Length', Buffer.byteLength(answer.text));
+  res.end(answer.text);
 }
 
 function sendError(res: ServerResponse, status: number, error: string, message: string): void {
@@ -94,6 +118,11 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
   const data = options.source ?? new SeasonSource(season);
   const source: LeagueDataSource = options.dataSet ? new DataSetSource(options.dataSet.api, data) : data;
   const faults: Record<string, ApiFault> = options.dataSet?.apiFaults ?? {};
+  const etags = new EtagMemo();
+  const liveMatchday = (): LiveMatchday => {
+    if (!source.liveRound) return 'unknown';
+    return source.liveRound() ?? 'none';
+  };
   // The stand-in preview and live-statistics pages, framed by the app: no token, the data set's matches.
   const widgetPrefix = `${new URL(publicUrl).pathname.replace(/\/+$/, '')}/demo-widgets/`;
   const widgetMatches: WidgetMatchSource = {
@@ -144,14 +173,15 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
         sendError(res, 404, 'not_found', 'No such picture');
         return;
       }
-      res.statusCode = 200;
-      res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8');
-      res.setHeader('Content-Length', Buffer.byteLength(svg));
-      res.setHeader('Cache-Control', 'public, max-age=3600');
       res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-      res.end(svg);
+      sendCacheable(req, res, {
+        type: 'image/svg+xml; charset=utf-8',
+        text: svg,
+        etag: etags.of(pathname, svg),
+        cacheControl: 'public, max-age=3600',
+      });
       return;
     }
 
@@ -165,7 +195,7 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
       res.statusCode = widget.status;
       res.setHeader('Content-Type', widget.contentType);
       res.setHeader('Content-Length', Buffer.byteLength(widget.body));
-      res.setHeader('Cache-Control', 'no-store');
+      res.setHeader('Cache-Control', CACHE_CONTROL.never);
       res.setHeader('Content-Security-Policy', widgetPolicy);
       res.setHeader('Referrer-Policy', 'no-referrer');
       res.end(widget.body);
@@ -202,12 +232,23 @@ export function createApiHandler(options: ApiHandlerOptions): ApiHandler {
       return;
     }
 
+    // Whether a matchday is live is read before the answer is made: an answer made at a final whistle is then
+    // still kept as briefly as a live one, never a live answer as long as a finished one.
+    const live = liveMatchday();
     const text = jsonOf(source, path);
     if (text === undefined) {
       sendError(res, 404, 'not_found', 'No such endpoint');
       return;
     }
-    sendJsonText(res, 200, text);
+    // Caches keep one copy per app origin and app token: a request with another token misses them and reaches
+    // the token check here.
+    res.setHeader('Vary', 'Origin, x-auth-token');
+    sendCacheable(req, res, {
+      type: 'application/json; charset=utf-8',
+      text,
+      etag: etags.of(path, text),
+      cacheControl: cacheControlFor(path, live),
+    });
   }
 
   return (req, res) => {

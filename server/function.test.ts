@@ -84,6 +84,8 @@ describe('the league API as a cloud function', () => {
     );
     const res = await get('/api/app/standing');
     expect(res.status).toBe(503);
+    // The edge in front of the function must not keep it either.
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(lines.join('\n')).toMatch(named);
     expect(lines.join('\n') + res.text).not.toContain(SECRET);
   });

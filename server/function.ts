@@ -95,6 +95,11 @@ export const api = onRequest(
     // The handler answers CORS itself, for the app's origins only.
     cors: false,
     invoker: 'public',
+    // Sized in docs/matchday-peak.md: behind the Hosting CDN a matchday reaches the function a few dozen times a
+    // second; with the CDN's copies gone (after a deploy) 500,000 fans' 50,000 requests a second need 2 to 4 CPUs
+    // at about 40 µs each (measured), which 10 instances of one CPU carry, with 80 requests in flight each.
+    cpu: 1,
+    concurrency: 80,
     maxInstances: 10,
     memory: '256MiB',
   },

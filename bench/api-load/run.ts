@@ -7,15 +7,14 @@
 //   npm run bench -- api-load -- [--duration 10] [--warmup 2] [--connections 50]
 //
 // Targets: at least 0.3x the bare server's requests per second, and p99 under 10 ms.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { request } from 'node:http';
 import { dirname, join, relative } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startProcess, type Started } from '../lib/child-process';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '../..');
@@ -25,7 +24,6 @@ const PAST_ROUND = 3;
 const PATHS = [`matches/${LIVE_ROUND}`, `matches/${PAST_ROUND}`, 'standing'];
 const TARGET_RATIO = 0.3;
 const TARGET_P99_MS = 10;
-const START_TIMEOUT_MS = 20_000;
 
 function parseArgs(argv: string[]) {
   const opts = { duration: 10, warmup: 2, connections: 50 };
@@ -45,46 +43,6 @@ function parseArgs(argv: string[]) {
     throw new Error('--connections must be a whole number from 1 to 1000');
   }
   return opts;
-}
-
-/** Starts a server process and resolves with the JSON line it prints once listening. */
-interface Started<T> {
-  ready: Promise<T>;
-  stop(): Promise<void>;
-  pid: number | undefined;
-}
-
-function startProcess<T>(name: string, args: string[], env: NodeJS.ProcessEnv = {}): Started<T> {
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const ready = new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${name} did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`${name} stopped before listening (${signal ?? `exit ${code}`})`));
-    });
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      clearTimeout(timer);
-      try {
-        resolve(JSON.parse(line) as T);
-      } catch {
-        reject(new Error(`${name} printed ${line}`));
-      }
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(timer);
-    }
-  };
-  return { ready, stop, pid: child.pid };
 }
 
 function fetchBody(url: string, headers: Record<string, string>): Promise<Buffer> {
@@ -156,6 +114,7 @@ async function main() {
     const api = startProcess<{ origin: string; basePath: string; token: string }>(
       'the API server',
       ['--import', 'tsx', join(HERE, 'api-server.ts')],
+      ROOT,
       {
         API_LOAD_SECRET: randomBytes(32).toString('hex'),
       },
@@ -174,7 +133,7 @@ async function main() {
       files.push(`${basePath}${path}=${file}`);
       sizes[path] = body.length;
     }
-    const bare = startProcess<{ origin: string }>('the bare server', ['--import', 'tsx', join(HERE, 'bare-server.ts'), ...files]);
+    const bare = startProcess<{ origin: string }>('the bare server', ['--import', 'tsx', join(HERE, 'bare-server.ts'), ...files], ROOT);
     processes.push(bare);
     const bareOrigin = (await bare.ready).origin;
 

@@ -106,6 +106,16 @@ export function liveMatchState(f: Fixture, now: number, timing: LiveTiming): Liv
   return { phase, kickOffAt, matchMinutes, homeGoals, awayGoals, cycle };
 }
 
+/**
+ * Whether every match of the live matchday has had its final whistle at instant `now`, for good: never when the
+ * matchday restarts, since its matches then go back to SCHEDULED.
+ */
+export function liveMatchdayOver(now: number, timing: LiveTiming): boolean {
+  if (timing.restart) return false;
+  const lastWhistle = Math.max(...KICKOFF_MINUTES) + MATCH_SPAN_MINUTES;
+  return matchdayPosition(now, timing).inCycle >= lastWhistle;
+}
+
 /** The match clock "MM:SS" for a number of elapsed match minutes. */
 export function formatClock(matchMinutes: number): string {
   const totalSeconds = Math.floor(matchMinutes * 60);

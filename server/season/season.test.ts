@@ -347,6 +347,19 @@ describe('live matchday', () => {
     expect(minute).toBeGreaterThan(120);
   });
 
+  it.each([false, true])('is the round being played while any of its matches is not finished (restarting: %s)', (restart) => {
+    const { season, setMinutes } = seasonAt(0, restart);
+    const told = new Set<string>();
+    for (let minute = 0; minute <= 2 * LIVE_CYCLE_MINUTES; minute += 0.25) {
+      setMinutes(minute);
+      const unfinished = season.matchesOfRound(CURRENT_ROUND)!.some((m) => m.matchStatus !== 'COMPLETE');
+      // A restarting matchday stays live between its cycles, when all its matches are over for a while.
+      expect(season.liveRound(), `minute ${minute}`).toBe(unfinished || restart ? CURRENT_ROUND : undefined);
+      told.add(String(season.liveRound()));
+    }
+    expect(told.size).toBe(restart ? 1 : 2);
+  });
+
   it('dates the live matches at their kick-off, staggered', () => {
     const { season } = seasonAt();
     const times = season.matchesOfRound(CURRENT_ROUND)!.map((m) => m.matchTime);

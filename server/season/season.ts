@@ -1,7 +1,7 @@
 import { CLUBS, clubById, type Club } from './clubs';
 import { COMPETITION_ID, CURRENT_ROUND, MATCH_DURATION, PLAYER_STAT_CODES, ROUND_COUNT, type PlayerStatCode } from './constants';
 import { FIXTURES, playedMatch, type Fixture } from './fixtures';
-import { formatClock, liveMatchState, liveMatchStory, type LiveMatchState, type LiveTiming } from './live';
+import { formatClock, liveMatchdayOver, liveMatchState, liveMatchStory, type LiveMatchState, type LiveTiming } from './live';
 import { mediaPath, type MediaKind } from './media';
 import { PLAYERS, type Player } from './players';
 import { leagueTable, playerTotals, teamTotals, type StatLine } from './stats';
@@ -186,6 +186,14 @@ export class DemoSeason {
     const state = liveMatchState(f, this.options.now(), this.options);
     if (state.phase === 'scheduled') return undefined;
     return { story: storySoFar(liveMatchStory(f, state.cycle), state.matchMinutes), phase: state.phase, matchMinutes: state.matchMinutes };
+  }
+
+  /**
+   * The round being played: the live matchday from before its first kick-off until its last final whistle, then
+   * none (its answers no longer change).
+   */
+  liveRound(): number | undefined {
+    return liveMatchdayOver(this.options.now(), this.options) ? undefined : CURRENT_ROUND;
   }
 
   /** The matches of a round (1 to 18), or undefined for any other round. */

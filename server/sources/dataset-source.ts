@@ -52,10 +52,15 @@ export async function loadApiDataSet(file: string): Promise<ApiDataSet> {
 
 /** Answers the paths that a data set gives (exact match), and everything else from the fallback source. */
 export class DataSetSource implements LeagueDataSource {
+  /** The fallback's live matchday, where the fallback tells it. */
+  readonly liveRound?: () => number | undefined;
+
   constructor(
     private readonly api: Record<string, unknown>,
     private readonly fallback: LeagueDataSource,
-  ) {}
+  ) {
+    if (fallback.liveRound) this.liveRound = () => fallback.liveRound!();
+  }
 
   get(path: string): unknown {
     return Object.hasOwn(this.api, path) ? this.api[path] : this.fallback.get(path);

@@ -10,6 +10,14 @@ export interface LeagueDataSource {
    * that can keep their answers serialised offer it, so that the server need not serialise them per request.
    */
   json?(path: string): string | undefined;
+  /**
+   * The round of the matchday whose answers move now (from before its first kick-off until its last final
+   * whistle), or undefined when no matchday is being played. The server keeps the answers that move on a
+   * matchday fresher while one is live; a source that cannot tell leaves this out, and every matchday is then
+   * treated as live. Name a matchday live at least as long before its first kick-off as caches keep a settled
+   * answer (cache-policy.ts), so that no copy of its answer from before the match outlives the kick-off.
+   */
+  liveRound?(): number | undefined;
 }
 
 /** The answer of a source as JSON text: through its json() where it has one, else serialised here. */

@@ -43,6 +43,10 @@ export class SeasonSource implements LeagueDataSource {
     return body === undefined ? undefined : JSON.stringify(body);
   }
 
+  liveRound(): number | undefined {
+    return this.season.liveRound();
+  }
+
   private byNumber(segment: string, read: (n: number) => unknown): unknown {
     const n = wholeNumber(segment);
     return n === undefined ? undefined : read(n);

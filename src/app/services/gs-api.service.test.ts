@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiHandler } from '../../../server/app';
 import { signDemoToken } from '../../../server/token';
 import { ANSWER_CACHE } from './cache/answer-cache.token';
@@ -189,6 +189,20 @@ describe('FetchHttp and what it tells of the network', () => {
   /** A fetch that waits for the caller's signal, and fails as the platform does when it is aborted. */
   const untilAborted: typeof fetch = (_url, init) =>
     new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+
+  it('has the browser check its kept copy with the server on every request, and hands over what it answers', async () => {
+    const fetchFn = vi.fn<typeof fetch>(() => Promise.resolve(new Response('[{"matchId":1}]', { status: 200 })));
+    const signal = new AbortController().signal;
+    const res = await new FetchHttp(fetchFn).get('http://api.test/matches/10', { 'x-auth-token': 't' }, signal);
+    expect(fetchFn).toHaveBeenCalledWith('http://api.test/matches/10', {
+      method: 'GET',
+      headers: { 'x-auth-token': 't' },
+      cache: 'no-cache',
+      signal,
+    });
+    expect(res).toMatchObject({ status: 200, data: [{ matchId: 1 }] });
+    expect(reports).toEqual([true]);
+  });
 
   it.each<{ case: string; fetchFn: typeof fetch; abort?: boolean; outcome: (result: unknown) => void; reports: boolean[] }>([
     {

@@ -11,11 +11,15 @@ function parseBody(text: string): unknown {
 }
 
 /**
- * HTTP over the platform's fetch: no cache, no retry, no time limit of its own
- * (the caller's signal stops it, and the request then fails with the signal's
- * reason). A request that the network refuses fails with a NetworkError (also
- * where the web app's service worker passed it on and answers for the network);
- * each outcome is reported to the app's reachability.
+ * HTTP over the platform's fetch: no retry, no time limit of its own (the
+ * caller's signal stops it, and the request then fails with the signal's
+ * reason). Every request goes to the network: the fetch mode "no-cache" has the
+ * browser check its kept copy with the server (If-None-Match), so an unchanged
+ * answer costs a 304 and comes back here as that copy with its 200, while a
+ * request the network refuses still fails instead of being answered from the
+ * copy. A refused request fails with a NetworkError (also where the web app's
+ * service worker passed it on and answers for the network); each outcome is
+ * reported to the app's reachability.
  */
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
@@ -29,7 +33,7 @@ export class FetchHttp implements HttpPort {
     let response: Response;
     let text: string;
     try {
-      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-store', signal });
+      response = await this.fetchFn(url, { method: 'GET', headers, cache: 'no-cache', signal });
       text = await response.text();
     } catch (error) {
       return refused(error);
