@@ -25,16 +25,16 @@ import { RefresherComponent } from '../../widgets/refresher/refresher.component'
 import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 import { type SeenValue, screenLoad } from '../../screen-load/screen-load';
 import { seenTime } from '../../widgets/load-notice/seen-time';
+import { zoneNote } from '../../shared/time-zones';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import { CalendarStart } from './calendar-start';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
 import {
-  cardDateText,
   cardView,
   isActiveMatchday,
   type Matchday,
   type MatchdayEntry,
-  matchDay,
   matchesOf,
   orderMatchdays,
   roundToRequest,
@@ -49,11 +49,6 @@ export const MATCHDAYS_FAILED = 'No se pudieron cargar las jornadas.';
 
 /** Where the calendar keeps the matchdays it read last, to show them before the store answers on the next start. */
 export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
-
-function cardDate(matchTime: unknown): string {
-  const day = matchDay(matchTime);
-  return day ? cardDateText(day) : '';
-}
 
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
@@ -161,6 +156,8 @@ export class Tab1Page {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bootPicture = inject(BootPictureKeeper);
+  /** The zone of the league's clock, on which the league API writes kick-off times. */
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
 
   /** The matchdays, from the store (or as seen last, while the store opens). */
   private readonly days = screenLoad<'all', { id: string; data: Matchday }[]>({
@@ -210,11 +207,12 @@ export class Tab1Page {
   readonly noticeLoad = computed(() => (this.daysFailed() ? this.days : this.round));
   readonly cards = computed(() => {
     const seen = this.seenAt();
-    const label = seen === undefined ? '' : seenTime(seen);
+    const clocks = clocksNow(this.leagueZone);
+    const label = seen === undefined ? '' : seenTime(seen, clocks.now, zoneNote(clocks, seen));
     return this.matches().map((match, index) => {
-      const view = cardView(match, index);
+      const view = cardView(match, index, clocks);
       const centre = seen === undefined ? view.centre : staleCentre(match, view.centre, label);
-      return { ...view, centre, date: cardDate(match.matchTime) };
+      return { ...view, centre };
     });
   });
 
@@ -338,7 +336,11 @@ export class Tab1Page {
     const keep = () => {
       if (this.selected()?.id !== entry.id || this.seenAt() !== undefined) return;
       const cards = this.cards();
-      this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, Date.now(), String(entry.day.titulo ?? ''), this.layout()) : undefined);
+      const clocks = clocksNow(this.leagueZone);
+      const title = String(entry.day.titulo ?? '');
+      this.bootPicture.keep(
+        cards.length > 0 ? bootPictureOf(cards, clocks.now, title, this.layout(), zoneNote(clocks, clocks.now)) : undefined,
+      );
     };
     // Once the first screen is painted, in a task of its own: reading where the
     // picker stands then adds no layout to the frame that draws the cards.

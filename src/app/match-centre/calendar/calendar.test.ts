@@ -3,6 +3,7 @@ import type { LiveState, Match } from '../match';
 import {
   cardDateText,
   cardCentre,
+  cardHead,
   cardStatus,
   convertFrom24To12Format,
   kickOffTime,
@@ -111,6 +112,36 @@ describe('card date', () => {
     ['2026-01-04', 'Dom, Ene 4, 2026'],
   ])('of %s is written %s', (date, expected) => {
     expect(cardDateText(matchDay(date)!)).toBe(expected);
+  });
+});
+
+describe("card head on the phone's clock", () => {
+  // Noon in Mexico City on 3 January 2027.
+  const now = Date.parse('2027-01-03T18:00:00Z');
+  const league = 'America/Mexico_City';
+  it.each([
+    ['the league zone: as the league writes it', league, '2027-01-03 19:05:00', 'Hoy', '07:05 pm', '2027-01-03'],
+    ['the league zone, tomorrow', league, '2027-01-04 12:00:00', 'Mañana', '12:00 pm', '2027-01-04'],
+    ['the league zone, yesterday', league, '2027-01-02 00:15:00', 'Ayer', '12:15 am', '2027-01-02'],
+    ['the league zone, another day', league, '2027-01-06 19:05:00', 'Mié, Ene 6, 2027', '07:05 pm', '2027-01-06'],
+    ['a zone of the same clock: no name', 'America/Chicago', '2027-01-03 19:05:00', 'Hoy', '07:05 pm', '2027-01-03'],
+    ['one hour ahead', 'Etc/GMT+5', '2027-01-03 19:05:00', 'Hoy', '08:05 pm GMT-5', '2027-01-03'],
+    ['Madrid: past midnight there', 'Europe/Madrid', '2027-01-03 19:05:00', 'Mañana', '02:05 am CET', '2027-01-04'],
+    [
+      'across the date line, where it is already the 4th',
+      'Pacific/Kiritimati',
+      '2027-01-03 12:00:00',
+      'Hoy',
+      '08:00 am GMT+14',
+      '2027-01-04',
+    ],
+    ['across the date line, a day on', 'Pacific/Kiritimati', '2027-01-02 19:05:00', 'Ayer', '03:05 pm GMT+14', '2027-01-03'],
+  ])('%s', (_what, phone, matchTime, date, kickOff, day) => {
+    expect(cardHead(matchTime, { league, phone, now })).toEqual({ date, kickOff, day });
+  });
+
+  it('a text that is no match time shows nothing', () => {
+    expect(cardHead('unknown', { league, phone: 'Europe/Madrid', now })).toEqual({ date: '', kickOff: '', day: '' });
   });
 });
 

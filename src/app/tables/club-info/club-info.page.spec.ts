@@ -131,14 +131,14 @@ describe('app-club-info', () => {
     expect(swatch('swatch-secondary').style.backgroundColor).toBe('');
   });
 
-  it('"Próximos Partidos": every match by kick-off; a postponed match has an empty middle and no status', async () => {
+  it('"Próximos Partidos": every match by kick-off; a postponed match has an empty middle and says "Pospuesto"', async () => {
     const t = setUp('{"teamId":4106}');
     await t.render();
     await t.show('matches');
     expect(t.api.getMatchesByTeam).toHaveBeenCalledWith(4106);
     expect(t.text('match-date')).toEqual(['2026-03-01', '2026-04-01', '2026-05-02']);
     expect(t.text('match-middle')).toEqual(['3 - 0', '', 'VS']);
-    expect(t.text('match-status')).toEqual(['Finalizado', 'Por Jugar']);
+    expect(t.text('match-status')).toEqual(['Finalizado', 'Pospuesto', 'Por Jugar']);
     expect(t.text('match-home')[0]).toBe('Ribera');
   });
 
