@@ -8,7 +8,7 @@
  *               empty and hold neither "/" nor "..".
  *   api         a league API path (as appended to the API's base address), then the JSON body answered for it
  *   accounts    e-mail and password accounts for the local run and the emulators (passwords hashed at seeding)
- *   faults      store operations that fail: { path: "qelt_voting_center/* /players", op: "read|watch|add|update" }
+ *   faults      store operations that fail: { path: "qelt_voting_center/* /players", op: "read|watch|add|update|delete" }
  *   apiFaults   a league API path, then the HTTP error status (400-599) answered instead, "drop" (close the
  *               connection unanswered) or "hang" (never answer)
  *   season      the clock of the generated demo season the file was built from: the run's start and the real
@@ -124,7 +124,7 @@ export const dataSetSchema = z.strictObject(
     firestore: firestore.optional(),
     api: z.record(z.string(), z.unknown(), { error: 'expected an object of API paths' }).optional(),
     accounts: z.array(z.strictObject({ email: z.string().min(3), password: z.string().min(1) })).optional(),
-    faults: z.array(z.strictObject({ path: faultPath, op: z.enum(['read', 'watch', 'add', 'update']) })).optional(),
+    faults: z.array(z.strictObject({ path: faultPath, op: z.enum(['read', 'watch', 'add', 'update', 'delete']) })).optional(),
     apiFaults: z.record(z.string(), apiFault, { error: 'expected an object of API paths' }).optional(),
     season: z
       .strictObject({
