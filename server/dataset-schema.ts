@@ -98,7 +98,8 @@ function collection(fields: FieldShape = {}, subCollections: Record<string, z.Zo
 const firestore = z
   .object({
     qel_news: collection({ created_at: timestamp }).optional(),
-    qel_users: collection({ created_at: timestamp }).optional(),
+    qel_jornadas: collection({ fecha_inicio: timestamp, fecha_fin: timestamp }).optional(),
+    qel_users: collection({ created_at: timestamp }, { clubs: collection({ followed_at: timestamp }) }).optional(),
     qel_free_quiniela: collection({ created_at: timestamp }, { respuestas: collection({ answer_time: timestamp }) }).optional(),
     qelt_voting_center: collection(
       { create_at: timestamp },

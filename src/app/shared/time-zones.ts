@@ -149,10 +149,43 @@ export function dayLabel(
   }
 }
 
+/**
+ * The instant (ms) of a stored point in time: a store timestamp, the JSON form
+ * one takes in a route parameter or a device copy ({ seconds, nanoseconds }),
+ * a Date or an ISO-8601 text; undefined for anything else.
+ */
+export function instantOf(value: unknown): number | undefined {
+  let ms: number | undefined;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'string') ms = Date.parse(value);
+  else if (typeof value === 'object' && value !== null) {
+    const v = value as { toMillis?: unknown; seconds?: unknown; nanoseconds?: unknown };
+    if (typeof v.toMillis === 'function') ms = (v.toMillis as () => number).call(value);
+    else if (typeof v.seconds === 'number') ms = v.seconds * 1000 + (typeof v.nanoseconds === 'number' ? v.nanoseconds / 1e6 : 0);
+  }
+  return ms !== undefined && Number.isFinite(ms) ? ms : undefined;
+}
+
 /** The month abbreviations of Spanish dates written small ("3 ene 2027"). */
 export const SHORT_MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+type Day = Pick<WallTime, 'year' | 'month' | 'day'>;
+
+/** "3 ene 2027", or "3 ene" without the year. */
+export function shortDate(day: Day, withYear = true): string {
+  const text = `${day.day} ${SHORT_MONTHS[day.month - 1]}`;
+  return withYear ? `${text} ${day.year}` : text;
+}
+
+/** A span of days, written short: "2 ene", "2 – 3 ene", "30 ene – 1 feb", "30 dic 2026 – 2 ene 2027". */
+export function dayRange(first: Day, last: Day): string {
+  if (dayNumber(first) === dayNumber(last)) return shortDate(first, false);
+  if (first.year !== last.year) return `${shortDate(first)} – ${shortDate(last)}`;
+  if (first.month !== last.month) return `${shortDate(first, false)} – ${shortDate(last, false)}`;
+  return `${first.day} – ${shortDate(last, false)}`;
+}
 
 /** "14:05": hours and minutes of a wall time. */
 export function clockText(wall: Pick<WallTime, 'hour' | 'minute'>): string {

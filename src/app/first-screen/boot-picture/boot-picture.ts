@@ -10,6 +10,7 @@ import { type CardSide, type CentreElement, type CentreKind, staleCentre } from 
 import type { Match } from '../../match-centre/match';
 import { isRecord } from '../../shared/records';
 import { seenTime } from '../../widgets/load-notice/seen-time';
+import { STAR_PATH } from '../../widgets/star-path';
 import { dayLabel, wallTimeOfDate } from '../../shared/time-zones';
 
 /** The local-storage key of the record. */
@@ -29,6 +30,8 @@ export const BOOT_PICTURE_CARDS = 8;
 export interface BootCard {
   date: string;
   day?: string;
+  /** A followed club's match: painted with its star. */
+  followed?: boolean;
   kickOff: string;
   home: CardSide[];
   away: CardSide[];
@@ -77,9 +80,10 @@ export function bootPictureOf(
     version: BOOT_PICTURE_VERSION,
     seenAt,
     matchday,
-    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, day, kickOff, home, away, centre, status, match }) => ({
+    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, day, followed, kickOff, home, away, centre, status, match }) => ({
       date,
       ...(day ? { day } : {}),
+      ...(followed ? { followed } : {}),
       kickOff,
       home: home.map(sideOf),
       away: away.map(sideOf),
@@ -123,6 +127,7 @@ const isCard = (v: unknown): v is BootCard =>
   isRecord(v) &&
   isText(v['date']) &&
   (v['day'] === undefined || isText(v['day'])) &&
+  (v['followed'] === undefined || typeof v['followed'] === 'boolean') &&
   isText(v['kickOff']) &&
   isText(v['status']) &&
   [v['home'], v['away']].every((s) => Array.isArray(s) && s.every(isSide)) &&
@@ -213,7 +218,10 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
     const article = el('div', 'card');
     article.dataset['testid'] = 'boot-card';
     const head = el('div', 'head');
-    head.append(el('span', undefined, paintedDate(card, at.now)), el('span', undefined, card.kickOff));
+    const day = el('span', 'day');
+    if (card.followed) day.append(star(doc));
+    day.append(el('span', undefined, paintedDate(card, at.now)));
+    head.append(day, el('span', undefined, card.kickOff));
     const side = (sides: CardSide[]) => {
       const box = el('div', 'side');
       for (const s of sides) {
@@ -244,18 +252,33 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
   return root;
 }
 
-/** The picker's up-and-down chevron. */
-function chevron(doc: Document): SVGElement {
+/** An icon of one path. */
+function icon(doc: Document, className: string, viewBox: string, attributes: Record<string, string>): SVGElement {
   const ns = 'http://www.w3.org/2000/svg';
   const svg = doc.createElementNS(ns, 'svg');
-  svg.setAttribute('class', 'select-icon');
-  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('class', className);
+  svg.setAttribute('viewBox', viewBox);
   const path = doc.createElementNS(ns, 'path');
-  const attributes = { fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '48' };
   for (const [name, value] of Object.entries(attributes)) path.setAttribute(name, value);
-  path.setAttribute('d', 'M136 208l120-104 120 104M136 304l120 104 120-104');
   svg.append(path);
   return svg;
+}
+
+/** The picker's up-and-down chevron. */
+function chevron(doc: Document): SVGElement {
+  return icon(doc, 'select-icon', '0 0 512 512', {
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'stroke-width': '48',
+    d: 'M136 208l120-104 120 104M136 304l120 104 120-104',
+  });
+}
+
+/** The star of a followed club's match. */
+function star(doc: Document): SVGElement {
+  return icon(doc, 'mine', '0 0 24 24', { fill: 'currentColor', d: STAR_PATH });
 }
 
 /** Removes the picture, once the app's own first screen is up. */

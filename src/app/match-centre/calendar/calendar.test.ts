@@ -10,6 +10,7 @@ import {
   matchDay,
   type Matchday,
   orderMatchdays,
+  pickerLabel,
   roundToRequest,
   sidesOf,
   sortByKickOff,
@@ -79,6 +80,51 @@ describe('matchday order and the active choice', () => {
     [null, undefined],
   ])('asks the API for round %j as %j', (roundNumber, expected) => {
     expect(roundToRequest({ roundNumber: roundNumber as number })).toBe(expected);
+  });
+});
+
+describe('matchday picker', () => {
+  const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });
+  const clocks = { league: 'America/Mexico_City', phone: 'America/Mexico_City', now: Date.parse('2027-01-03T18:00:00Z') };
+  it.each([
+    ['a title alone', { titulo: 'Jornada 9' }, 'Jornada 9'],
+    ['the active one', { titulo: 'Jornada 10', isActive: true }, 'Jornada 10 · En curso'],
+    [
+      "its dates, on the phone's clock",
+      { titulo: 'Jornada 10', isActive: true, fecha_inicio: at('2027-01-02T23:00:00Z'), fecha_fin: at('2027-01-04T01:06:00Z') },
+      'Jornada 10 · 2 – 3 ene · En curso',
+    ],
+    [
+      'one day',
+      { titulo: 'Jornada 11', fecha_inicio: at('2027-01-09T23:00:00Z'), fecha_fin: at('2027-01-10T02:00:00Z') },
+      'Jornada 11 · 9 ene',
+    ],
+    [
+      'across two months, from a device copy',
+      {
+        titulo: 'Jornada 14',
+        fecha_inicio: { seconds: Date.parse('2027-01-30T23:00:00Z') / 1000 },
+        fecha_fin: { seconds: Date.parse('2027-02-01T20:00:00Z') / 1000 },
+      },
+      'Jornada 14 · 30 ene – 1 feb',
+    ],
+    [
+      'across two years',
+      { titulo: 'Jornada 1', fecha_inicio: at('2026-12-30T20:00:00Z'), fecha_fin: at('2027-01-02T20:00:00Z') },
+      'Jornada 1 · 30 dic 2026 – 2 ene 2027',
+    ],
+    [
+      'dates that are none, or the wrong way round',
+      { titulo: 'Jornada 12', fecha_inicio: 'x', fecha_fin: at('2027-01-02T20:00:00Z') },
+      'Jornada 12',
+    ],
+  ])('%s', (_what, day, label) => {
+    expect(pickerLabel(day, clocks)).toBe(label);
+  });
+
+  it("reads the dates on the phone's clock: across the date line a day later", () => {
+    const day = { titulo: 'Jornada 10', fecha_inicio: at('2027-01-02T23:00:00Z'), fecha_fin: at('2027-01-04T01:06:00Z') };
+    expect(pickerLabel(day, { ...clocks, phone: 'Pacific/Kiritimati' })).toBe('Jornada 10 · 3 – 4 ene');
   });
 });
 

@@ -5,7 +5,7 @@
 import { type Competitor, type LiveState, type Match } from '../match';
 import { kickOffKey, kickOffOf } from '../kick-off';
 import { isRecord } from '../../shared/records';
-import { type Clocks, clockText, isoDay } from '../../shared/time-zones';
+import { type Clocks, clockIn, clockText, dayRange, instantOf, isoDay } from '../../shared/time-zones';
 
 // ------------------------------------------------------------------ matchdays
 
@@ -15,6 +15,10 @@ export interface Matchday {
   /** A number, or text holding a whole number. */
   roundNumber?: number | string;
   isActive?: boolean;
+  /** When the matchday's first match kicks off (a store timestamp), where the editors give it. */
+  fecha_inicio?: unknown;
+  /** When its last match kicks off. */
+  fecha_fin?: unknown;
   [field: string]: unknown;
 }
 
@@ -61,6 +65,23 @@ export function orderMatchdays(docs: readonly { id: string; data: Matchday }[]):
     .sort((a, b) => (a.key === b.key ? a.index - b.index : a.key < b.key ? -1 : 1))
     .map((x) => x.entry);
   return { list, active };
+}
+
+/** The matchday's first and last day on the phone's clock ("2 – 3 ene"), when it gives both; else undefined. */
+export function matchdayDates(day: Matchday, clocks: Clocks): string | undefined {
+  const first = instantOf(day.fecha_inicio);
+  const last = instantOf(day.fecha_fin);
+  if (first === undefined || last === undefined || last < first) return undefined;
+  return dayRange(clockIn(clocks.phone, first), clockIn(clocks.phone, last));
+}
+
+/** The active matchday's mark in the picker. */
+export const ACTIVE_MARK = 'En curso';
+
+/** A matchday's choice in the picker: its title, its dates where known, and "En curso" for the active one. */
+export function pickerLabel(day: Matchday, clocks: Clocks): string {
+  const dates = matchdayDates(day, clocks);
+  return [String(day.titulo ?? ''), dates, isActiveMatchday(day) ? ACTIVE_MARK : undefined].filter((p) => p !== undefined).join(' · ');
 }
 
 // -------------------------------------------------------------------- matches

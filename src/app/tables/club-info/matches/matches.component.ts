@@ -75,8 +75,6 @@ import { clubViewLoad } from '../club-view-load';
       display: block;
     }
     .match {
-      /* The view opens with its live or next match at the top, below the page's views bar. */
-      scroll-margin-top: 64px;
       margin: 10px 12px;
       padding: 10px 12px;
       border-radius: 12px;
@@ -163,9 +161,16 @@ export class ClubMatchesComponent implements OnInit {
     const index = focusedMatch(this.teamMatches());
     if (index === undefined) return;
     this.focused = true;
-    afterNextRender(
-      () => this.host.nativeElement.querySelectorAll('[data-testid="club-match"]')[index]?.scrollIntoView({ block: 'start' }),
-      { injector: this.injector },
-    );
+    // Once the cards are drawn and the kit's cards have their size; below the page's views bar, which stays on screen.
+    const focus = () => {
+      const card = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="club-match"]')[index];
+      const bar = this.host.nativeElement.parentElement?.querySelector('.views-bar')?.getBoundingClientRect().height ?? 0;
+      if (!card?.scrollIntoView) return;
+      card.style.scrollMarginTop = `${Math.ceil(bar) + 6}px`;
+      card.scrollIntoView({ block: 'start' });
+    };
+    afterNextRender(() => void customElements.whenDefined('ion-card').then(() => requestAnimationFrame(focus)), {
+      injector: this.injector,
+    });
   }
 }
