@@ -109,20 +109,21 @@ export function connectAccountClubs(injector: Injector, clubs: FollowedClubsServ
       clubs.replace(shown());
     });
 
-  /** The signed-in user whose list is followed, read from the signal itself: a sign-out counts at once. */
-  const signedIn = () => {
-    const now = auth.user()?.uid ?? undefined;
-    return now !== undefined && now === uid ? now : undefined;
-  };
+  /** The signed-in user, read from the signal itself: a sign-out counts at once. */
+  const signedIn = () => auth.user()?.uid ?? undefined;
 
   return {
+    // Before the account's list has answered, the sign-in's merge adds what the device follows.
     added: (club) => {
       const user = signedIn();
-      if (user !== undefined) add(user, club);
+      if (user !== undefined && user === uid) add(user, club);
     },
+    // Signed in, an unfollow reaches the account, also before its list has answered (the merge then leaves the club out).
     removed: (id) => {
       const user = signedIn();
-      if (user !== undefined) remove(user, id);
+      if (user === undefined) return;
+      if (user === uid) remove(user, id);
+      else removing.add(id);
     },
   };
 }

@@ -96,6 +96,14 @@ describe('the followed clubs', () => {
     await vi.waitFor(() => expect(ids(clubs.clubs())).toEqual(['4104', '4107']));
   });
 
+  it("an unfollow made while the account's list is still on its way is not undone by the sign-in's merge", async () => {
+    const clubs = await setUp([club('4101'), club('4102')], { '0': stored('4101', 100) });
+    signIn();
+    clubs.unfollow('4101');
+    await vi.waitFor(async () => expect(await accountIds()).toEqual(['1:4102']));
+    expect(ids(clubs.clubs())).toEqual(['4102']);
+  });
+
   it('signed out again, the device keeps the list and the account is left as it was', async () => {
     const clubs = await setUp([], { '0': stored('4101', 100) });
     signIn();
