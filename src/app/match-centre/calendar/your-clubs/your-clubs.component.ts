@@ -129,7 +129,7 @@ const isOk = (status: number) => status >= 200 && status < 300;
     .teams {
       font-size: 0.9rem;
       font-weight: 600;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .when {
       font-size: 0.8rem;
