@@ -8,6 +8,7 @@ import { PlainTimestamp } from '../../services/store/document-store';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
 import { openEmbeddedStore } from '../../services/store/embedded/embedded-store';
 import { KEY_VALUE_STORAGE } from '../../services/storage/key-value-storage';
+import { ACCOUNT_HERE_KEY, AccountPresence } from '../../services/accounts/account-presence';
 import { fakeAuth } from '../../services/testing/fake-auth';
 import type { FollowedClub } from './followed-clubs';
 import { FOLLOWED_CLUBS_KEY, FollowedClubsService } from './followed-clubs.service';
@@ -26,17 +27,21 @@ describe('the followed clubs', () => {
   let storage: Map<string, string>;
   let auth: ReturnType<typeof fakeAuth>;
 
-  async function setUp(device: FollowedClub[], account: Record<string, ReturnType<typeof stored>> = {}) {
+  let authCreated: number;
+
+  async function setUp(device: FollowedClub[], account: Record<string, ReturnType<typeof stored>> = {}, signedInHere = true) {
     store = await openEmbeddedStore({
       dataset: { firestore: { qel_users: { u1: { email: 'a@b.c', uid: 'u1', $collections: { clubs: account } } } } },
       indexedDB: new IDBFactory(),
     });
     storage = new Map(device.length > 0 ? [[FOLLOWED_CLUBS_KEY, JSON.stringify(device)]] : []);
+    if (signedInHere) storage.set(ACCOUNT_HERE_KEY, '1');
     auth = fakeAuth(undefined);
+    authCreated = 0;
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT_STORE, useValue: store },
-        { provide: AuthService, useValue: auth },
+        { provide: AuthService, useFactory: () => (authCreated++, auth) },
         { provide: FirstScreen, useValue: { shown: Promise.resolve() } },
         {
           provide: KEY_VALUE_STORAGE,
@@ -66,6 +71,16 @@ describe('the followed clubs', () => {
     expect(clubs.clubs()).toHaveLength(20);
     expect(clubs.follow(club('6000'))).toBe(false);
     expect(await accountIds()).toEqual([]);
+  });
+
+  it('a device where no account was ever signed in never opens the accounts service, until one signs in', async () => {
+    const clubs = await setUp([club('4102')], { '0': stored('4101', 100) }, false);
+    expect(authCreated).toBe(0);
+    TestBed.inject(AccountPresence).set(true);
+    TestBed.tick();
+    signIn();
+    await vi.waitFor(() => expect(ids(clubs.clubs())).toEqual(['4101', '4102']));
+    expect(authCreated).toBe(1);
   });
 
   it("at sign-in the account's list comes first, and what only the device followed joins the account", async () => {

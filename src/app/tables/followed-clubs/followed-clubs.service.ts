@@ -1,5 +1,6 @@
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { FirstScreen } from '../../first-screen/first-screen';
+import { AccountPresence } from '../../services/accounts/account-presence';
 import { KEY_VALUE_STORAGE } from '../../services/storage/key-value-storage';
 import type { AccountClubs } from './account-clubs';
 import { type FollowedClub, MAX_FOLLOWED, readDeviceList, withClub, withoutClub } from './followed-clubs';
@@ -10,8 +11,9 @@ export const FOLLOWED_CLUBS_KEY = 'lca.followedClubs';
 /**
  * The clubs the fan follows. The device keeps the list (so it works signed
  * out, and is at hand at once for the first screen); once the first screen is
- * up, the account's side is loaded, which keeps the list of a signed-in fan
- * with the account as well and merges the two at sign-in.
+ * up and an account is signed in on the device, the account's side is loaded,
+ * which keeps the list of a signed-in fan with the account as well and merges
+ * the two at sign-in (a device that never signed in never loads it).
  */
 @Injectable({ providedIn: 'root' })
 export class FollowedClubsService {
@@ -27,8 +29,17 @@ export class FollowedClubsService {
   /** Their ids at the league. */
   readonly ids = computed(() => new Set(this.list().map((c) => c.id)));
 
+  private connecting = false;
+
   constructor() {
-    void inject(FirstScreen).shown.then(() => this.connect());
+    // Once the first screen is up, and only where an account is signed in on this device.
+    const firstScreen = inject(FirstScreen);
+    const presence = inject(AccountPresence);
+    const shown = signal(false);
+    void firstScreen.shown.then(() => shown.set(true));
+    effect(() => {
+      if (shown() && presence.signedInHere() && !this.connecting) untracked(() => void this.connect());
+    });
   }
 
   isFollowed(id: string): boolean {
@@ -79,6 +90,7 @@ export class FollowedClubsService {
 
   /** The account's side, in a file of its own: the first screen carries none of it. */
   private async connect(): Promise<void> {
+    this.connecting = true;
     try {
       const { connectAccountClubs } = await import('./account-clubs');
       this.account = connectAccountClubs(this.injector, this, this.removedEarly);
