@@ -5,7 +5,7 @@ import { leagueTimeZone } from './environment';
 /** The zone of the league's clock (`LCA_LEAGUE_TIME_ZONE`), on which the league API writes kick-off times. */
 export const LEAGUE_TIME_ZONE = new InjectionToken<string>('LEAGUE_TIME_ZONE', {
   providedIn: 'root',
-  factory: () => leagueTimeZone,
+  factory: () => leagueTimeZone ?? deviceTimeZone(),
 });
 
 /** The clocks a page reads its times on now: the league's, the phone's and the moment. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type WallTime, dayLabel, instantIn, isTimeZone, sameClock, wallTimeIn, zoneOffset, zoneShortName } from './time-zones';
+import { type WallTime, dayLabel, instantIn, sameClock, wallTimeIn, zoneOffset, zoneShortName } from './time-zones';
 
 const wall = (text: string): WallTime => {
   const [d, t] = text.split(' ');
@@ -51,16 +51,6 @@ describe('a zone clock', () => {
     ['Etc/UTC', '2027-01-03T12:00:00Z', 'UTC'],
   ])('the short name of %s at %s is %s', (zone, iso, name) => {
     expect(zoneShortName(zone, utc(iso))).toBe(name);
-  });
-
-  it.each([
-    ['America/Mexico_City', true],
-    ['Etc/GMT-1', true],
-    ['Mexico City', false],
-    ['', false],
-    [undefined, false],
-  ])('%j is a zone: %s', (name, known) => {
-    expect(isTimeZone(name)).toBe(known);
   });
 });
 

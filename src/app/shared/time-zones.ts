@@ -39,17 +39,6 @@ function partsFormatter(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** Whether `name` is a time zone the platform knows. */
-export function isTimeZone(name: unknown): name is string {
-  if (typeof name !== 'string' || name.trim() === '') return false;
-  try {
-    partsFormatter(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 let deviceZone: string | undefined;
 
 /** The zone of the device's own clock (the phone's). */
