@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { localLeagueTimeZone } from './scripts/settings';
 import { chromiumLaunchOptions } from './tools/shared/chromium';
 
 export default defineConfig({
@@ -16,7 +17,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'es-ES',
-    timezoneId: 'America/Mexico_City',
+    // The phone's clock is the league's, as the local run's league API writes its kick-offs: every time reads
+    // as the league gives it. The time-zone tests set other zones per test.
+    timezoneId: localLeagueTimeZone(),
     launchOptions: chromiumLaunchOptions(),
     trace: 'off',
     // The web build's service worker would stand between a test and the server (a kept build, requests

@@ -197,11 +197,21 @@ class SeasonView {
   }
 }
 
-/** The season's matchdays, the live one active. */
-function jornadas(): Collection {
+/** The season's matchdays, the live one active, each with its first and last kick-off (a postponed match has none). */
+function jornadas(view: SeasonView): Collection {
   const out: Collection = {};
   for (let r = 1; r <= ROUND_COUNT; r++) {
-    out[`j${String(r).padStart(2, '0')}`] = { titulo: `Jornada ${r}`, roundNumber: r, isActive: r === CURRENT_ROUND };
+    const kickOffs = view
+      .round(r)
+      .filter((m) => m.matchStatus !== 'POSTPONED')
+      .map(kickOffOf);
+    out[`j${String(r).padStart(2, '0')}`] = {
+      titulo: `Jornada ${r}`,
+      roundNumber: r,
+      isActive: r === CURRENT_ROUND,
+      fecha_inicio: ts(Math.min(...kickOffs)),
+      fecha_fin: ts(Math.max(...kickOffs)),
+    };
   }
   return out;
 }
@@ -517,12 +527,31 @@ function quinielaTables(games: Collection): { ranking: Collection; general: Coll
   return { ranking, general };
 }
 
+/** The club the README's tour account follows: one that plays on the live matchday. */
+export const TOUR_CLUB_ID = 4102;
+
+/** The clubs a demo account follows, as its user record's `clubs` keeps them: one per place. */
+function followedClubs(u: DemoUser, view: SeasonView): Doc | undefined {
+  if (u.uid !== DEMO_USERS[0].uid) return undefined;
+  const club = clubById(TOUR_CLUB_ID)!;
+  return {
+    clubs: {
+      '0': {
+        teamId: String(club.teamId),
+        name: club.teamName,
+        crest: `/media/crest/${club.teamId}.svg`,
+        followed_at: ts(view.startedAt - DAY),
+      },
+    },
+  };
+}
+
 function users(view: SeasonView): Collection {
   const joined = view.span().from;
   return Object.fromEntries(
-    DEMO_USERS.map((u, i) => [
-      u.uid,
-      {
+    DEMO_USERS.map((u, i) => {
+      const clubs = followedClubs(u, view);
+      const record: Doc = {
         fullname: u.uid === 'u0demoAficionada001' ? '' : fullName(u),
         first_name: u.first_name,
         last_name: u.last_name,
@@ -534,8 +563,9 @@ function users(view: SeasonView): Collection {
         token: null,
         photo: null,
         phone_number: u.phone_number,
-      },
-    ]),
+      };
+      return [u.uid, clubs ? { ...record, $collections: clubs } : record];
+    }),
   );
 }
 
@@ -657,7 +687,7 @@ export function buildDemoDataSet(options: BuildOptions): DataSet {
   const games = quiniela(view);
   const tables = quinielaTables(games);
   const generated: Firestore = {
-    qel_jornadas: jornadas(),
+    qel_jornadas: jornadas(view),
     qelt_jornadas_highlights: hl.matchdays,
     qelt_highlights: hl.videos,
     qel_news: news(view),

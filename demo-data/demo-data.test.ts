@@ -6,7 +6,7 @@ import { CURRENT_ROUND, ROUND_COUNT } from '../server/season/constants';
 import { PLAYERS } from '../server/season/players';
 import { DemoSeason, type MatchRecord } from '../server/season/season';
 import { parseFinalScore, scoreAnswer } from '../tools/admin/scoring';
-import { buildDemoDataSet, DEMO_USERS, kickOffOf, mergeFragments } from './build';
+import { buildDemoDataSet, DEMO_USERS, kickOffOf, mergeFragments, TOUR_CLUB_ID } from './build';
 
 // A run that starts in the evening, and one just after midnight on the first of a month.
 const STARTS = [Date.parse('2026-03-14T18:07:00Z'), new Date(2026, 6, 1, 0, 20).getTime()];
@@ -51,7 +51,8 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
 
   it('names only clubs, players and matches of the season, with their names', () => {
     const media = /\/media\/(crest|photo|venue|match)\/(\d+)\.svg/g;
-    for (const { path, doc } of docs) {
+    // The matchdays' dates are the season's schedule, the ones to come included.
+    for (const { path, doc } of docs.filter((d) => !d.path.startsWith('qel_jornadas/'))) {
       for (const [field, value] of values(doc, path)) {
         if (typeof value !== 'string') continue;
         for (const [, kind, id] of value.matchAll(media)) {
@@ -117,7 +118,8 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
     const from = Math.min(...kickOffs);
     const to = Math.max(...kickOffs);
     let dates = 0;
-    for (const { path, doc } of docs) {
+    // The matchdays' dates are the season's schedule, the ones to come included.
+    for (const { path, doc } of docs.filter((d) => !d.path.startsWith('qel_jornadas/'))) {
       for (const [field, value] of values(doc, path)) {
         const at = value && typeof value === 'object' && '$timestamp' in value ? ts(value) : undefined;
         const text = field.endsWith('.created_at') && typeof value === 'string' ? Date.parse(value) : undefined;
@@ -145,6 +147,28 @@ describe.each(STARTS.map((s) => [new Date(s).toISOString(), s] as const))('the d
       expect(game['hour']).toBe(m.matchTime.slice(11, 16));
       expect([CURRENT_ROUND, CURRENT_ROUND + 1]).toContain(m.roundNumber);
     }
+  });
+
+  it('dates each matchday from its first to its last kick-off, as the API gives them (a postponed match aside)', () => {
+    for (const j of Object.values(store['qel_jornadas'])) {
+      const kickOffs = matches.filter((m) => m.roundNumber === j['roundNumber'] && m.matchStatus !== 'POSTPONED').map(kickOffOf);
+      expect(ts(j['fecha_inicio']), String(j['titulo'])).toBe(Math.min(...kickOffs));
+      expect(ts(j['fecha_fin']), String(j['titulo'])).toBe(Math.max(...kickOffs));
+    }
+  });
+
+  it('has the tour account follow one club, which plays on the live matchday', () => {
+    const tour = store['qel_users'][DEMO_USERS[0].uid] as Doc & { $collections?: { clubs?: Record<string, Doc> } };
+    const clubs = Object.entries(tour.$collections?.clubs ?? {});
+    expect(clubs).toHaveLength(1);
+    const [place, club] = clubs[0];
+    expect(place).toBe('0');
+    expect(club).toMatchObject({ teamId: String(TOUR_CLUB_ID), name: CLUBS.find((c) => c.teamId === TOUR_CLUB_ID)!.teamName });
+    expect(ts(club['followed_at'])).toBeLessThan(startedAt);
+    const live = matches.filter((m) => m.roundNumber === CURRENT_ROUND);
+    expect(live.some((m) => m.competitors.some((c) => c.teamId === TOUR_CLUB_ID))).toBe(true);
+    // The other accounts follow nobody.
+    for (const u of DEMO_USERS.slice(1)) expect(store['qel_users'][u.uid]['$collections'], u.email).toBeUndefined();
   });
 
   it('gives every active highlight matchday one video per played match, latest matchday first', () => {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { type Account, FAN, noLoader, PLAYER, VOTER } from './support/app';
+import { type Account, choiceName, FAN, noLoader, PLAYER, VOTER } from './support/app';
 import { type NameMismatch, nameMismatches } from './support/names';
 import { signIn as signInAs } from './support/session';
 
@@ -44,7 +44,7 @@ async function settle(page: Page, loading = false): Promise<void> {
 
 async function pickAlertRadio(page: Page, name: string): Promise<void> {
   const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name, exact: true }).click();
+  await alert.getByRole('radio', { name: choiceName(name) }).click();
   await alert.getByRole('button', { name: 'Seleccionar' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -117,6 +117,27 @@ const cases: Case[] = [
       await club.getByTestId('club-view-squad').click();
       await expect(club.getByTestId('squad-player').first()).toBeVisible();
       await check('squad');
+    },
+  },
+  {
+    name: 'following a club: the header, the star and the "Tu club" card, "Mis clubes"',
+    visit: async (page, check) => {
+      await openApp(page, '/tabs/tab2');
+      await page.locator('app-tab2').getByTestId('table-tournament-standing').locator('tbody tr').nth(2).click();
+      const club = page.locator('app-club-info');
+      await club.getByTestId('follow-club').click();
+      await expect(club.getByTestId('follow-club')).toHaveAttribute('aria-label', /^Dejar de seguir a /);
+      await check('club header, followed');
+      await openApp(page, '/tabs/tab1');
+      await expect(page.getByTestId('card-followed')).toBeVisible();
+      await expect(page.getByTestId('your-club-teams')).not.toHaveText('');
+      await check('calendar with the "Tu club" card');
+      await openApp(page, '/my-clubs');
+      await expect(page.getByTestId('my-club')).toHaveCount(1);
+      await check('Mis clubes');
+      await page.getByTestId('my-club-unfollow').click();
+      await expect(page.getByTestId('my-clubs-empty')).toBeVisible();
+      await check('Mis clubes, empty');
     },
   },
   {

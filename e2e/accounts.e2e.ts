@@ -139,7 +139,7 @@ test.describe('accounts', () => {
     ).firestore.qel_users;
     const joined = Object.values(users).find((u) => u.email === FAN.email)!.created_at.$timestamp;
     const shown = new Intl.DateTimeFormat('en-US', {
-      timeZone: 'America/Mexico_City',
+      timeZone: test.info().project.use.timezoneId,
       month: '2-digit',
       day: '2-digit',
       year: 'numeric',

@@ -22,7 +22,16 @@ test("the README's demo account signs in, plays an open game and votes", async (
   expect(account.email).toMatch(/@/);
   await signIn(page, account.email, account.password);
 
+  // It follows the club the tour names: its match leads the calendar, with the "Tu club" card above.
+  const readme = readFileSync(resolve('README.md'), 'utf8');
+  const followed = /it follows ([^,]+), whose Jornada 10 match leads the calendar/.exec(readme.replace(/\s+/g, ' '))![1];
+  await expect(page.locator('app-tab1 [data-testid="match-card"]').first().getByRole('img', { name: 'Tu club' })).toBeVisible();
+  await expect(page.getByTestId('your-club')).toHaveCount(1);
+  await openApp(page, '/my-clubs');
+  await expect(page.getByTestId('my-club-name')).toHaveText([followed]);
+
   // La Quiniela, from the "Más" menu: an open game, played.
+  await openApp(page, '/tabs/tab1');
   await page.locator('ion-tab-bar').getByText('Más').click();
   await page.getByTestId('menu-entry').filter({ hasText: 'La Quiniela' }).click();
   await expect(page).toHaveURL(/\/quiniela$/);

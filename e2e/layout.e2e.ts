@@ -3,6 +3,10 @@ import { PLAYER, noLoader } from './support/app';
 import { expect, openApp, test } from './support/fixtures';
 import { demoDataset, skipPushPrompt } from './support/matrix';
 import { signIn } from './support/session';
+import { CLUBS } from '../server/season/clubs';
+
+/** A club followed on the device before each page opens: the calendar shows its star and the "Tu club" card. */
+const FOLLOWED = CLUBS.find((c) => c.teamId === 4105)!;
 
 /**
  * Every page of the route table from a narrow phone to a large one and on a
@@ -58,7 +62,10 @@ const VISITS: Visit[] = [
     '/tabs/tab1',
     () => '/tabs/tab1',
     'app-tab1',
-    (p) => expect(p.getByTestId('match-card').first()).toBeVisible(),
+    async (p) => {
+      await expect(p.getByTestId('match-card').first()).toBeVisible();
+      await expect(p.getByTestId('your-club-when').first()).not.toHaveText('');
+    },
   ),
   {
     name: '/tabs/tab1/match-stats',
@@ -104,6 +111,12 @@ const VISITS: Visit[] = [
   ),
   visit('/news-view', () => `/news-view?${q('newsData', article())}`, 'app-news-view'),
   visit('/club-info', () => `/club-info?${q('teamData', { teamId: 4102, name: 'Atl. Ribera' })}`, 'app-club-info'),
+  visit(
+    '/my-clubs',
+    () => '/my-clubs',
+    'app-my-clubs',
+    (p) => expect(p.getByTestId('my-club').first()).toBeVisible(),
+  ),
   visit('/quiniela', () => '/quiniela', 'app-quiniela'),
   visit('/quiniela-view', () => `/quiniela-view?${q('quinielaData', game(OPEN_GAME))}`, 'app-quiniela-view'),
   {
@@ -246,6 +259,11 @@ test.describe('every page at phone sizes', () => {
       test(`${size.width}×${size.height}, ${signedIn ? 'signed in' : 'signed out'}`, async ({ page }) => {
         test.setTimeout(180_000);
         await skipPushPrompt(page);
+        await page.addInitScript((club) => localStorage.setItem('lca.followedClubs', JSON.stringify([club])), {
+          id: String(FOLLOWED.teamId),
+          name: FOLLOWED.teamName,
+          crest: `/media/crest/${FOLLOWED.teamId}.svg`,
+        });
         await page.setViewportSize(size);
         if (signedIn) await signIn(page, PLAYER.email, PLAYER.password);
         const problems: Problem[] = [];

@@ -40,7 +40,10 @@ test.describe('matchday calendar', { tag: '@journey' }, () => {
     const expected = [...matches].sort((a, b) => a.matchTime.localeCompare(b.matchTime)).map((m) => String(m.matchId));
     expect(await cardIds(page)).toEqual(expected);
     await expect(cards(page).first().getByTestId('card-time')).toHaveText(/^\d\d:\d\d (am|pm)$/);
-    await expect(cards(page).first().getByTestId('card-date')).toHaveText(/^[A-ZÁÉÍÓÚ][a-zé]+, [A-Z][a-z]+ \d{1,2}, \d{4}$/);
+    // The date, or "Hoy", "Mañana" or "Ayer" in its place.
+    await expect(cards(page).first().getByTestId('card-date')).toHaveText(
+      /^(Hoy|Mañana|Ayer|[A-ZÁÉÍÓÚ][a-zé]+, [A-Z][a-z]+ \d{1,2}, \d{4})$/,
+    );
     await expect(cards(page).filter({ hasText: 'En Juego' }).first()).toBeVisible();
   });
 

@@ -27,6 +27,7 @@ const VALID: Record<string, string> = {
   API_PUBLIC_URL: 'https://liga-corvelia.web.app',
   API_ALLOWED_ORIGINS: '',
   LCA_REQUEST_TIMEOUT_MS: '',
+  LCA_LEAGUE_TIME_ZONE: 'America/Mexico_City',
 };
 
 describe('release settings', () => {
@@ -52,6 +53,7 @@ describe('release settings', () => {
     ['a relative API address', { LCA_API_URL: '/api/app/' }, /LCA_API_URL must be/],
     ["the local run's generated key", { LCA_FIREBASE_API_KEY: 'demo-1234567890123456789012345678901234' }, /LCA_FIREBASE_API_KEY must be/],
     ['a time limit that is not whole milliseconds', { LCA_REQUEST_TIMEOUT_MS: '15s' }, /LCA_REQUEST_TIMEOUT_MS must be/],
+    ['a time zone that is none', { LCA_LEAGUE_TIME_ZONE: 'Mexico City' }, /LCA_LEAGUE_TIME_ZONE must be/],
     ["Google's sample ad unit", { LCA_ADMOB_BANNER_ID: `ca-app-pub-${'3940256099942544'}/${'6300978111'}` }, /sample ad units/],
     ['an unknown setting', { LCA_FIRESTORE_EMULATOR: '127.0.0.1:8180' }, /LCA_FIRESTORE_EMULATOR is not a release setting/],
     [
@@ -128,6 +130,7 @@ describe('release settings', () => {
       authEmulator: null,
       apiURL: VALID['LCA_API_URL'],
       requestTimeoutMs: 15000,
+      leagueTimeZone: 'America/Mexico_City',
     });
     expect((await resolveSettings(releaseEnvironment({ ...VALID, LCA_REQUEST_TIMEOUT_MS: '8000' }))).requestTimeoutMs).toBe(8000);
     expect(s.environment).toMatchObject({ production: true, apiKey: VALID['LCA_API_KEY'], admobIosBannerId: VALID['LCA_ADMOB_BANNER_ID'] });

@@ -19,7 +19,16 @@ import { createTokenVerifier, MIN_SECRET_LENGTH } from '../server/token.ts';
 import { BUILD_ENV, outputDir } from './build.ts';
 import { writeFirstScreen } from './first-screen-preloads.ts';
 import { FIREBASE_ORIGINS, type PolicySources, writePolicyMeta } from './security-headers.ts';
-import { ROOT, SETTING_NAMES, type SettingsEnv, localApiSecret, resolveSettings, signLocalToken, writeSettings } from './settings.ts';
+import {
+  ROOT,
+  SETTING_NAMES,
+  type SettingsEnv,
+  isTimeZoneName,
+  localApiSecret,
+  resolveSettings,
+  signLocalToken,
+  writeSettings,
+} from './settings.ts';
 
 export const RELEASE_FILE = join(ROOT, 'settings.release.json');
 
@@ -123,6 +132,7 @@ export const RELEASE_SETTINGS = {
   LCA_FIREBASE_MEASUREMENT_ID: { check: (v) => /^G-[A-Z0-9]{6,12}$/.test(v), shape: 'G-…' },
   LCA_ADMOB_BANNER_ID: { check: (v) => AD_UNIT.test(v), shape: 'an ad-unit id ca-app-pub-<16 digits>/<10 digits>' },
   LCA_ADMOB_INTERSTITIAL_ID: { check: (v) => AD_UNIT.test(v), shape: 'an ad-unit id ca-app-pub-<16 digits>/<10 digits>' },
+  LCA_LEAGUE_TIME_ZONE: { check: isTimeZoneName, shape: "the IANA time zone of the league's clock, such as America/Mexico_City" },
   LCA_REQUEST_TIMEOUT_MS: {
     optional: true,
     check: (v) => /^[0-9]+$/.test(v) && Number(v) >= 1000 && Number(v) <= 600000,

@@ -9,7 +9,7 @@ import { DEMO_USERS } from '../demo-data/build';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/shared/chromium';
 import { buildApp } from './build';
 import { startLocalRun } from './serve';
-import { ROOT } from './settings';
+import { localLeagueTimeZone, ROOT } from './settings';
 
 export const SCREENSHOTS_DIR = join(ROOT, 'docs/screenshots');
 
@@ -40,7 +40,7 @@ export async function takeScreenshots(): Promise<void> {
       deviceScaleFactor: 1,
       hasTouch: true,
       locale: 'es-ES',
-      timezoneId: 'America/Mexico_City',
+      timezoneId: localLeagueTimeZone(),
       baseURL: run.url,
     });
     // The notification prompt has been answered before: it stays away.

@@ -1,7 +1,7 @@
 // Serves the built app at http://127.0.0.1:PORT in the local run, starts the
 // league API server beside it and forwards the API and its pictures to it, so
 // that the app and its data share one origin. Stops both on Ctrl-C.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { validateDataSet } from '../server/dataset-schema';
 import { runStart, writeDemoData } from './demo-data';
 import { localRunSources, securityHeaders } from './security-headers';
-import { localApiSecret, resolveSettings, ROOT } from './settings';
+import { localApiSecret, localLeagueTimeZone, machineTimeZone, resolveSettings, ROOT } from './settings';
 import { forwardRequest, listen, MIME_TYPES, requestPath, sendWholeFile, staticFiles } from './static-files';
 
 export const DEFAULT_DATASET = join(ROOT, 'demo-data/demo.json');
@@ -35,6 +35,20 @@ async function buildAddresses(): Promise<{ matchPreviewBaseUrl: string; liveStat
  */
 export function earlyFetches(file: string): http.OutgoingHttpHeaders {
   return file.endsWith('index.html') ? { link: '</local/dataset.json>; rel=preload; as=fetch; crossorigin' } : {};
+}
+
+/**
+ * Writes the run's demo data set on the clock of `zone`: in this process when
+ * that is the machine's own, else in a child that runs on that zone, so that
+ * its kick-offs and dates are the league's as the league API writes them.
+ */
+function writeRunData(out: string, startedAt: number, zone: string): string {
+  if (zone === machineTimeZone()) return writeDemoData(out, startedAt);
+  const script = join(ROOT, 'scripts/demo-data.ts');
+  const args = ['--import', 'tsx', script, '--out', out, '--started-at', new Date(startedAt).toISOString()];
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the demo data set was not built: ${r.stderr || r.stdout}`);
+  return out;
 }
 
 /** Resolves with the port the API child reports it listens on. */
@@ -100,6 +114,8 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   const given = options.dataset ?? process.env['DEMO_DATA'];
   const distDir = resolve(options.distDir ?? process.env['LCA_DIST'] ?? join(ROOT, 'dist/app/browser'));
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  // The league API writes kick-off times on the league's clock: its server runs on that zone.
+  const leagueZone = localLeagueTimeZone();
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`);
   // The demo data set is built afresh for every run, into a file of the run's own, so that its dates are
   // relative to the run's start; the builder checks it against the data-set schema.
@@ -109,7 +125,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
   };
   let dataset: string;
   try {
-    dataset = runDir ? writeDemoData(join(runDir, 'demo.json'), runStart()) : resolve(given!);
+    dataset = runDir ? writeRunData(join(runDir, 'demo.json'), runStart(), leagueZone) : resolve(given!);
   } catch (error) {
     removeRunDir();
     throw error;
@@ -157,6 +173,7 @@ export async function startLocalRun(options: LocalRunOptions = {}): Promise<Loca
       API_PUBLIC_URL: origin,
       API_ALLOWED_ORIGINS: [origin, `http://localhost:${app.port}`].join(','),
       DEMO_DATA: dataset,
+      TZ: leagueZone,
     },
   });
   let apiExited = false;

@@ -46,6 +46,7 @@ export const SETTING_NAMES = [
   'LCA_AUTH_EMULATOR',
   'LCA_REQUEST_TIMEOUT_MS',
   'LCA_WRITE_WAIT_MS',
+  'LCA_LEAGUE_TIME_ZONE',
 ];
 
 /** The time limit of a league API request and of a one-time store read, when none is set. */
@@ -61,6 +62,42 @@ export function timeoutSetting(value: string | undefined, name = 'LCA_REQUEST_TI
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
+
+/** Whether `name` is a time zone this platform knows (an IANA name such as America/Mexico_City). */
+export function isTimeZoneName(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return name.trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The zone of this machine's clock. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/**
+ * The league's time zone, on whose clock the league API writes kick-off
+ * times: the setting, an IANA name; outside production the machine's own
+ * zone when none is given (the local run's league API writes its times on
+ * the machine's clock).
+ */
+export function leagueTimeZoneSetting(value: string | undefined, local: boolean): string {
+  if (value === undefined) {
+    if (!local) throw new Error('the production build needs the setting LCA_LEAGUE_TIME_ZONE');
+    return machineTimeZone();
+  }
+  if (!isTimeZoneName(value)) throw new Error(`LCA_LEAGUE_TIME_ZONE must be an IANA time zone such as America/Mexico_City, not ${value}`);
+  return value;
+}
+
+/** The league's time zone of the local run as a build resolves it from `env` (and settings.local.json). */
+export function localLeagueTimeZone(env: SettingsEnv = process.env): string {
+  const value = env['LCA_LEAGUE_TIME_ZONE'] ?? readLocalFile()['LCA_LEAGUE_TIME_ZONE'];
+  return leagueTimeZoneSetting(typeof value === 'string' && value !== '' ? value : undefined, true);
+}
 
 function readLocalFile(): Record<string, unknown> {
   const file = join(ROOT, 'settings.local.json');
@@ -147,6 +184,7 @@ export async function resolveSettings(env: SettingsEnv = process.env): Promise<B
     requestTimeoutMs: timeoutSetting(get('LCA_REQUEST_TIMEOUT_MS')),
     // How long a page waits for a write before it says the write will be sent later.
     writeWaitMs: timeoutSetting(get('LCA_WRITE_WAIT_MS'), 'LCA_WRITE_WAIT_MS'),
+    leagueTimeZone: leagueTimeZoneSetting(get('LCA_LEAGUE_TIME_ZONE'), local),
   };
 }
 

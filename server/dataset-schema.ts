@@ -8,7 +8,7 @@
  *               empty and hold neither "/" nor "..".
  *   api         a league API path (as appended to the API's base address), then the JSON body answered for it
  *   accounts    e-mail and password accounts for the local run and the emulators (passwords hashed at seeding)
- *   faults      store operations that fail: { path: "qelt_voting_center/* /players", op: "read|watch|add|update" }
+ *   faults      store operations that fail: { path: "qelt_voting_center/* /players", op: "read|watch|add|update|delete" }
  *   apiFaults   a league API path, then the HTTP error status (400-599) answered instead, "drop" (close the
  *               connection unanswered) or "hang" (never answer)
  *   season      the clock of the generated demo season the file was built from: the run's start and the real
@@ -98,7 +98,8 @@ function collection(fields: FieldShape = {}, subCollections: Record<string, z.Zo
 const firestore = z
   .object({
     qel_news: collection({ created_at: timestamp }).optional(),
-    qel_users: collection({ created_at: timestamp }).optional(),
+    qel_jornadas: collection({ fecha_inicio: timestamp, fecha_fin: timestamp }).optional(),
+    qel_users: collection({ created_at: timestamp }, { clubs: collection({ followed_at: timestamp }) }).optional(),
     qel_free_quiniela: collection({ created_at: timestamp }, { respuestas: collection({ answer_time: timestamp }) }).optional(),
     qelt_voting_center: collection(
       { create_at: timestamp },
@@ -124,7 +125,7 @@ export const dataSetSchema = z.strictObject(
     firestore: firestore.optional(),
     api: z.record(z.string(), z.unknown(), { error: 'expected an object of API paths' }).optional(),
     accounts: z.array(z.strictObject({ email: z.string().min(3), password: z.string().min(1) })).optional(),
-    faults: z.array(z.strictObject({ path: faultPath, op: z.enum(['read', 'watch', 'add', 'update']) })).optional(),
+    faults: z.array(z.strictObject({ path: faultPath, op: z.enum(['read', 'watch', 'add', 'update', 'delete']) })).optional(),
     apiFaults: z.record(z.string(), apiFault, { error: 'expected an object of API paths' }).optional(),
     season: z
       .strictObject({

@@ -62,7 +62,12 @@ test.describe('accounts on the emulators', { tag: '@journey' }, () => {
       }
     ).firestore.qel_users;
     const joined = Object.values(users).find((u) => u.email === FAN.email)!.created_at.$timestamp;
-    const shown = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', month: '2-digit', day: '2-digit', year: 'numeric' });
+    const shown = new Intl.DateTimeFormat('en-US', {
+      timeZone: test.info().project.use.timezoneId,
+      month: '2-digit',
+      day: '2-digit',
+      year: 'numeric',
+    });
     await expect(page.getByTestId('row-date')).toContainText(shown.format(new Date(joined)));
   });
 

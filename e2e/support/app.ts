@@ -90,13 +90,21 @@ export async function closeAlert(page: Page, text: string, button = 'Ok'): Promi
 }
 
 /**
+ * The choice named `title` in a picker's list: the whole name, or the name
+ * followed by what the calendar's picker adds (" · 2 – 3 ene · En curso").
+ */
+export function choiceName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: · .*)?$`);
+}
+
+/**
  * Chooses the matchday `title` ("Jornada 9") in the calendar's picker. With
  * `settled`, also waits until the picker shows it and no loader is left.
  */
 export async function pickMatchday(page: Page, title: string, { settled = false } = {}): Promise<void> {
   await page.getByTestId('matchday-picker').click();
   const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: title, exact: true }).click();
+  await alert.getByRole('radio', { name: choiceName(title) }).click();
   await alert.getByRole('button', { name: 'Seleccionar' }).click();
   await expect(alert).toHaveCount(0);
   if (!settled) return;

@@ -38,6 +38,12 @@ export async function votersOf(roomId: string, playerId: string): Promise<Record
   return (snap.get('voters') as Record<string, unknown>[] | undefined) ?? [];
 }
 
+/** The clubs the user record `uid` follows, as stored: "place:teamId", by place. */
+export async function followedClubsOf(uid: string): Promise<string[]> {
+  const snap = await db().collection(`qel_users/${uid}/clubs`).get();
+  return snap.docs.map((d) => `${d.id}:${String(d.get('teamId'))}`).sort();
+}
+
 /** An address no other test of the run uses (lower case, as the Auth service keeps it). */
 export function freshEmail(info: TestInfo, label: string): string {
   const unique = `${info.workerIndex}-${info.repeatEachIndex}-${info.retry}-${Date.now().toString(36)}`;

@@ -15,6 +15,7 @@ export const ROUTES: readonly (readonly [path: string, selector: string, title?:
   ['/news', 'app-news'],
   ['/news-view', 'app-news-view'],
   ['/club-info', 'app-club-info'],
+  ['/my-clubs', 'app-my-clubs'],
   ['/quiniela', 'app-quiniela'],
   ['/quiniela/quiniela-play', 'app-quiniela-play'],
   ['/quiniela/leaders-table', 'app-leaders-table'],

@@ -1,18 +1,2 @@
-/** The month names, January first, as written inside a date ("24 de diciembre"). */
-export const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-/** The weekday names in `Date.getDay()` order (Sunday first), as written inside a sentence. */
-export const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
+// The Spanish names of months and weekdays are the app's own (its question cards read the games' dates with them).
+export { MONTHS, WEEKDAYS } from '../../src/app/shared/spanish-dates';

@@ -91,6 +91,7 @@ class RecordingCollection<T> implements CollectionHandle<T> {
       watch: () => of(undefined),
       update: () => Promise.resolve(),
       create: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
       collection: <U>(name: string) => new RecordingCollection<U>(store, `${path}/${name}`, { equalities: [] }),
     };
   }

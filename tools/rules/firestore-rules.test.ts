@@ -1,6 +1,6 @@
 /**
  * The store's access rules (firestore.rules) against Google's Firestore
- * emulator: the three writes the app makes succeed for their owner, the reads
+ * emulator: the four writes the app makes succeed for their owner, the reads
  * succeed in the shapes the pages use, and everything else is refused.
  * Skipped, with a printed reason, where the emulator is not installed.
  */
@@ -90,6 +90,11 @@ const QUESTIONS = [
   { uid: 'q2', tipo: 'respuesta', nombre_pregunta: 'Marcador', earned_pts: 5, opciones: [] },
 ];
 
+/** A followed club as the app adds it to the user's list. */
+function club(teamId: unknown, extra: DocumentData = {}): DocumentData {
+  return { teamId, name: 'Club Deportivo Albarán', crest: '/media/crest/4101.svg', followed_at: serverTimestamp(), ...extra };
+}
+
 function vote(voterUid: string, extra: DocumentData = {}): DocumentData {
   return { voter_at: Timestamp.now(), voter_uid: voterUid, votes_quantity: 1, ...extra };
 }
@@ -112,6 +117,9 @@ const FIXTURE: Record<string, DocumentData> = {
   'qel_users/auth-bob': { ...userRecord(BOB), first_name: 'Beto', created_at: at },
   'qel_users/bobold': { ...userRecord(BOB), first_name: 'Beto', uid: 'bobold', created_at: at },
   'qel_users/bobfresh': { ...userRecord(BOB), uid: null, created_at: at },
+  'qel_users/alice/clubs/0': { ...club('4101'), followed_at: at },
+  'qel_users/auth-bob/clubs/0': { ...club('4102'), followed_at: at },
+  'qel_users/bobold/clubs/0': { ...club('4103'), followed_at: at },
   'qel_free_quiniela/open': game('open', true),
   'qel_free_quiniela/other': game('other', true),
   'qel_free_quiniela/closed': game('closed', false),
@@ -227,6 +235,19 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       if (!(stored.get('answer_time') instanceof Timestamp)) throw new Error('answer_time is not a timestamp');
     });
 
+    it('the followed clubs: the list read, a club added in a free place, one removed', async () => {
+      const clubs = collection(alice, 'qel_users/alice/clubs');
+      const list = await assertSucceeds(getDocs(clubs));
+      if (list.docs.map((d) => String(d.get('teamId'))).join() !== '4101') throw new Error('the list was not read whole');
+      await assertSucceeds(setDoc(doc(clubs, '1'), club('4102')));
+      await assertSucceeds(setDoc(doc(clubs, '19'), club('4110', { crest: '' })));
+      await assertSucceeds(deleteDoc(doc(clubs, '0')));
+      // A place that is empty already.
+      await assertSucceeds(deleteDoc(doc(clubs, '7')));
+      // Bob's list is kept under the record under his account's id.
+      await assertSucceeds(getDocs(collection(bob, 'qel_users/auth-bob/clubs')));
+    });
+
     it('a vote: one VoterEntry appended with arrayUnion, twice in a row', async () => {
       const player = doc(alice, 'qelt_voting_center/room1/players/p1');
       await assertSucceeds(updateDoc(player, { voters: arrayUnion(vote('alice')) }));
@@ -325,6 +346,45 @@ describe.skipIf(unavailable !== undefined)('firestore.rules', () => {
       ["looking for another account's record", () => getDoc(doc(alice, 'qel_users/auth-carol'))],
       ["looking up another user's e-mail", () => getDocs(query(collection(alice, 'qel_users'), where('email', '==', BOB)))],
       ['listing every user', () => getDocs(collection(alice, 'qel_users'))],
+      // followed clubs
+      ["reading another user's clubs", () => getDocs(collection(alice, 'qel_users/auth-bob/clubs'))],
+      ["reading one of another user's clubs", () => getDoc(doc(alice, 'qel_users/auth-bob/clubs/0'))],
+      ['reading followed clubs signed out', () => getDocs(collection(anon, 'qel_users/alice/clubs'))],
+      ["adding to another user's list", () => setDoc(doc(alice, 'qel_users/auth-bob/clubs/1'), club('4101'))],
+      ["removing from another user's list", () => deleteDoc(doc(alice, 'qel_users/auth-bob/clubs/0'))],
+      ['a list under a second record', () => setDoc(doc(bob, 'qel_users/bobold/clubs/1'), club('4101'))],
+      ['a club added signed out', () => setDoc(doc(anon, 'qel_users/alice/clubs/1'), club('4101'))],
+      ...(['20', '05', '-1', 'x', '1.5'] as const).map((place): [string, () => Promise<unknown>] => [
+        `a club in place ${place}`,
+        () => setDoc(doc(alice, `qel_users/alice/clubs/${place}`), club('4102')),
+      ]),
+      ['a club with a generated id', () => addDoc(collection(alice, 'qel_users/alice/clubs'), club('4102'))],
+      ...(
+        [
+          ['a number', 4102],
+          ['letters', 'abc'],
+          ['a leading zero', '04102'],
+          ['zero', '0'],
+          ['eleven digits', '41020000000'],
+          ['a path', '4102/x'],
+          ['no id', ''],
+        ] as const
+      ).map(([what, id]): [string, () => Promise<unknown>] => [
+        `a club id that is ${what}`,
+        () => setDoc(doc(alice, 'qel_users/alice/clubs/1'), club(id)),
+      ]),
+      ['a club with an extra field', () => setDoc(doc(alice, 'qel_users/alice/clubs/1'), club('4102', { alerts: true }))],
+      [
+        'a club without its crest field',
+        () => setDoc(doc(alice, 'qel_users/alice/clubs/1'), (({ crest: _c, ...rest }) => rest)(club('4102'))),
+      ],
+      ['a club name of 121 characters', () => setDoc(doc(alice, 'qel_users/alice/clubs/1'), club('4102', { name: 'n'.repeat(121) }))],
+      [
+        'a club followed at a time of the client',
+        () => setDoc(doc(alice, 'qel_users/alice/clubs/1'), club('4102', { followed_at: Timestamp.now() })),
+      ],
+      ['a club written over another in its place', () => setDoc(doc(alice, 'qel_users/alice/clubs/0'), club('4102'))],
+      ['a followed club changed', () => updateDoc(doc(alice, 'qel_users/alice/clubs/0'), { name: 'Otro' })],
       // the tables the administration command keeps
       ...(
         [

@@ -35,4 +35,9 @@ export interface BuildSettings {
   requestTimeoutMs?: number;
   /** How long a page waits for a write before it says that it will be sent when the connection returns (ms; 15000 when absent). */
   writeWaitMs?: number;
+  /**
+   * The IANA time zone whose clock the league API's kick-off times are written
+   * on (such as "America/Mexico_City"); the phone's own zone when absent.
+   */
+  leagueTimeZone?: string;
 }

@@ -33,3 +33,9 @@ export const authEmulator: string | null = SETTINGS.authEmulator;
 export const requestTimeoutMs: number = SETTINGS.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
 /** How long a page waits for a write before it says the write will be sent when the connection returns (ms). */
 export const writeWaitMs: number = SETTINGS.writeWaitMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+/**
+ * The zone of the league's clock, on which the league API writes kick-off
+ * times (checked when the build reads it); undefined where the build names
+ * none, when the phone's own zone stands for it.
+ */
+export const leagueTimeZone: string | undefined = SETTINGS.leagueTimeZone;

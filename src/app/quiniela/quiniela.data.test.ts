@@ -115,6 +115,7 @@ function counting(inner: DocumentStore, trips: string[]): DocumentStore {
     watch: () => log('watch', h.path, () => h.watch()),
     update: (fields) => log('update', h.path, () => h.update(fields)),
     create: (data) => log('create', h.path, () => h.create(data)),
+    delete: () => log('delete', h.path, () => h.delete()),
     collection: ((name: string) => collection(h.collection(name))) as DocumentHandle['collection'],
   });
   return { collection: (path: string) => collection(inner.collection(path)), doc: (path: string) => doc(inner.doc(path)) } as DocumentStore;

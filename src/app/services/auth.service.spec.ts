@@ -6,6 +6,7 @@ import { APP_NAVIGATOR } from './navigation/app-navigator';
 import { AccountsError, type Account, type AccountsPort } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { AuthService, SIGN_UP_KEY } from './auth.service';
+import { ACCOUNT_HERE_KEY } from './accounts/account-presence';
 import { KEY_VALUE_STORAGE } from './storage/key-value-storage';
 import type { DatasetFile, FirestoreSection } from './store/dataset';
 import { isStoreTimestamp, type DocumentStore } from './store/document-store';
@@ -201,17 +202,20 @@ describe('AuthService', () => {
 
   describe('user', () => {
     it('follows the sign-in state: nothing signed out, the record once looked up, nothing again after signing out', async () => {
-      const { auth, accounts, tap } = await setUp({ qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1' } } });
+      const { auth, accounts, tap, kept } = await setUp({ qel_users: { u1: { ...user('ana@correo.com', 'Ana'), uid: 'u1' } } });
       await settle();
       expect(auth.user()).toBeUndefined();
       accounts.signInAs('ana@correo.com');
       await settle();
       expect(auth.user()).toMatchObject({ uid: 'u1', first_name: 'Ana' });
       expect(await auth.currentUser()).toBe(auth.user());
+      // The device remembers that an account is signed in on it.
+      expect(kept.get(ACCOUNT_HERE_KEY)).toBe('1');
       await auth.logOutUser();
       await tap('Continuar');
       await settle();
       expect(auth.user()).toBeUndefined();
+      expect(kept.get(ACCOUNT_HERE_KEY)).toBe('0');
     });
 
     it('is emptied by the deletion of the account', async () => {

@@ -17,6 +17,7 @@ import {
   tap,
 } from 'rxjs';
 import { MESSAGES, signInFailureMessage, signUpFailureMessage } from './accounts/account-messages';
+import { AccountPresence } from './accounts/account-presence';
 import { accountsErrorCode, type Account } from './accounts/accounts-port';
 import { ACCOUNTS_PORT } from './accounts/accounts.token';
 import { buildUserRecord, pickUserRecord, type UserRecord } from './accounts/user-record';
@@ -61,6 +62,7 @@ export class AuthService {
   private readonly nav = inject(APP_NAVIGATOR);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly writeWaitMs = inject(WRITE_WAIT_MS);
+  private readonly presence = inject(AccountPresence);
   /** The sign-up under way: its account is signed in before its record is written. */
   private signingUp: Promise<unknown> = Promise.resolve();
   /** null while nobody is signed in and while the signed-in account's record is looked up. */
@@ -84,6 +86,7 @@ export class AuthService {
           account !== null && account.email !== null ? { id: account.id, email: account.email } : null,
         ),
         distinctUntilChanged((a, b) => a?.id === b?.id && a?.email === b?.email),
+        tap((account) => this.presence.set(account !== null)),
         // Nothing known while the record of a new sign-in is looked up.
         switchMap((account) => (account ? concat(of(null), this.follow(account)) : of(null))),
         catchError(() => of({ record: undefined })),

@@ -117,7 +117,8 @@ export class UtilsService {
 
   /**
    * An alert with the given buttons (and inputs); returns before it is on
-   * screen. `label` names an alert without a header for assistive technologies.
+   * screen. `label` names an alert without a header for assistive technologies;
+   * `presented` is given the alert once it is on screen.
    */
   showAlert(
     header: string,
@@ -127,6 +128,7 @@ export class UtilsService {
     subHeader?: string,
     cssClass?: string,
     label?: string,
+    presented?: (alert: HTMLElement) => void,
   ): void {
     void this.alerts()
       .then((alerts) =>
@@ -141,7 +143,10 @@ export class UtilsService {
           htmlAttributes: dialogName(header || subHeader || '', label),
         }),
       )
-      .then((alert) => alert.present());
+      .then(async (alert) => {
+        await alert.present();
+        presented?.(alert);
+      });
   }
 }
 

@@ -20,6 +20,10 @@ export const routes: Routes = [
     path: 'club-info',
     loadChildren: () => import('../tables/club-info/club-info.module').then((m) => m.ClubInfoComponentModule),
   },
+  {
+    path: 'my-clubs',
+    loadChildren: () => import('../tables/followed-clubs/my-clubs/my-clubs.module').then((m) => m.MyClubsPageModule),
+  },
   { path: 'quiniela', loadChildren: () => import('../quiniela/quiniela.module').then((m) => m.QuinielaComponentModule) },
   {
     path: 'quiniela-view',

@@ -53,6 +53,7 @@ export function unavailableStore(): DocumentStore {
     watch: failing,
     update: fail,
     create: fail,
+    delete: fail,
     collection: ((name: string) => collection(`${path}/${name}`)) as DocumentHandle['collection'],
   });
   const collection = (path: string): CollectionHandle => {

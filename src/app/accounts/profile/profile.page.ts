@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, personCircleOutline } from 'ionicons/icons';
+import { chevronForwardOutline, lockClosedOutline, personCircleOutline } from 'ionicons/icons';
 import { phoneNumberText, type UserRecord } from '../../services/accounts/user-record';
 import { AuthService } from '../../services/auth.service';
 import { FcmService } from '../../services/fcm.service';
@@ -15,6 +15,7 @@ import { WRITE_WAIT_MS, type WriteOutcome, boundedWrite } from '../../services/s
 import { UtilsService, type AlertValues } from '../../services/utils.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
+import { FollowedClubsService } from '../../tables/followed-clubs/followed-clubs.service';
 import { readAlertInput } from '../shared/alert-values';
 import { fullName, phonePlaceholder, phoneRow, registrationDate } from './profile.rules';
 
@@ -76,6 +77,13 @@ export const PROFILE_TEXTS = {
           <ion-button expand="block" class="wide" data-testid="profile-login" (click)="goToLogin()">Iniciar Sesión</ion-button>
         </section>
       }
+      <section class="clubs">
+        <button type="button" class="link" data-testid="my-clubs-link" (click)="openMyClubs()">
+          <span>Mis clubes</span>
+          <span class="count" data-testid="my-clubs-count">{{ followedCount() }}</span>
+          <ion-icon class="chevron" name="chevron-forward-outline" aria-hidden="true"></ion-icon>
+        </button>
+      </section>
       <section class="settings">
         <h2>Configuración de app</h2>
         <div class="row">
@@ -146,6 +154,39 @@ export const PROFILE_TEXTS = {
       flex: 1;
       min-height: 44px;
     }
+    .clubs {
+      margin-top: 24px;
+    }
+    .link {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      min-height: 48px;
+      padding: 0 4px;
+      border: 0;
+      border-bottom: 1px solid #e3e6eb;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-weight: 600;
+      text-align: start;
+      cursor: pointer;
+    }
+    .link span:first-child {
+      flex: 1;
+    }
+    .count {
+      color: #555;
+      font-weight: 400;
+    }
+    .chevron {
+      font-size: 16px;
+      color: #555;
+    }
+    .link:focus-visible {
+      outline: 2px solid var(--lca-blue, #0b3d91);
+    }
     .settings h2 {
       margin: 24px 0 4px;
       font-size: 1.1rem;
@@ -173,10 +214,13 @@ export class ProfileComponent {
   private readonly settings = inject(SETTINGS_OPENER);
   private readonly platform = inject(PlatformService);
   private readonly ionicPlatform = inject(Platform);
+  private readonly followedClubs = inject(FollowedClubsService);
 
   /** The signed-in user's record: the sign-in prompt shows while there is none. */
   readonly currentUser = this.auth.user;
   readonly notificationsEnabled = signal(false);
+  /** How many clubs the fan follows (the "Mis clubes" list), signed in or not. */
+  readonly followedCount = computed(() => this.followedClubs.clubs().length);
 
   readonly hasPhone = computed(() => phoneNumberText(this.currentUser()) !== undefined);
   readonly rows = computed(() => {
@@ -187,7 +231,11 @@ export class ProfileComponent {
   });
 
   constructor() {
-    addIcons({ 'person-circle-outline': personCircleOutline, 'lock-closed-outline': lockClosedOutline });
+    addIcons({
+      'person-circle-outline': personCircleOutline,
+      'lock-closed-outline': lockClosedOutline,
+      'chevron-forward-outline': chevronForwardOutline,
+    });
     if (this.platform.isNativeApp()) void this.getNotificationPermissionsStatus();
   }
 
@@ -198,6 +246,10 @@ export class ProfileComponent {
     } catch {
       this.notificationsEnabled.set(false);
     }
+  }
+
+  openMyClubs(): void {
+    void this.nav.navigate('/my-clubs');
   }
 
   goToLogin(): void {

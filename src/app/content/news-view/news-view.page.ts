@@ -7,6 +7,8 @@ import { readJsonParam } from '../../navigation/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { linkAction, sanitizeArticleFragment } from './article-html';
 import { isRecord } from '../../shared/records';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { newsDate } from '../news/news';
 
 /** The record the view receives in `newsData`; only `html` is read. */
 export interface ArticleParam {
@@ -26,6 +28,9 @@ function isArticle(value: unknown): value is ArticleParam {
   template: `
     <app-back-header></app-back-header>
     <ion-content>
+      @if (date(); as date) {
+        <p class="date" data-testid="article-date">{{ date }}</p>
+      }
       @if (currentNews()) {
         <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- catches clicks on the article's links, which take the focus and are clicked by Enter themselves -->
         <article #body class="article" data-testid="article-body" (click)="onArticleClick($event)"></article>
@@ -33,6 +38,11 @@ function isArticle(value: unknown): value is ArticleParam {
     </ion-content>
   `,
   styles: `
+    .date {
+      margin: 16px 16px -4px;
+      font-size: 0.85rem;
+      color: #555;
+    }
     .article {
       margin: 16px;
       line-height: 1.5;
@@ -65,6 +75,9 @@ export class NewsViewComponent {
 
   readonly currentNews = signal<ArticleParam | undefined>(undefined);
   private readonly content = computed(() => sanitizeArticleFragment(this.currentNews()?.html));
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  /** When a news article was published (the terms and the game instructions carry no date). */
+  readonly date = computed(() => newsDate(this.currentNews()?.['created_at'], clocksNow(this.leagueZone)));
 
   constructor() {
     this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {

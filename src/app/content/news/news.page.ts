@@ -9,7 +9,8 @@ import { RefresherComponent } from '../../widgets/refresher/refresher.component'
 import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 import { screenLoad } from '../../screen-load/screen-load';
 import { readLatestNews } from '../content.data';
-import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
+import { NEWS_FAILED, NO_NEWS, type NewsArticle, newsDate } from './news';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
 
 /** The latest published news, each opening in the article view. */
 @Component({
@@ -34,6 +35,9 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
               <p class="title" data-testid="news-title">
                 <b>{{ article.news_title }}</b>
               </p>
+              @if (dates()[$index]; as date) {
+                <p class="date" data-testid="news-date">{{ date }}</p>
+              }
             </ion-card>
           }
         </div>
@@ -57,6 +61,12 @@ import { NEWS_FAILED, NO_NEWS, type NewsArticle } from './news';
       aspect-ratio: 16 / 9;
       object-fit: cover;
     }
+    .date {
+      margin: -6px 0 0;
+      padding: 0 14px 12px;
+      font-size: 0.8rem;
+      color: #555;
+    }
     .title {
       margin: 0;
       padding: 12px 14px;
@@ -78,6 +88,12 @@ export class NewsComponent {
     deviceCopy: true,
   });
   readonly newsData = computed(() => this.news.value() ?? []);
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  /** When each article was published, on the phone's clock. */
+  readonly dates = computed(() => {
+    const clocks = clocksNow(this.leagueZone);
+    return this.newsData().map((article) => newsDate(article.created_at, clocks));
+  });
   /** The list was read (and came back empty where nothing shows). */
   readonly loaded = computed(() => this.news.value() !== undefined);
   readonly noNews = NO_NEWS;

@@ -8,6 +8,7 @@ import {
   bootPictureOf,
   isFirstTabPath,
   paintBootPicture,
+  paintedDate,
   readBootPicture,
   removeBootPicture,
 } from './boot-picture';
@@ -178,5 +179,19 @@ describe('the pages that open on the first tab', () => {
     ['/news', false],
   ])('%s: %s', (path, first) => {
     expect(isFirstTabPath(path)).toBe(first);
+  });
+});
+
+describe('the date a card is painted with', () => {
+  // A picture kept on 25 December and painted on the 26th: its "Hoy" is then "Ayer".
+  const now = new Date(2026, 11, 26, 9, 0).getTime();
+  it.each([
+    ['2026-12-26', 'Hoy'],
+    ['2026-12-27', 'Mañana'],
+    ['2026-12-25', 'Ayer'],
+    ['2026-12-24', 'Jue, Dic 24, 2026'],
+    [undefined, 'Jue, Dic 24, 2026'],
+  ])('a kick-off on %s reads %s', (day, shown) => {
+    expect(paintedDate({ date: 'Jue, Dic 24, 2026', day }, now)).toBe(shown);
   });
 });

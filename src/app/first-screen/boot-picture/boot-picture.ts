@@ -10,6 +10,8 @@ import { type CardSide, type CentreElement, type CentreKind, staleCentre } from 
 import type { Match } from '../../match-centre/match';
 import { isRecord } from '../../shared/records';
 import { seenTime } from '../../widgets/load-notice/seen-time';
+import { STAR_PATH } from '../../widgets/star-path';
+import { dayLabel, wallTimeOfDate } from '../../shared/time-zones';
 
 /** The local-storage key of the record. */
 export const BOOT_PICTURE_KEY = 'lca.bootPicture';
@@ -20,9 +22,16 @@ export const BOOT_PICTURE_VERSION = 1;
 /** At most this many cards are kept: more than a phone's screen shows. */
 export const BOOT_PICTURE_CARDS = 8;
 
-/** One card as the calendar drew it; a live minute's "seen" element gets its text when painted. */
+/**
+ * One card as the calendar drew it; a live minute's "seen" element gets its
+ * text when painted, and so does the date where `day` (the kick-off's day on
+ * the phone's clock) is today, tomorrow or yesterday at that moment.
+ */
 export interface BootCard {
   date: string;
+  day?: string;
+  /** A followed club's match: painted with its star. */
+  followed?: boolean;
   kickOff: string;
   home: CardSide[];
   away: CardSide[];
@@ -45,6 +54,8 @@ export interface BootPicture {
   matchday: string;
   cards: BootCard[];
   layout?: BootLayout;
+  /** The phone's zone name that follows the seen time, where the phone's clock is not the league's. */
+  zone?: string;
 }
 
 /** The pages that open on the first tab, where the picture is painted. */
@@ -63,13 +74,16 @@ export function bootPictureOf(
   seenAt: number,
   matchday: string,
   layout?: BootLayout,
+  zone?: string,
 ): BootPicture {
   return {
     version: BOOT_PICTURE_VERSION,
     seenAt,
     matchday,
-    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, kickOff, home, away, centre, status, match }) => ({
+    cards: cards.slice(0, BOOT_PICTURE_CARDS).map(({ date, day, followed, kickOff, home, away, centre, status, match }) => ({
       date,
+      ...(day ? { day } : {}),
+      ...(followed ? { followed } : {}),
       kickOff,
       home: home.map(sideOf),
       away: away.map(sideOf),
@@ -81,7 +95,15 @@ export function bootPictureOf(
       status,
     })),
     ...(layout ? { layout } : {}),
+    ...(zone ? { zone } : {}),
   };
+}
+
+/** The date a card shows at `now`: "Hoy", "Mañana" or "Ayer" where its day is one of those then, else its date. */
+export function paintedDate(card: Pick<BootCard, 'date' | 'day'>, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(card.day ?? '');
+  if (!m) return card.date;
+  return dayLabel({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }, wallTimeOfDate(new Date(now))) ?? card.date;
 }
 
 /**
@@ -104,6 +126,8 @@ const isCentre = (v: unknown): v is CentreElement => isRecord(v) && KINDS.includ
 const isCard = (v: unknown): v is BootCard =>
   isRecord(v) &&
   isText(v['date']) &&
+  (v['day'] === undefined || isText(v['day'])) &&
+  (v['followed'] === undefined || typeof v['followed'] === 'boolean') &&
   isText(v['kickOff']) &&
   isText(v['status']) &&
   [v['home'], v['away']].every((s) => Array.isArray(s) && s.every(isSide)) &&
@@ -122,8 +146,9 @@ export function readBootPicture(text: string | null): BootPicture | undefined {
     return undefined;
   }
   if (!isRecord(value) || value['version'] !== BOOT_PICTURE_VERSION) return undefined;
-  const { seenAt, matchday, cards, layout } = value;
+  const { seenAt, matchday, cards, layout, zone } = value;
   if (typeof seenAt !== 'number' || !Number.isFinite(seenAt) || !isText(matchday)) return undefined;
+  if (zone !== undefined && !isText(zone)) return undefined;
   if (!Array.isArray(cards) || cards.length === 0 || !cards.every(isCard)) return undefined;
   if (layout !== undefined && !isLayout(layout)) return undefined;
   return value as unknown as BootPicture;
@@ -160,7 +185,7 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
     img.src = address;
     return img;
   };
-  const label = seenTime(picture.seenAt, at.now);
+  const label = seenTime(picture.seenAt, at.now, picture.zone);
 
   const root = el('div', 'boot-shell boot-picture');
   root.id = BOOT_PICTURE_ID;
@@ -193,7 +218,10 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
     const article = el('div', 'card');
     article.dataset['testid'] = 'boot-card';
     const head = el('div', 'head');
-    head.append(el('span', undefined, card.date), el('span', undefined, card.kickOff));
+    const day = el('span', 'day');
+    if (card.followed) day.append(star(doc));
+    day.append(el('span', undefined, paintedDate(card, at.now)));
+    head.append(day, el('span', undefined, card.kickOff));
     const side = (sides: CardSide[]) => {
       const box = el('div', 'side');
       for (const s of sides) {
@@ -224,18 +252,33 @@ export function paintBootPicture(doc: Document, picture: BootPicture, at: PaintC
   return root;
 }
 
-/** The picker's up-and-down chevron. */
-function chevron(doc: Document): SVGElement {
+/** An icon of one path. */
+function icon(doc: Document, className: string, viewBox: string, attributes: Record<string, string>): SVGElement {
   const ns = 'http://www.w3.org/2000/svg';
   const svg = doc.createElementNS(ns, 'svg');
-  svg.setAttribute('class', 'select-icon');
-  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('class', className);
+  svg.setAttribute('viewBox', viewBox);
   const path = doc.createElementNS(ns, 'path');
-  const attributes = { fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'stroke-width': '48' };
   for (const [name, value] of Object.entries(attributes)) path.setAttribute(name, value);
-  path.setAttribute('d', 'M136 208l120-104 120 104M136 304l120 104 120-104');
   svg.append(path);
   return svg;
+}
+
+/** The picker's up-and-down chevron. */
+function chevron(doc: Document): SVGElement {
+  return icon(doc, 'select-icon', '0 0 512 512', {
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'stroke-width': '48',
+    d: 'M136 208l120-104 120 104M136 304l120 104 120-104',
+  });
+}
+
+/** The star of a followed club's match. */
+function star(doc: Document): SVGElement {
+  return icon(doc, 'mine', '0 0 24 24', { fill: 'currentColor', d: STAR_PATH });
 }
 
 /** Removes the picture, once the app's own first screen is up. */

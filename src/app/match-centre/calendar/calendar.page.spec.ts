@@ -1,7 +1,7 @@
 import { formatDate, registerLocaleData } from '@angular/common';
 import localeEs from '@angular/common/locales/es';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../services/gs-api.service';
 import { GsApiService } from '../../services/gs-api.service';
 import { DOCUMENT_STORE } from '../../services/store/document-store.token';
@@ -16,6 +16,8 @@ import { NetworkStatusService } from '../../services/network/network-status.serv
 import { BOOT_PICTURE_KEY, readBootPicture } from '../../first-screen/boot-picture/boot-picture';
 import { LAST_SEEN_MATCHDAYS, LOAD_FAILED, MATCHDAYS_FAILED, REFRESH_MS, Tab1Page } from './calendar.page';
 import { cardDateText } from './calendar';
+import { KEY_VALUE_STORAGE } from '../../services/storage/key-value-storage';
+import { FOLLOWED_CLUBS_KEY } from '../../tables/followed-clubs/followed-clubs.service';
 
 interface Pending {
   round: number;
@@ -147,7 +149,7 @@ describe('app-tab1', () => {
       ['Seleccionar', undefined],
     ]);
     expect(dialog.inputs?.map((i) => [i.type, i.label, i.checked])).toEqual([
-      ['radio', 'Jornada 2', true],
+      ['radio', 'Jornada 2 · En curso', true],
       ['radio', 'Jornada 3', false],
       ['radio', 'Jornada 10', false],
     ]);
@@ -359,7 +361,8 @@ describe('app-tab1', () => {
   describe('last-seen matches, failures and the network', () => {
     let cache: MemoryAnswerCache;
     let online: ReturnType<typeof signal<boolean>>;
-    let reconnect: (() => void) | undefined;
+    let listeners: Set<() => void>;
+    const reconnect = () => listeners.forEach((listener) => listener());
     // seen earlier today: the minute's note then gives the clock only
     const today = new Date();
     const seenAt = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 32).getTime();
@@ -371,15 +374,15 @@ describe('app-tab1', () => {
     beforeEach(() => {
       cache = new MemoryAnswerCache();
       online = signal(true);
-      reconnect = undefined;
+      listeners = new Set();
       TestBed.overrideProvider(ANSWER_CACHE, { useValue: cache });
       TestBed.overrideProvider(NetworkStatusService, {
         useValue: {
           online,
           unreachable: signal(false),
           onReconnect: (listener: () => void) => {
-            reconnect = listener;
-            return () => (reconnect = undefined);
+            listeners.add(listener);
+            return () => listeners.delete(listener);
           },
         },
       });
@@ -423,7 +426,7 @@ describe('app-tab1', () => {
       expect(loaders.shown).toBe(loaders.dismissed);
 
       online.set(true);
-      reconnect?.();
+      reconnect();
       await settle(fixture);
       expect(pending.map((p) => p.round)).toEqual([2]);
       await answer([match(9, '2023-03-04 12:00:00')]);
@@ -540,6 +543,90 @@ describe('app-tab1', () => {
       await answer([live]);
       expect(el.querySelector('[data-testid="centre-seen"]')).toBeNull();
     });
+  });
+});
+
+describe('app-tab1 through the followed clubs', () => {
+  const clubMatch = (matchId: number, matchTime: string, home: number, away: number, extra: Partial<Match> = {}): Match => ({
+    ...match(matchId, matchTime, extra),
+    competitors: [
+      { isHomeCompetitor: 1, teamId: home, teamNickname: `Club ${home}`, scoreString: '' },
+      { isHomeCompetitor: 0, teamId: away, teamNickname: `Club ${away}`, scoreString: '' },
+    ],
+  });
+  const live = { status: 'inprogress', clock: '67:12', scores: { '1': 2, '2': 1 } };
+  let byTeam: Mock<(id: string) => Promise<ApiResponse>>;
+  let round: Match[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const storage = new Map([[FOLLOWED_CLUBS_KEY, JSON.stringify([{ id: '4105', name: 'Club 4105', crest: '/c/4105.svg' }])]]);
+    round = [
+      clubMatch(1, '2023-03-04 12:00:00', 4101, 4102),
+      clubMatch(2, '2023-03-04 17:00:00', 4105, 4103),
+      clubMatch(3, '2023-03-04 19:00:00', 4104, 4106),
+    ];
+    byTeam = vi.fn(async (_id: string) => ok([clubMatch(2, '2023-03-04 17:00:00', 4105, 4103, { matchStatus: 'IN_PROGRESS', live })]));
+    const handle = { where: () => handle, get: () => Promise.resolve([day('j01', 1, true)]) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DOCUMENT_STORE, useValue: { collection: () => handle } },
+        { provide: GsApiService, useValue: { getCalendar: async () => ok(round), getMatchesByTeam: byTeam } },
+        { provide: UtilsService, useValue: { showLoader: () => Promise.resolve(), dismissLoader: () => undefined } },
+        { provide: NavigationService, useValue: { navigate: vi.fn(() => Promise.resolve(true)) } },
+        { provide: FirstScreen, useValue: { isShown: signal(true), shown: new Promise(() => undefined), markShown: () => undefined } },
+        {
+          provide: KEY_VALUE_STORAGE,
+          useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) },
+        },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(Tab1Page);
+    const el = fixture.nativeElement as HTMLElement;
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    }
+    return { fixture, el };
+  }
+
+  it('lists the followed club\'s match first with its star "Tu club", the rest in kick-off order', async () => {
+    const { el } = await open();
+    const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="match-card"]')];
+    expect(cards.map((c) => c.dataset['matchId'])).toEqual(['2', '1', '3']);
+    expect(cards.map((c) => c.querySelector('[data-testid="card-followed"]')?.getAttribute('aria-label') ?? null)).toEqual([
+      'Tu club',
+      null,
+      null,
+    ]);
+  });
+
+  it('the "Tu club" card shows the club\'s live match and asks again on the calendar\'s cycle while it is live', async () => {
+    const { el, fixture } = await open();
+    expect(byTeam).toHaveBeenCalledWith('4105');
+    const row = el.querySelector<HTMLElement>('[data-testid="your-club"]')!;
+    expect(row.querySelector('[data-testid="your-club-teams"]')?.textContent?.trim()).toBe('Club 4105 vs Club 4103');
+    expect(row.querySelector('[data-testid="your-club-score"]')?.textContent?.trim()).toBe('2 - 1');
+    expect(row.querySelector('[data-testid="your-club-when"]')?.textContent?.trim()).toBe("67' · En Juego");
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    fixture.detectChanges();
+    expect(byTeam).toHaveBeenCalledTimes(2);
+    // Once the match is over, the cycle leaves the card alone.
+    const over = ok([clubMatch(2, '2023-03-04 17:00:00', 4105, 4103, { matchStatus: 'COMPLETE' })]);
+    byTeam.mockImplementation(() => Promise.resolve(over));
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="your-club-when"]')?.textContent?.trim()).toBe('Sin partidos por jugar');
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 3);
+    expect(byTeam).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   Injector,
   PendingTasks,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
@@ -25,18 +26,23 @@ import { RefresherComponent } from '../../widgets/refresher/refresher.component'
 import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.component';
 import { type SeenValue, screenLoad } from '../../screen-load/screen-load';
 import { seenTime } from '../../widgets/load-notice/seen-time';
+import { zoneNote } from '../../shared/time-zones';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import { CalendarStart } from './calendar-start';
+import { YourClubsComponent } from './your-clubs/your-clubs.component';
+import { STAR_PATH } from '../../widgets/star-path';
+import { FollowedClubsService } from '../../tables/followed-clubs/followed-clubs.service';
+import { followedFirst, isFollowedMatch } from '../../tables/followed-clubs/followed-clubs';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
 import {
-  cardDateText,
   cardView,
   isActiveMatchday,
   type Matchday,
   type MatchdayEntry,
-  matchDay,
   matchesOf,
   orderMatchdays,
+  pickerLabel,
   roundToRequest,
   sortByKickOff,
   staleCentre,
@@ -50,21 +56,17 @@ export const MATCHDAYS_FAILED = 'No se pudieron cargar las jornadas.';
 /** Where the calendar keeps the matchdays it read last, to show them before the store answers on the next start. */
 export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
 
-function cardDate(matchTime: unknown): string {
-  const day = matchDay(matchTime);
-  return day ? cardDateText(day) : '';
-}
-
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
+  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent, YourClubsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
+      <app-your-clubs></app-your-clubs>
 
       <div class="picker" [class.waiting]="!pickerReady()">
         <button
@@ -104,7 +106,14 @@ function cardDate(matchTime: unknown): string {
               (keydown.enter)="openMatch(card.match)"
             >
               <div class="head">
-                <span data-testid="card-date">{{ card.date }}</span>
+                <span class="day">
+                  @if (card.followed) {
+                    <svg class="mine" data-testid="card-followed" role="img" aria-label="Tu club" viewBox="0 0 24 24">
+                      <path fill="currentColor" [attr.d]="starPath" />
+                    </svg>
+                  }
+                  <span data-testid="card-date">{{ card.date }}</span>
+                </span>
                 <span data-testid="card-time">{{ card.kickOff }}</span>
               </div>
               <div class="body">
@@ -149,6 +158,7 @@ function cardDate(matchTime: unknown): string {
   styleUrl: './calendar.page.scss',
 })
 export class Tab1Page {
+  readonly starPath = STAR_PATH;
   private readonly store = inject(FirestoreService);
   private readonly api = inject(GsApiService);
   private readonly utils = inject(UtilsService);
@@ -161,6 +171,8 @@ export class Tab1Page {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bootPicture = inject(BootPictureKeeper);
+  /** The zone of the league's clock, on which the league API writes kick-off times. */
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
 
   /** The matchdays, from the store (or as seen last, while the store opens). */
   private readonly days = screenLoad<'all', { id: string; data: Matchday }[]>({
@@ -198,8 +210,12 @@ export class Tab1Page {
   /** The matchdays in round order. */
   readonly matchdays = computed<MatchdayEntry[]>(() => orderMatchdays(this.days.value() ?? []).list);
   readonly selected = signal<MatchdayEntry | undefined>(undefined);
-  /** The selected matchday's matches in kick-off order. */
-  readonly matches = computed(() => this.round.value() ?? []);
+  /** The clubs the fan follows (from the device at once; the account's list once it is there). */
+  private readonly followedClubs = inject(FollowedClubsService);
+  /** The selected matchday's matches: the followed clubs' first, each part in kick-off order. */
+  readonly matches = computed(() => followedFirst(this.round.value() ?? [], this.followedClubs.ids()));
+  /** The "Tu club" card, refreshed on the calendar's cycle. */
+  private readonly yourClubs = viewChild(YourClubsComponent);
   /** The selected matchday was read and has no matches. */
   readonly emptyDay = computed(() => this.round.key() === this.selected()?.id && this.round.value()?.length === 0);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
@@ -210,11 +226,13 @@ export class Tab1Page {
   readonly noticeLoad = computed(() => (this.daysFailed() ? this.days : this.round));
   readonly cards = computed(() => {
     const seen = this.seenAt();
-    const label = seen === undefined ? '' : seenTime(seen);
+    const clocks = clocksNow(this.leagueZone);
+    const label = seen === undefined ? '' : seenTime(seen, clocks.now, zoneNote(clocks, seen));
+    const followed = this.followedClubs.ids();
     return this.matches().map((match, index) => {
-      const view = cardView(match, index);
+      const view = cardView(match, index, clocks);
       const centre = seen === undefined ? view.centre : staleCentre(match, view.centre, label);
-      return { ...view, centre, date: cardDate(match.matchTime) };
+      return { ...view, centre, followed: isFollowedMatch(match, followed) };
     });
   });
 
@@ -262,6 +280,7 @@ export class Tab1Page {
     const entries = this.matchdays();
     if (entries.length === 0) return;
     const current = this.selected()?.id;
+    const clocks = clocksNow(this.leagueZone);
     this.utils.showAlert(
       '',
       '',
@@ -271,13 +290,15 @@ export class Tab1Page {
       ],
       entries.map((entry) => ({
         type: 'radio' as const,
-        label: String(entry.day.titulo ?? ''),
+        label: pickerLabel(entry.day, clocks),
         value: entry.id,
         checked: entry.id === current,
       })),
       undefined,
       'select-alert',
       'Elegir jornada',
+      // The shown matchday is in view when the list opens.
+      (alert) => alert.querySelector('[aria-checked="true"]')?.scrollIntoView?.({ block: 'center' }),
     );
   }
 
@@ -292,10 +313,11 @@ export class Tab1Page {
     void this.round.select(entry.id);
   }
 
-  /** One tick of the timer: the active matchday, if it is the one selected, silently. */
+  /** One tick of the timer: the active matchday, if it is the one selected, silently; and the "Tu club" card while it is live. */
   refresh(): void {
     const entry = this.selected();
     if (entry && isActiveMatchday(entry.day)) void this.round.refresh();
+    this.yourClubs()?.tick();
   }
 
   /** "Reintentar": the same load again, as the user started it. */
@@ -306,6 +328,7 @@ export class Tab1Page {
 
   /** Pull-to-refresh: the page's own load without the blocking loader; the refresher closes when it ends. */
   pullToRefresh(event: Event): Promise<void> {
+    void this.yourClubs()?.pull();
     return this.matchdays().length === 0 ? this.days.pull(event) : this.round.pull(event);
   }
 
@@ -338,7 +361,11 @@ export class Tab1Page {
     const keep = () => {
       if (this.selected()?.id !== entry.id || this.seenAt() !== undefined) return;
       const cards = this.cards();
-      this.bootPicture.keep(cards.length > 0 ? bootPictureOf(cards, Date.now(), String(entry.day.titulo ?? ''), this.layout()) : undefined);
+      const clocks = clocksNow(this.leagueZone);
+      const title = String(entry.day.titulo ?? '');
+      this.bootPicture.keep(
+        cards.length > 0 ? bootPictureOf(cards, clocks.now, title, this.layout(), zoneNote(clocks, clocks.now)) : undefined,
+      );
     };
     // Once the first screen is painted, in a task of its own: reading where the
     // picker stands then adds no layout to the frame that draws the cards.

@@ -3,12 +3,14 @@ import type { LiveState, Match } from '../match';
 import {
   cardDateText,
   cardCentre,
+  cardHead,
   cardStatus,
   convertFrom24To12Format,
   kickOffTime,
   matchDay,
   type Matchday,
   orderMatchdays,
+  pickerLabel,
   roundToRequest,
   sidesOf,
   sortByKickOff,
@@ -81,6 +83,51 @@ describe('matchday order and the active choice', () => {
   });
 });
 
+describe('matchday picker', () => {
+  const at = (iso: string) => ({ toMillis: () => Date.parse(iso) });
+  const clocks = { league: 'America/Mexico_City', phone: 'America/Mexico_City', now: Date.parse('2027-01-03T18:00:00Z') };
+  it.each([
+    ['a title alone', { titulo: 'Jornada 9' }, 'Jornada 9'],
+    ['the active one', { titulo: 'Jornada 10', isActive: true }, 'Jornada 10 · En curso'],
+    [
+      "its dates, on the phone's clock",
+      { titulo: 'Jornada 10', isActive: true, fecha_inicio: at('2027-01-02T23:00:00Z'), fecha_fin: at('2027-01-04T01:06:00Z') },
+      'Jornada 10 · 2 – 3 ene · En curso',
+    ],
+    [
+      'one day',
+      { titulo: 'Jornada 11', fecha_inicio: at('2027-01-09T23:00:00Z'), fecha_fin: at('2027-01-10T02:00:00Z') },
+      'Jornada 11 · 9 ene',
+    ],
+    [
+      'across two months, from a device copy',
+      {
+        titulo: 'Jornada 14',
+        fecha_inicio: { seconds: Date.parse('2027-01-30T23:00:00Z') / 1000 },
+        fecha_fin: { seconds: Date.parse('2027-02-01T20:00:00Z') / 1000 },
+      },
+      'Jornada 14 · 30 ene – 1 feb',
+    ],
+    [
+      'across two years',
+      { titulo: 'Jornada 1', fecha_inicio: at('2026-12-30T20:00:00Z'), fecha_fin: at('2027-01-02T20:00:00Z') },
+      'Jornada 1 · 30 dic 2026 – 2 ene 2027',
+    ],
+    [
+      'dates that are none, or the wrong way round',
+      { titulo: 'Jornada 12', fecha_inicio: 'x', fecha_fin: at('2027-01-02T20:00:00Z') },
+      'Jornada 12',
+    ],
+  ])('%s', (_what, day, label) => {
+    expect(pickerLabel(day, clocks)).toBe(label);
+  });
+
+  it("reads the dates on the phone's clock: across the date line a day later", () => {
+    const day = { titulo: 'Jornada 10', fecha_inicio: at('2027-01-02T23:00:00Z'), fecha_fin: at('2027-01-04T01:06:00Z') };
+    expect(pickerLabel(day, { ...clocks, phone: 'Pacific/Kiritimati' })).toBe('Jornada 10 · 3 – 4 ene');
+  });
+});
+
 describe('kick-off order', () => {
   it('sorts by the instant of the match time, keeping equal kick-offs in the given order', () => {
     const matches = [
@@ -111,6 +158,36 @@ describe('card date', () => {
     ['2026-01-04', 'Dom, Ene 4, 2026'],
   ])('of %s is written %s', (date, expected) => {
     expect(cardDateText(matchDay(date)!)).toBe(expected);
+  });
+});
+
+describe("card head on the phone's clock", () => {
+  // Noon in Mexico City on 3 January 2027.
+  const now = Date.parse('2027-01-03T18:00:00Z');
+  const league = 'America/Mexico_City';
+  it.each([
+    ['the league zone: as the league writes it', league, '2027-01-03 19:05:00', 'Hoy', '07:05 pm', '2027-01-03'],
+    ['the league zone, tomorrow', league, '2027-01-04 12:00:00', 'Mañana', '12:00 pm', '2027-01-04'],
+    ['the league zone, yesterday', league, '2027-01-02 00:15:00', 'Ayer', '12:15 am', '2027-01-02'],
+    ['the league zone, another day', league, '2027-01-06 19:05:00', 'Mié, Ene 6, 2027', '07:05 pm', '2027-01-06'],
+    ['a zone of the same clock: no name', 'America/Chicago', '2027-01-03 19:05:00', 'Hoy', '07:05 pm', '2027-01-03'],
+    ['one hour ahead', 'Etc/GMT+5', '2027-01-03 19:05:00', 'Hoy', '08:05 pm GMT-5', '2027-01-03'],
+    ['Madrid: past midnight there', 'Europe/Madrid', '2027-01-03 19:05:00', 'Mañana', '02:05 am CET', '2027-01-04'],
+    [
+      'across the date line, where it is already the 4th',
+      'Pacific/Kiritimati',
+      '2027-01-03 12:00:00',
+      'Hoy',
+      '08:00 am GMT+14',
+      '2027-01-04',
+    ],
+    ['across the date line, a day on', 'Pacific/Kiritimati', '2027-01-02 19:05:00', 'Ayer', '03:05 pm GMT+14', '2027-01-03'],
+  ])('%s', (_what, phone, matchTime, date, kickOff, day) => {
+    expect(cardHead(matchTime, { league, phone, now })).toEqual({ date, kickOff, day });
+  });
+
+  it('a text that is no match time shows nothing', () => {
+    expect(cardHead('unknown', { league, phone: 'Europe/Madrid', now })).toEqual({ date: '', kickOff: '', day: '' });
   });
 });
 

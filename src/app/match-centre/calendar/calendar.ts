@@ -3,7 +3,9 @@
  * time form, and what a match card shows. Framework-free.
  */
 import { type Competitor, type LiveState, type Match } from '../match';
+import { kickOffKey, kickOffOf } from '../kick-off';
 import { isRecord } from '../../shared/records';
+import { type Clocks, clockIn, clockText, dayRange, instantOf, isoDay } from '../../shared/time-zones';
 
 // ------------------------------------------------------------------ matchdays
 
@@ -13,6 +15,10 @@ export interface Matchday {
   /** A number, or text holding a whole number. */
   roundNumber?: number | string;
   isActive?: boolean;
+  /** When the matchday's first match kicks off (a store timestamp), where the editors give it. */
+  fecha_inicio?: unknown;
+  /** When its last match kicks off. */
+  fecha_fin?: unknown;
   [field: string]: unknown;
 }
 
@@ -61,27 +67,33 @@ export function orderMatchdays(docs: readonly { id: string; data: Matchday }[]):
   return { list, active };
 }
 
-// -------------------------------------------------------------------- matches
-
-const MATCH_TIME = /^(\d{4})-(\d{2})-(\d{2}).(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
-
-/**
- * The kick-off instant of a match time read as local time (ms), or +Infinity when the text is not a match
- * time, so that such matches go last.
- */
-export function kickOffInstant(matchTime: unknown): number {
-  if (typeof matchTime !== 'string') return Number.POSITIVE_INFINITY;
-  const m = MATCH_TIME.exec(matchTime);
-  if (!m) return Number.POSITIVE_INFINITY;
-  const [, y, mo, d, h, mi, s] = m;
-  const t = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
-  return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
+/** The matchday's first and last day on the phone's clock ("2 – 3 ene"), when it gives both; else undefined. */
+export function matchdayDates(day: Matchday, clocks: Clocks): string | undefined {
+  const first = instantOf(day.fecha_inicio);
+  const last = instantOf(day.fecha_fin);
+  if (first === undefined || last === undefined || last < first) return undefined;
+  return dayRange(clockIn(clocks.phone, first), clockIn(clocks.phone, last));
 }
 
-/** The matches by kick-off, earliest first; matches with the same kick-off keep the given order. */
+/** The active matchday's mark in the picker. */
+export const ACTIVE_MARK = 'En curso';
+
+/** A matchday's choice in the picker: its title, its dates where known, and "En curso" for the active one. */
+export function pickerLabel(day: Matchday, clocks: Clocks): string {
+  const dates = matchdayDates(day, clocks);
+  return [String(day.titulo ?? ''), dates, isActiveMatchday(day) ? ACTIVE_MARK : undefined].filter((p) => p !== undefined).join(' · ');
+}
+
+// -------------------------------------------------------------------- matches
+
+/**
+ * The matches by kick-off, earliest first (read on the league's clock, which
+ * all of them share); matches with the same kick-off keep the given order, and
+ * a match time that is none goes last.
+ */
 export function sortByKickOff<T extends { matchTime?: unknown }>(matches: readonly T[]): T[] {
   return matches
-    .map((match, index) => ({ match, index, at: kickOffInstant(match.matchTime) }))
+    .map((match, index) => ({ match, index, at: kickOffKey(match.matchTime) }))
     .sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1))
     .map((x) => x.match);
 }
@@ -141,6 +153,24 @@ const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sept', 
  */
 export function cardDateText(day: Date): string {
   return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
+}
+
+/**
+ * The head of a card on the phone's clock: the date, or "Hoy", "Mañana" or
+ * "Ayer" where one applies, and the kick-off time, followed by the phone's zone
+ * name where its clock differs from the league's. `day` is the kick-off's day
+ * on that clock ("2027-01-03"), empty for a match time that is none.
+ */
+export function cardHead(matchTime: unknown, clocks: Clocks): { date: string; kickOff: string; day: string } {
+  const kickOff = kickOffOf(matchTime, clocks);
+  if (!kickOff) return { date: '', kickOff: kickOffTime(matchTime), day: '' };
+  const { local, zone, label } = kickOff;
+  const time = convertFrom24To12Format(clockText(local));
+  return {
+    date: label ?? cardDateText(new Date(local.year, local.month - 1, local.day)),
+    kickOff: zone === undefined ? time : `${time} ${zone}`,
+    day: isoDay(local),
+  };
 }
 
 // ----------------------------------------------------------------- the card
@@ -256,10 +286,14 @@ export function cardStatus(match: Match): string {
   }
 }
 
-/** What one card shows, apart from its date (formatted by the page). */
+/** What one card shows. */
 export interface CardView {
   key: string;
   match: Match;
+  /** The card head's date, or its day label. */
+  date: string;
+  /** The kick-off's day on the phone's clock ("2027-01-03"). */
+  day: string;
   kickOff: string;
   home: CardSide[];
   away: CardSide[];
@@ -275,11 +309,11 @@ export function cardKey(match: Match, index: number): string {
   return `i:${index}`;
 }
 
-export function cardView(match: Match, index: number): CardView {
+export function cardView(match: Match, index: number, clocks: Clocks): CardView {
   return {
     key: cardKey(match, index),
     match,
-    kickOff: kickOffTime(match.matchTime),
+    ...cardHead(match.matchTime, clocks),
     ...sidesOf(match),
     centre: cardCentre(match),
     status: cardStatus(match),

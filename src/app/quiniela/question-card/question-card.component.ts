@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
 import { optionOf, type QuinielaQuestion, type QuinielaRoom } from '../quiniela.model';
+import { questionWhen } from './question-when';
 
 /**
- * One question of a game: date and hour, the question, its points and the two
+ * One question of a game: date and hour (on the phone's clock, the day as
+ * "Hoy", "Mañana" or "Ayer" where one applies), the question, its points and the two
  * teams. The screen that shows it fills the part below the teams (projected
  * content), option 0's control on the left and option 1's on the right.
  */
@@ -14,8 +17,8 @@ import { optionOf, type QuinielaQuestion, type QuinielaRoom } from '../quiniela.
   template: `
     <ion-card class="card" data-testid="question-card">
       <div class="when">
-        <span data-testid="question-date">{{ room()?.date }}</span>
-        <span data-testid="question-hour">{{ room()?.hour }}</span>
+        <span data-testid="question-date">{{ when().date }}</span>
+        <span data-testid="question-hour">{{ when().hour }}</span>
       </div>
       <h2 class="title" data-testid="question-title">{{ question().nombre_pregunta }}</h2>
       <p class="points">{{ question().earned_pts }} Puntos en cada acertada</p>
@@ -90,4 +93,7 @@ export class QuestionCardComponent {
   readonly question = input.required<QuinielaQuestion>();
   readonly option0 = computed(() => optionOf(this.question(), 0));
   readonly option1 = computed(() => optionOf(this.question(), 1));
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  /** The game's day and hour, on the phone's clock. */
+  readonly when = computed(() => questionWhen(this.room()?.date, this.room()?.hour, clocksNow(this.leagueZone)));
 }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { DocumentStore, StoredDocument } from '../store/document-store';
+import { type DocumentStore, type StoredDocument, serverTimestamp } from '../store/document-store';
 import { USERS_COLLECTION, type UserRecord } from './user-record';
 
 /** The user records whose `email` equals `email` exactly, followed live, in id order. */
@@ -27,4 +27,33 @@ export function setOwnUid(store: DocumentStore, id: string): Promise<void> {
 export async function updatePhoneNumber(store: DocumentStore, uid: string, phone: string | number | null): Promise<void> {
   // A bad id fails as a rejection, like the write itself.
   await store.collection(USERS_COLLECTION).doc(uid).update({ phone_number: phone });
+}
+
+/** The sub-collection of a user record that holds the clubs the user follows, one document per place ("0" to "19"). */
+export const FOLLOWED_CLUBS_COLLECTION = 'clubs';
+
+function followedClubs(store: DocumentStore, uid: string) {
+  return store.collection(USERS_COLLECTION).doc(uid).collection(FOLLOWED_CLUBS_COLLECTION);
+}
+
+/** The clubs the user `uid` follows, by place, followed live. */
+export function watchFollowedClubs(store: DocumentStore, uid: string): Observable<StoredDocument[]> {
+  return followedClubs(store, uid).watch();
+}
+
+/** Adds the club `teamId` to the list of `uid` in the free place `place`, with the store's time of the follow. */
+export function addFollowedClub(
+  store: DocumentStore,
+  uid: string,
+  place: string,
+  teamId: string,
+  name: string,
+  crest: string,
+): Promise<void> {
+  return followedClubs(store, uid).doc(place).create({ teamId, name, crest, followed_at: serverTimestamp() });
+}
+
+/** Empties the place `place` of the list of `uid`. */
+export function removeFollowedClub(store: DocumentStore, uid: string, place: string): Promise<void> {
+  return followedClubs(store, uid).doc(place).delete();
 }

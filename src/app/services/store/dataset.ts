@@ -16,7 +16,7 @@ export type FirestoreSection = Record<string, Record<string, DatasetDocument>>;
 
 export type DatasetDocument = Record<string, unknown> & { $collections?: FirestoreSection };
 
-export type FaultOp = 'read' | 'watch' | 'add' | 'update';
+export type FaultOp = 'read' | 'watch' | 'add' | 'update' | 'delete';
 
 export interface DatasetFault {
   /** A collection path, where a `*` segment stands for any one document id. */

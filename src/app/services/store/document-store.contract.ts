@@ -303,6 +303,21 @@ export function documentStoreContract(label: string, harness: ContractHarness): 
         expect(ids(seen)).toEqual(['user-7']);
       });
 
+      it('delete removes the document, which a live query no longer delivers; deleting a missing one is no failure', async () => {
+        const store = await harness.open({
+          qel_users: { u1: { email: 'a@b.c', $collections: { clubs: { '0': { teamId: '4101' }, '1': { teamId: '4102' } } } } },
+        });
+        const clubs = store.doc('qel_users/u1').collection('clubs');
+        await clubs.doc('0').delete();
+        await clubs.doc('0').delete();
+        expect(await clubs.doc('0').get()).toBeUndefined();
+        expect(ids(await clubs.get())).toEqual(['1']);
+        // A live query started after the removal: on the Firestore emulator a removal sent to a listener
+        // already open breaks its listen stream once many listeners have come and gone (firebase-tools#8654).
+        expect(ids(await record(clubs.watch()).next())).toEqual(['1']);
+        expect(await store.doc('qel_users/u1').get()).toEqual({ id: 'u1', data: { email: 'a@b.c' } });
+      });
+
       it('add stores the record under a generated 20-character id', async () => {
         const store = await harness.open({});
         const col = store.collection('qel_users');

@@ -62,6 +62,8 @@ export interface DocumentHandle<T = DocumentData> {
    * the local cache and be sent once when the network returns.
    */
   create(data: T | DocumentData): Promise<void>;
+  /** Removes this document; removing one that does not exist succeeds. */
+  delete(): Promise<void>;
   /** The sub-collection `name` of this document. */
   collection<U = DocumentData>(name: string): CollectionHandle<U>;
 }

@@ -91,6 +91,10 @@ class LazyDocument<T> implements DocumentHandle<T> {
     return this.ready.then((s) => this.resolve(s).create(data));
   }
 
+  delete() {
+    return this.ready.then((s) => this.resolve(s).delete());
+  }
+
   collection<U = DocumentData>(name: string): CollectionHandle<U> {
     checkSegment(name, 'collection name');
     return new LazyCollection<U>(this.ready, (s) => this.resolve(s).collection<U>(name), `${this.path}/${name}`);

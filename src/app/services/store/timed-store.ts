@@ -93,6 +93,10 @@ class TimedDocument<T> implements DocumentHandle<T> {
     return this.inner.create(data);
   }
 
+  delete() {
+    return this.inner.delete();
+  }
+
   collection<U = DocumentData>(name: string): CollectionHandle<U> {
     return new TimedCollection<U>(this.inner.collection<U>(name), this.ms);
   }

@@ -10,7 +10,11 @@ import { signal } from '@angular/core';
 import { ANSWER_CACHE } from '../../services/cache/answer-cache.token';
 import { MemoryAnswerCache } from '../../services/cache/memory-answer-cache';
 import { NetworkStatusService } from '../../services/network/network-status.service';
-import { ClubInfoComponent } from './club-info.page';
+import { FirstScreen } from '../../first-screen/first-screen';
+import { KEY_VALUE_STORAGE } from '../../services/storage/key-value-storage';
+import { UtilsService } from '../../services/utils.service';
+import { FOLLOWED_CLUBS_KEY } from '../followed-clubs/followed-clubs.service';
+import { ClubInfoComponent, FOLLOW_LIMIT_TEXT } from './club-info.page';
 
 const profile = {
   teamName: 'Deportivo Sierra Quemada',
@@ -42,7 +46,9 @@ const players = [
   { firstName: 'Ana', familyName: 'Ruiz', nationalityCode: 'ZZ', images: {} },
 ];
 
-function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; online?: boolean } = {}) {
+function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; online?: boolean; storage?: Map<string, string> } = {}) {
+  const storage = device.storage ?? new Map<string, string>();
+  const utils = { informativeAlert: vi.fn(async () => undefined) };
   const params = new BehaviorSubject<ParamMap>(convertToParamMap(teamData === null ? {} : { teamData }));
   const api = {
     getTeamById: vi.fn(async () => ok(profile)),
@@ -56,6 +62,13 @@ function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; onl
       { provide: DOCUMENT_STORE, useValue: fakeStore(() => []) },
       { provide: NavigationService, useValue: { back: vi.fn(), closeModal: vi.fn() } },
       { provide: ANSWER_CACHE, useValue: device.cache ?? new MemoryAnswerCache() },
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => storage.set(k, v) },
+      },
+      // The account's side of the followed clubs waits for the first screen: it stays away here.
+      { provide: FirstScreen, useValue: { shown: new Promise(() => undefined), isShown: signal(false) } },
+      { provide: UtilsService, useValue: utils },
       {
         provide: NetworkStatusService,
         useValue: { online: signal(device.online ?? true), unreachable: signal(false), onReconnect: () => () => undefined },
@@ -76,7 +89,8 @@ function setUp(teamData: string | null, device: { cache?: MemoryAnswerCache; onl
     page.selectView(view);
     await render();
   };
-  return { params, api, page, el, render, text, show };
+  const follow = () => el.querySelector<HTMLButtonElement>('[data-testid="follow-club"]')!;
+  return { params, api, page, el, render, text, show, storage, utils, follow };
 }
 
 describe('app-club-info', () => {
@@ -107,6 +121,44 @@ describe('app-club-info', () => {
     expect(t.api.getTeamById).not.toHaveBeenCalled();
   });
 
+  it('heads the page with the crest, the name and the follow button; following is kept on the device', async () => {
+    const row = { teamId: 4106, teamName: 'Deportivo Sierra Quemada', images: { logo: { T1: { url: '/c/4106.svg' } } } };
+    const t = setUp(JSON.stringify(row));
+    await t.render();
+    expect(t.text('club-name')).toEqual(['Deportivo Sierra Quemada']);
+    expect(t.el.querySelector('[data-testid="club-header"] img')?.getAttribute('src')).toBe('/c/4106.svg');
+    expect(t.follow().getAttribute('aria-label')).toBe('Seguir a Deportivo Sierra Quemada');
+    t.follow().click();
+    await t.render();
+    expect(t.follow().getAttribute('aria-label')).toBe('Dejar de seguir a Deportivo Sierra Quemada');
+    expect(t.follow().textContent?.trim()).toBe('Dejar de seguir');
+    expect(JSON.parse(t.storage.get(FOLLOWED_CLUBS_KEY)!)).toEqual([
+      { id: '4106', name: 'Deportivo Sierra Quemada', crest: '/c/4106.svg' },
+    ]);
+    t.follow().click();
+    await t.render();
+    expect(t.follow().getAttribute('aria-label')).toBe('Seguir a Deportivo Sierra Quemada');
+    expect(JSON.parse(t.storage.get(FOLLOWED_CLUBS_KEY)!)).toEqual([]);
+  });
+
+  it('a row without a name: the header names the club once its profile is there', async () => {
+    const t = setUp('{"teamId":4106}');
+    await t.render();
+    expect(t.text('club-name')).toEqual(['Deportivo Sierra Quemada']);
+    expect(t.follow().disabled).toBe(false);
+    expect(t.api.getTeamById).toHaveBeenCalledTimes(1);
+  });
+
+  it('twenty clubs followed: one more is refused with a message', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => ({ id: String(5000 + i), name: `C${i}`, crest: '' }));
+    const t = setUp('{"teamId":4106,"teamName":"Sierra"}', { storage: new Map([[FOLLOWED_CLUBS_KEY, JSON.stringify(twenty)]]) });
+    await t.render();
+    t.follow().click();
+    await t.render();
+    expect(t.utils.informativeAlert).toHaveBeenCalledWith('', FOLLOW_LIMIT_TEXT);
+    expect(t.follow().getAttribute('aria-label')).toBe('Seguir a Sierra');
+  });
+
   it('keeps using the first row when the query parameters arrive again', async () => {
     const t = setUp('{"teamId":4106}');
     await t.render();
@@ -131,14 +183,14 @@ describe('app-club-info', () => {
     expect(swatch('swatch-secondary').style.backgroundColor).toBe('');
   });
 
-  it('"Próximos Partidos": every match by kick-off; a postponed match has an empty middle and no status', async () => {
+  it('"Próximos Partidos": every match by kick-off; a postponed match has an empty middle and says "Pospuesto"', async () => {
     const t = setUp('{"teamId":4106}');
     await t.render();
     await t.show('matches');
     expect(t.api.getMatchesByTeam).toHaveBeenCalledWith(4106);
     expect(t.text('match-date')).toEqual(['2026-03-01', '2026-04-01', '2026-05-02']);
     expect(t.text('match-middle')).toEqual(['3 - 0', '', 'VS']);
-    expect(t.text('match-status')).toEqual(['Finalizado', 'Por Jugar']);
+    expect(t.text('match-status')).toEqual(['Finalizado', 'Pospuesto', 'Por Jugar']);
     expect(t.text('match-home')[0]).toBe('Ribera');
   });
 

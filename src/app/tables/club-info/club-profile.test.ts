@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { NATIONALITY_CODES } from '../../../../server/season/constants';
 import {
   FLAG_NAMES,
+  focusedMatch,
   matchCard,
+  matchWhen,
   orNoData,
   parseTeamData,
   PLACEHOLDER_PHOTO,
@@ -78,38 +80,66 @@ describe('matches', () => {
     expect(sortByKickOff(matches).map((m) => m.id)).toEqual(['first', 'evening-before', 'same-a', 'same-b', 'later', 'no-time']);
   });
 
+  // The phone on the league's clock, a week after the matches below.
+  const clocks = { league: 'America/Mexico_City', phone: 'America/Mexico_City', now: Date.parse('2026-03-21T18:00:00Z') };
+  const liveState = (status: string) => ({ status, clock: '67:12', scores: { '1': 3, '2': 0 } });
+
   it.each([
-    ['COMPLETE', '2 - 1', 'Finalizado'],
-    ['SCHEDULED', 'VS', 'Por Jugar'],
-    ['IN_PROGRESS', '', 'En Juego'],
-    ['POSTPONED', '', ''],
-    ['CANCELLED', '', ''],
-  ])('a %s match: middle %j, status %j', (matchStatus, middle, status) => {
+    ['COMPLETE', undefined, '2 - 1', '', 'Finalizado'],
+    ['SCHEDULED', undefined, 'VS', '', 'Por Jugar'],
+    ['IN_PROGRESS', liveState('inprogress'), '3 - 0', "67'", 'En Juego'],
+    ['IN_PROGRESS', liveState('periodbreak'), '3 - 0', 'Medio Tiempo', 'En Juego'],
+    ['IN_PROGRESS', undefined, '', '', 'En Juego'],
+    ['POSTPONED', undefined, '', '', 'Pospuesto'],
+    ['CANCELLED', undefined, '', '', ''],
+  ])('a %s match (live %j): middle %j, clock %j, status %j', (matchStatus, live, middle, clock, status) => {
     // The away side is listed first: columns follow isHomeCompetitor, not the list order.
-    const card = matchCard({
-      matchTime: '2026-03-14 19:05:00',
-      matchStatus,
-      competitors: [side(0, 'Ribera', '1'), side(1, 'Albarán', '2')],
-    });
+    const card = matchCard(
+      { matchTime: '2026-03-14 19:05:00', matchStatus, live, competitors: [side(0, 'Ribera', '1'), side(1, 'Albarán', '2')] },
+      clocks,
+    );
     expect(card).toEqual({
       date: '2026-03-14',
       time: ' 19:05:00',
       home: { crest: '/c/Albarán.svg', nickname: 'Albarán' },
       away: { crest: '/c/Ribera.svg', nickname: 'Ribera' },
       middle,
+      clock,
       status,
     });
   });
 
+  it.each([
+    ["the league's clock, another day: as the API writes it", 'America/Mexico_City', '2026-03-14 19:05:00', '2026-03-14', ' 19:05:00'],
+    ["the league's clock, today", 'America/Mexico_City', '2026-03-21 19:05:00', 'Hoy', ' 19:05:00'],
+    ["the league's clock, tomorrow", 'America/Mexico_City', '2026-03-22 12:00:00', 'Mañana', ' 12:00:00'],
+    ['Madrid, past midnight there', 'Europe/Madrid', '2026-03-21 19:05:00', 'Mañana', '02:05:00 CET'],
+    ['Tokyo, a day ahead', 'Asia/Tokyo', '2026-03-14 19:05:00', '2026-03-15', '10:05:00 GMT+9'],
+    ['a date without a time', 'Europe/Madrid', '2026-03-14', '2026-03-14', ''],
+  ])('when: %s', (_what, phone, matchTime, date, time) => {
+    expect(matchWhen(matchTime, { ...clocks, phone })).toEqual({ date, time });
+  });
+
+  it.each([
+    ['the match being played', ['COMPLETE', 'COMPLETE', 'IN_PROGRESS', 'SCHEDULED'], 2],
+    ['else the next one to play, past a postponed one', ['COMPLETE', 'POSTPONED', 'SCHEDULED', 'SCHEDULED'], 2],
+    ['none when the season is over', ['COMPLETE', 'COMPLETE'], undefined],
+  ])('opens on %s', (_what, statuses, index) => {
+    expect(focusedMatch(statuses.map((matchStatus) => ({ matchStatus })))).toBe(index);
+  });
+
   it('a side without images shows no crest; a side with another isHomeCompetitor shows in neither column', () => {
-    const card = matchCard({
-      matchTime: '2026-03-14 19:05:00',
-      matchStatus: 'SCHEDULED',
-      competitors: [
-        { isHomeCompetitor: 1, matchNickname: 'A' },
-        { isHomeCompetitor: 2, matchNickname: 'B' },
-      ],
-    });
+    const card = matchCard(
+      {
+        matchTime: '2026-03-14 19:05:00',
+        matchStatus: 'SCHEDULED',
+        competitors: [
+          { isHomeCompetitor: 1, matchNickname: 'A' },
+          { isHomeCompetitor: 2, matchNickname: 'B' },
+        ],
+      },
+      clocks,
+    );
     expect(card.home).toEqual({ crest: undefined, nickname: 'A' });
     expect(card.away).toBeUndefined();
   });

@@ -1,6 +1,10 @@
 import { parseJson } from '../../navigation/route-params';
 import { numeric, pictureUrl, shortName } from '../shared/names';
 import { isRecord } from '../../shared/records';
+import { type Clocks, isoDay } from '../../shared/time-zones';
+import { cardCentre } from '../../match-centre/calendar/calendar';
+import { kickOffOf } from '../../match-centre/kick-off';
+import type { Match } from '../../match-centre/match';
 
 /** The club's identifier read from a standings row (either table); undefined when it has none. */
 export function teamIdOf(row: unknown): string | number | undefined {
@@ -84,9 +88,11 @@ export interface MatchCard {
   time: string;
   home: SideCard | undefined;
   away: SideCard | undefined;
-  /** "1 - 2" for a finished match, "VS" for a scheduled one, empty otherwise. */
+  /** "1 - 2" for a finished match or the live score of one being played, "VS" for a scheduled one, empty otherwise. */
   middle: string;
-  /** "Finalizado", "En Juego", "Por Jugar", or empty for any other status. */
+  /** The minute of a match being played ("67'"), or "Medio Tiempo" at the break; empty otherwise. */
+  clock: string;
+  /** "Finalizado", "En Juego", "Por Jugar", "Pospuesto", or empty for any other status. */
   status: string;
 }
 
@@ -94,6 +100,7 @@ const STATUS_TEXT: Record<string, string> = {
   COMPLETE: 'Finalizado',
   IN_PROGRESS: 'En Juego',
   SCHEDULED: 'Por Jugar',
+  POSTPONED: 'Pospuesto',
 };
 
 function text(value: unknown): string {
@@ -105,24 +112,49 @@ function side(competitor: MatchCompetitor | undefined): SideCard | undefined {
   return { crest: pictureUrl(competitor.images, 'logo', 'T1'), nickname: text(competitor.matchNickname) };
 }
 
+/**
+ * The header line of a match card: the date and the rest of `matchTime` as
+ * the league API writes them where the phone's clock is the league's, the day
+ * as "Hoy", "Mañana" or "Ayer" where one applies; on a phone whose clock
+ * differs, both on the phone's clock, the time followed by the zone's name.
+ */
+export function matchWhen(matchTime: unknown, clocks: Clocks): { date: string; time: string } {
+  const raw = text(matchTime);
+  const kickOff = kickOffOf(matchTime, clocks);
+  if (!kickOff) return { date: raw.slice(0, 10), time: raw.slice(10) };
+  const { local, zone, label } = kickOff;
+  if (zone === undefined) return { date: label ?? raw.slice(0, 10), time: raw.slice(10) };
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { date: label ?? isoDay(local), time: `${two(local.hour)}:${two(local.minute)}:${two(local.second)} ${zone}` };
+}
+
 /** What one match card shows. */
-export function matchCard(match: MatchRecord): MatchCard {
+export function matchCard(match: MatchRecord, clocks: Clocks): MatchCard {
   const competitors = (Array.isArray(match.competitors) ? match.competitors : []).filter(isRecord) as MatchCompetitor[];
   const home = competitors.find((c) => isSide(c.isHomeCompetitor, 1));
   const away = competitors.find((c) => isSide(c.isHomeCompetitor, 0));
   const status = typeof match.matchStatus === 'string' ? match.matchStatus : '';
-  const time = text(match.matchTime);
-  let middle = '';
+  // A match being played reads as on the calendar: its live score, and its minute or the break.
+  const live = status === 'IN_PROGRESS' ? cardCentre(match as Match) : [];
+  let middle = live.find((e) => e.kind === 'live-score')?.text ?? '';
   if (status === 'COMPLETE') middle = `${text(home?.scoreString)} - ${text(away?.scoreString)}`;
   else if (status === 'SCHEDULED') middle = 'VS';
   return {
-    date: time.slice(0, 10),
-    time: time.slice(10),
+    ...matchWhen(match.matchTime, clocks),
     home: side(home),
     away: side(away),
     middle,
+    clock: live.find((e) => e.kind === 'minute' || e.kind === 'half-time')?.text ?? '',
     status: STATUS_TEXT[status] ?? '',
   };
+}
+
+/** The card the club's matches open on: the match being played, else the next one to play; undefined when none is. */
+export function focusedMatch(matches: readonly MatchRecord[]): number | undefined {
+  const live = matches.findIndex((m) => m.matchStatus === 'IN_PROGRESS');
+  if (live >= 0) return live;
+  const next = matches.findIndex((m) => m.matchStatus === 'SCHEDULED');
+  return next >= 0 ? next : undefined;
 }
 
 // -------------------------------------------------------------------- squad

@@ -14,13 +14,14 @@ export interface ClubViewSource {
  * The one request of a club view (profile, matches, squad), by club, with the
  * last-seen answer; the view shows its own notice, without the blocking
  * loader. `message` is its failure's text. `parse` gives the view's data from an answer's body, or undefined
- * when the body is not usable. Created in an injection context.
+ * when the body is not usable; `shown` is told each time a value is put on screen. Created in an injection context.
  */
 export function clubViewLoad<T>(
   source: ClubViewSource,
   parse: (data: unknown) => T | undefined,
   hasContent: (value: T) => boolean,
   message: string,
+  shown?: () => void,
 ): ScreenLoad<string | number, T> {
   const lastSeen = inject(LastSeenService);
   return screenLoad<string | number, T>({
@@ -36,5 +37,6 @@ export function clubViewLoad<T>(
     hasContent,
     message,
     blockingLoader: false,
+    shown: () => shown?.(),
   });
 }

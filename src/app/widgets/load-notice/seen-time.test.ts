@@ -11,4 +11,8 @@ describe('seenTime', () => {
   ])('%s', (_what, seen, now, expected) => {
     expect(seenTime(at(seen), at(now))).toBe(expected);
   });
+
+  it("names the phone's zone where its clock is not the league's", () => {
+    expect(seenTime(at('2026-12-24T10:32:00'), at('2026-12-24T11:00:00'), 'CET')).toBe('10:32 CET');
+  });
 });

@@ -117,6 +117,20 @@ describe('embedded store', () => {
     expect((await store.collection('g').get()).map((d) => d.data)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
+  it('a delete reaches the live queries of its collection and the copy on the device', async () => {
+    const idb = new IDBFactory();
+    const dataset: DatasetFile = { firestore: { u: { u1: { $collections: { clubs: { '0': { t: '4101' }, '1': { t: '4102' } } } } } } };
+    const store = await openEmbeddedStore({ dataset, indexedDB: idb, dbName: 'del' });
+    const live = new Recorder(store.collection('u/u1/clubs').watch());
+    expect((await live.next()).map((d) => d.id)).toEqual(['0', '1']);
+    await store.doc('u/u1/clubs/0').delete();
+    expect((await live.next()).map((d) => d.id)).toEqual(['1']);
+    live.stop();
+    store.close();
+    const again = await openEmbeddedStore({ dataset: structuredClone(dataset), indexedDB: idb, dbName: 'del' });
+    expect((await again.collection('u/u1/clubs').get()).map((d) => d.id)).toEqual(['1']);
+  });
+
   describe('persistence', () => {
     const datasetA: DatasetFile = {
       firestore: { qel_users: { u1: { email: 'a@b.c', created_at: { $timestamp: '2026-01-01T10:00:00.5Z' } } } },

@@ -100,6 +100,11 @@ class EmbeddedDocument<T> implements DocumentHandle<T> {
     return this.engine.writes.create(this.collectionPath, this.id, data);
   }
 
+  async delete(): Promise<void> {
+    this.engine.faults.check('delete', this.collectionPath);
+    return this.engine.writes.remove(this.collectionPath, this.id);
+  }
+
   collection<U = DocumentData>(name: string): CollectionHandle<U> {
     return new EmbeddedCollection<U>(this.engine, `${this.path}/${checkSegment(name, 'collection name')}`);
   }

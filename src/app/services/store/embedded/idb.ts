@@ -88,6 +88,14 @@ export function replaceAll(db: IDBDatabase, docs: Iterable<[string, DocRecord]>,
   return finished;
 }
 
+/** Removes one document in its own transaction; resolves once committed. */
+export function deleteDoc(db: IDBDatabase, key: string): Promise<void> {
+  const tx = db.transaction(DOCS, 'readwrite');
+  const finished = done(tx);
+  tx.objectStore(DOCS).delete(key);
+  return finished;
+}
+
 /** Writes one document in its own transaction; resolves once committed. */
 export function putDoc(db: IDBDatabase, key: string, rec: DocRecord): Promise<void> {
   const tx = db.transaction(DOCS, 'readwrite');

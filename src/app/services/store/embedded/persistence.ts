@@ -6,7 +6,17 @@ import { PlainTimestamp, StoreError } from '../document-store';
 import { randomId } from '../../../shared/random-id';
 import { flattenForEmbedded, type DatasetFile, type FlatDocument } from '../dataset';
 import { checkSegment, splitPath } from '../query-spec';
-import { openStoreDatabase, putDoc, readAllDocs, readDocsUnder, readMeta, replaceAll, type DocRecord, type OpenedDatabase } from './idb';
+import {
+  deleteDoc,
+  openStoreDatabase,
+  putDoc,
+  readAllDocs,
+  readDocsUnder,
+  readMeta,
+  replaceAll,
+  type DocRecord,
+  type OpenedDatabase,
+} from './idb';
 import type { MemoryCollections } from './query-engine';
 import { applyWrite, decodeValue, encodeValue, prepareWrite, toValue, valuesEqual, type Fields } from './values';
 
@@ -289,6 +299,20 @@ export class StoreWrites {
       const next = applyWrite(current.data, write, () => PlainTimestamp.now());
       if (valuesEqual(next, current.data)) return;
       await this.commit(collection, id, next);
+    });
+  }
+
+  remove(collection: string, id: string): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.memory.entry(collection, id)) return;
+      if (this.closed) throw new StoreError('cancelled', 'The store is closed');
+      if (!this.db) throw new StoreError('unavailable', 'The store on this device could not be opened');
+      try {
+        await deleteDoc(this.db, `${collection}/${id}`);
+      } catch (e) {
+        throw new StoreError('unavailable', 'The removal could not be stored', { cause: e });
+      }
+      this.memory.remove(collection, id);
     });
   }
 

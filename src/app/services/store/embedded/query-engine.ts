@@ -32,6 +32,14 @@ export class MemoryCollections {
     this.changed(collection);
   }
 
+  /** Takes a document out of memory; live reads see the change. */
+  remove(collection: string, id: string): void {
+    const s = this.collections.get(collection);
+    if (!s?.docs.delete(id)) return;
+    if (s.sorted) s.sorted = s.sorted.filter((other) => other !== id);
+    this.changed(collection);
+  }
+
   private state(collection: string): CollectionState {
     let s = this.collections.get(collection);
     if (!s) {

@@ -4,6 +4,7 @@ import {
   Timestamp,
   addDoc,
   connectFirestoreEmulator,
+  deleteDoc,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
@@ -206,6 +207,10 @@ class FirestoreDocument<T> implements DocumentHandle<T> {
       // The rules accept it only where no document is (a creation).
       await setDoc(this.ref, toSdkValue(data) as DocumentData);
     });
+  }
+
+  delete(): Promise<void> {
+    return mapped(() => deleteDoc(this.ref));
   }
 
   collection<U = DocumentData>(name: string): CollectionHandle<U> {

@@ -1,8 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  type OnInit,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
+import { LEAGUE_TIME_ZONE, clocksNow } from '../../../config/league-time-zone';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
-import { matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
+import { focusedMatch, matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
 import { isRecord } from '../../../shared/records';
 import { clubViewLoad } from '../club-view-load';
 
@@ -30,7 +41,12 @@ import { clubViewLoad } from '../club-view-load';
               <small>{{ home.nickname }}</small>
             }
           </div>
-          <div class="middle" data-testid="match-middle">{{ card.middle }}</div>
+          <div class="middle">
+            <span data-testid="match-middle">{{ card.middle }}</span>
+            @if (card.clock) {
+              <span class="clock" data-testid="match-clock">{{ card.clock }}</span>
+            }
+          </div>
           <div class="side" data-testid="match-away">
             @if (card.away; as away) {
               <span class="crest">
@@ -93,9 +109,17 @@ import { clubViewLoad } from '../club-view-load';
       object-fit: contain;
     }
     .middle {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
       text-align: center;
       font-size: 1.5rem;
       font-weight: 700;
+    }
+    .clock {
+      font-size: 0.8rem;
+      color: #0a7d32;
+      font-weight: 600;
     }
     .status {
       text-align: center;
@@ -105,6 +129,11 @@ import { clubViewLoad } from '../club-view-load';
 export class ClubMatchesComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
   private readonly api = inject(GsApiService);
+  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** The view has put its live or next match at the top once. */
+  private focused = false;
 
   /** The request with the last-seen answer; a failed one keeps what is shown and says so. */
   readonly request = clubViewLoad<MatchRecord[]>(
@@ -112,13 +141,36 @@ export class ClubMatchesComponent implements OnInit {
     (data) => (Array.isArray(data) ? sortByKickOff(data.filter(isRecord)) : undefined),
     (matches) => matches.length > 0,
     'No se pudieron cargar los partidos del club.',
+    () => this.focusOnce(),
   );
   /** The club's matches, earliest kick-off first. */
   readonly teamMatches = computed(() => this.request.value() ?? []);
-  readonly cards = computed(() => this.teamMatches().map(matchCard));
+  readonly cards = computed(() => {
+    const clocks = clocksNow(this.leagueZone);
+    return this.teamMatches().map((match) => matchCard(match, clocks));
+  });
 
   ngOnInit(): void {
     const id = this.teamId();
     if (id !== undefined) void this.request.select(id, 'pull');
+  }
+
+  /** The first time matches are on screen, the match being played (else the next one) is the first in sight. */
+  private focusOnce(): void {
+    if (this.focused) return;
+    const index = focusedMatch(this.teamMatches());
+    if (index === undefined) return;
+    this.focused = true;
+    // Once the cards are drawn and the kit's cards have their size; below the page's views bar, which stays on screen.
+    const focus = () => {
+      const card = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="club-match"]')[index];
+      const bar = this.host.nativeElement.parentElement?.querySelector('.views-bar')?.getBoundingClientRect().height ?? 0;
+      if (!card?.scrollIntoView) return;
+      card.style.scrollMarginTop = `${Math.ceil(bar) + 6}px`;
+      card.scrollIntoView({ block: 'start' });
+    };
+    afterNextRender(() => void customElements.whenDefined('ion-card').then(() => requestAnimationFrame(focus)), {
+      injector: this.injector,
+    });
   }
 }

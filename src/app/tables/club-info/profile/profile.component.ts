@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -98,6 +98,8 @@ import { clubViewLoad } from '../club-view-load';
 })
 export class ClubProfileComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
+  /** Told of the profile each time one is on screen (the page's header names the club by it). */
+  readonly loaded = output<Record<string, unknown>>();
   private readonly api = inject(GsApiService);
 
   /** The request with the last-seen profile; a failed one leaves the view empty and says so. */
@@ -106,6 +108,10 @@ export class ClubProfileComponent implements OnInit {
     (data) => (isRecord(data) ? data : undefined),
     () => true,
     'No se pudo cargar el perfil del club.',
+    () => {
+      const profile = this.request.value();
+      if (profile) this.loaded.emit(profile);
+    },
   );
   /** The profile record, once it has come (a list of one). */
   readonly teamData = computed(() => {
