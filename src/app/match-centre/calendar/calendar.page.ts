@@ -10,6 +10,8 @@ import {
   PendingTasks,
   signal,
   viewChild,
+  ViewContainerRef,
+  effect,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
@@ -30,7 +32,7 @@ import { zoneNote } from '../../shared/time-zones';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import { CalendarStart } from './calendar-start';
-import { YourClubsComponent } from './your-clubs/your-clubs.component';
+import type { YourClubsComponent } from './your-clubs/your-clubs.component';
 import { STAR_PATH } from '../../widgets/star-path';
 import { FollowedClubsService } from '../../tables/followed-clubs/followed-clubs.service';
 import { followedFirst, isFollowedMatch } from '../../tables/followed-clubs/followed-clubs';
@@ -59,14 +61,15 @@ export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent, YourClubsComponent],
+  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
-      <app-your-clubs></app-your-clubs>
+      <!-- The "Tu club" card, whose code comes in a file of its own when a club is followed. -->
+      <ng-container #yourClubs></ng-container>
 
       <div class="picker" [class.waiting]="!pickerReady()">
         <button
@@ -214,8 +217,10 @@ export class Tab1Page {
   private readonly followedClubs = inject(FollowedClubsService);
   /** The selected matchday's matches: the followed clubs' first, each part in kick-off order. */
   readonly matches = computed(() => followedFirst(this.round.value() ?? [], this.followedClubs.ids()));
-  /** The "Tu club" card, refreshed on the calendar's cycle. */
-  private readonly yourClubs = viewChild(YourClubsComponent);
+  /** Where the "Tu club" card goes, and the card once its code is there (refreshed on the calendar's cycle). */
+  private readonly yourClubsSlot = viewChild('yourClubs', { read: ViewContainerRef });
+  private readonly yourClubs = signal<YourClubsComponent | undefined>(undefined);
+  private yourClubsAsked = false;
   /** The selected matchday was read and has no matches. */
   readonly emptyDay = computed(() => this.round.key() === this.selected()?.id && this.round.value()?.length === 0);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
@@ -244,6 +249,16 @@ export class Tab1Page {
     inject(PendingTasks).run(() => this.days.select('all', 'pull'));
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    // A fan who follows no club never loads the "Tu club" card's code.
+    effect(() => {
+      const slot = this.yourClubsSlot();
+      if (!slot || this.yourClubsAsked || this.followedClubs.clubs().length === 0) return;
+      this.yourClubsAsked = true;
+      void import('./your-clubs/your-clubs.component').then(
+        ({ YourClubsComponent }) => this.yourClubs.set(slot.createComponent(YourClubsComponent).instance),
+        (error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error),
+      );
+    });
   }
 
   /** The matchdays read last, shown on a warm start while the store opens; its answer replaces them. */

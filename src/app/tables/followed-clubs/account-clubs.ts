@@ -4,7 +4,8 @@ import { EMPTY, catchError, distinctUntilChanged, map, of, switchMap } from 'rxj
 import { addFollowedClub, removeFollowedClub, watchFollowedClubs } from '../../services/accounts/users.data';
 import { AuthService } from '../../services/auth.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { type AccountPlace, type FollowedClub, accountList, accountPlaces, freePlace, mergeFollowed } from './followed-clubs';
+import { type AccountPlace, accountList, accountPlaces, freePlace, mergeFollowed } from './account-places';
+import type { FollowedClub } from './followed-clubs';
 import type { FollowedClubsService } from './followed-clubs.service';
 
 /** What the device's list tells the account's side. */
