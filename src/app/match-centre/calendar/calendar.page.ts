@@ -36,7 +36,7 @@ import type { YourClubsComponent } from './your-clubs/your-clubs.component';
 import { STAR_PATH } from '../../widgets/star-path';
 import { FollowedClubsService } from '../../tables/followed-clubs/followed-clubs.service';
 import { followedFirst, isFollowedMatch } from '../../tables/followed-clubs/followed-clubs';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 import {
   cardView,
   isActiveMatchday,
@@ -174,8 +174,8 @@ export class Tab1Page {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bootPicture = inject(BootPictureKeeper);
-  /** The zone of the league's clock, on which the league API writes kick-off times. */
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  /** The league's clock and the phone's. */
+  private readonly clocks = inject(ClocksService);
 
   /** The matchdays, from the store (or as seen last, while the store opens). */
   private readonly days = screenLoad<'all', { id: string; data: Matchday }[]>({
@@ -231,7 +231,7 @@ export class Tab1Page {
   readonly noticeLoad = computed(() => (this.daysFailed() ? this.days : this.round));
   readonly cards = computed(() => {
     const seen = this.seenAt();
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     const label = seen === undefined ? '' : seenTime(seen, clocks.now, zoneNote(clocks, seen));
     const followed = this.followedClubs.ids();
     return this.matches().map((match, index) => {
@@ -295,7 +295,7 @@ export class Tab1Page {
     const entries = this.matchdays();
     if (entries.length === 0) return;
     const current = this.selected()?.id;
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     this.utils.showAlert(
       '',
       '',
@@ -376,7 +376,7 @@ export class Tab1Page {
     const keep = () => {
       if (this.selected()?.id !== entry.id || this.seenAt() !== undefined) return;
       const cards = this.cards();
-      const clocks = clocksNow(this.leagueZone);
+      const clocks = this.clocks.now();
       const title = String(entry.day.titulo ?? '');
       this.bootPicture.keep(
         cards.length > 0 ? bootPictureOf(cards, clocks.now, title, this.layout(), zoneNote(clocks, clocks.now)) : undefined,
