@@ -11,7 +11,6 @@ import {
   signal,
   viewChild,
   ViewContainerRef,
-  effect,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
@@ -250,15 +249,9 @@ export class Tab1Page {
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
     // A fan who follows no club never loads the "Tu club" card's code.
-    effect(() => {
-      const slot = this.yourClubsSlot();
-      if (!slot || this.yourClubsAsked || this.followedClubs.clubs().length === 0) return;
-      this.yourClubsAsked = true;
-      void import('./your-clubs/your-clubs.component').then(
-        ({ YourClubsComponent }) => this.yourClubs.set(slot.createComponent(YourClubsComponent).instance),
-        (error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error),
-      );
-    });
+    afterNextRender(() => this.loadYourClubs(), { injector: this.injector });
+    const stop = this.followedClubs.listen(() => this.loadYourClubs());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** The matchdays read last, shown on a warm start while the store opens; its answer replaces them. */
@@ -366,6 +359,17 @@ export class Tab1Page {
   private roundOf(id: string): number | undefined {
     const entry = this.selected();
     return entry?.id === id ? roundToRequest(entry.day) : undefined;
+  }
+
+  /** The "Tu club" card, once a club is followed: its code is asked for then. */
+  private loadYourClubs(): void {
+    const slot = this.yourClubsSlot();
+    if (!slot || this.yourClubsAsked || this.followedClubs.clubs().length === 0) return;
+    this.yourClubsAsked = true;
+    void import('./your-clubs/your-clubs.component').then(
+      ({ YourClubsComponent }) => this.yourClubs.set(slot.createComponent(YourClubsComponent).instance),
+      (error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error),
+    );
   }
 
   /**
