@@ -220,6 +220,7 @@ export class Tab1Page {
   private readonly yourClubsSlot = viewChild('yourClubs', { read: ViewContainerRef });
   private readonly yourClubs = signal<YourClubsComponent | undefined>(undefined);
   private yourClubsAsked = false;
+  private destroyed = false;
   /** The selected matchday was read and has no matches. */
   readonly emptyDay = computed(() => this.round.key() === this.selected()?.id && this.round.value()?.length === 0);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
@@ -247,7 +248,10 @@ export class Tab1Page {
     // A pending task: the app (and a test's whenStable) is stable once the matchdays are read.
     inject(PendingTasks).run(() => this.days.select('all', 'pull'));
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      this.destroyed = true;
+    });
     // A fan who follows no club never loads the "Tu club" card's code.
     afterNextRender(() => this.loadYourClubs(), { injector: this.injector });
     const stop = this.followedClubs.listen(() => this.loadYourClubs());
@@ -366,10 +370,11 @@ export class Tab1Page {
     const slot = this.yourClubsSlot();
     if (!slot || this.yourClubsAsked || this.followedClubs.clubs().length === 0) return;
     this.yourClubsAsked = true;
-    void import('./your-clubs/your-clubs.component').then(
-      ({ YourClubsComponent }) => this.yourClubs.set(slot.createComponent(YourClubsComponent).instance),
-      (error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error),
-    );
+    import('./your-clubs/your-clubs.component')
+      .then(({ YourClubsComponent }) => {
+        if (!this.destroyed) this.yourClubs.set(slot.createComponent(YourClubsComponent).instance);
+      })
+      .catch((error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error));
   }
 
   /**
