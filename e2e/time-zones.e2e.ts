@@ -68,28 +68,37 @@ interface ApiMatch {
   matchTime: string;
 }
 
-/** The calendar of the live matchday, with the league API's answer. */
-async function calendar(page: Page): Promise<{ matches: ApiMatch[]; heads: { id: string; date: string; time: string }[] }> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/matches/10'));
-  await openApp(page, '/tabs/tab1');
-  const matches = (await (await answer).json()) as ApiMatch[];
-  const cards = page.locator('app-tab1 [data-testid="match-card"]');
-  await expect(cards).toHaveCount(matches.length);
-  const heads = await cards.evaluateAll((els) =>
+type Head = { id: string; date: string; time: string };
+
+/** The card heads on screen. */
+function readHeads(page: Page): Promise<Head[]> {
+  return page.locator('app-tab1 [data-testid="match-card"]').evaluateAll((els) =>
     els.map((el) => ({
       id: el.getAttribute('data-match-id') ?? '',
       date: el.querySelector('[data-testid="card-date"]')?.textContent?.trim() ?? '',
       time: el.querySelector('[data-testid="card-time"]')?.textContent?.trim() ?? '',
     })),
   );
-  return { matches, heads };
 }
 
-function checkHeads(matches: ApiMatch[], heads: { id: string; date: string; time: string }[], zone: string): void {
-  for (const head of heads) {
-    const m = matches.find((x) => String(x.matchId) === head.id)!;
-    expect({ id: head.id, date: head.date, time: head.time }, m.matchTime).toEqual({ id: head.id, ...expectedHead(m.matchTime, zone) });
-  }
+/** The calendar of the live matchday, with the league API's answer. */
+async function calendar(page: Page): Promise<{ matches: ApiMatch[]; heads: Head[] }> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/app/matches/10'));
+  await openApp(page, '/tabs/tab1');
+  const matches = (await (await answer).json()) as ApiMatch[];
+  await expect(page.locator('app-tab1 [data-testid="match-card"]')).toHaveCount(matches.length);
+  return { matches, heads: await readHeads(page) };
+}
+
+/**
+ * The heads read on a phone of `zone`: the first start takes the phone to be
+ * on the league's clock until its first screen is up, then reads its own.
+ */
+async function checkHeads(page: Page, matches: ApiMatch[], zone: string): Promise<Head[]> {
+  const order = (await readHeads(page)).map((h) => h.id);
+  const expected = order.map((id) => ({ id, ...expectedHead(matches.find((m) => String(m.matchId) === id)!.matchTime, zone) }));
+  await expect.poll(() => readHeads(page)).toEqual(expected);
+  return expected;
 }
 
 /** An open game of the run's data set whose match is played today, with its date and hour. */
@@ -114,10 +123,10 @@ test.describe("on the league's clock", () => {
     const { matches, heads } = await calendar(page);
     for (const head of heads) {
       const m = matches.find((x) => String(x.matchId) === head.id)!;
-      // The 12-hour form of the API's own time text, exactly.
+      // The 12-hour form of the API's own time text, exactly, from the first frame on.
       expect(head.time).toBe(convertFrom24To12Format(m.matchTime.substring(11, 20)));
     }
-    checkHeads(matches, heads, LEAGUE);
+    await checkHeads(page, matches, LEAGUE);
     expect(heads.some((h) => h.date === 'Hoy')).toBe(true);
   });
 
@@ -153,8 +162,8 @@ test.describe('one hour ahead of the league', () => {
   test.use({ timezoneId: AHEAD });
 
   test("every kick-off on the phone's clock, an hour later, with the zone's name", async ({ page }) => {
-    const { matches, heads } = await calendar(page);
-    checkHeads(matches, heads, AHEAD!);
+    const { matches } = await calendar(page);
+    const heads = await checkHeads(page, matches, AHEAD!);
     for (const head of heads) expect(head.time).toMatch(new RegExp(` ${shortName(AHEAD!, Date.now()).replace('+', '\\+')}$`));
   });
 
@@ -172,8 +181,12 @@ test.describe('across the date line from the league', () => {
   test.use({ timezoneId: ACROSS });
 
   test('kick-offs on the phone\'s day and clock: "Hoy", "Mañana" or "Ayer" by the phone\'s date, the zone named', async ({ page }) => {
-    const { matches, heads } = await calendar(page);
-    checkHeads(matches, heads, ACROSS);
+    const { matches } = await calendar(page);
+    const expected = await checkHeads(page, matches, ACROSS);
+    // The next start knows the phone's zone: its first cards read so at once.
+    await page.reload();
+    await expect(page.locator('app-tab1 [data-testid="match-card"]')).toHaveCount(matches.length);
+    expect(await readHeads(page)).toEqual(expected);
   });
 
   test("the matchday picker gives the matchday's days on the phone's calendar", async ({ page, localRun }) => {

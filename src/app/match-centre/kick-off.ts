@@ -4,17 +4,7 @@
  * name where the two clocks differ, and the day as "Hoy", "Mañana" or "Ayer"
  * where that applies. Framework-free.
  */
-import {
-  type Clocks,
-  type DayLabel,
-  type WallTime,
-  clockIn,
-  dayLabel,
-  deviceTimeZone,
-  instantIn,
-  wallKey,
-  zoneNote,
-} from '../shared/time-zones';
+import { type Clocks, type DayLabel, type WallTime, dayLabel, instantIn, phoneClock, wallKey, zoneNote } from '../shared/time-zones';
 
 const MATCH_TIME = /^(\d{4})-(\d{2})-(\d{2}).(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
 
@@ -47,9 +37,9 @@ export interface KickOff {
   label: DayLabel | undefined;
 }
 
-/** The instant at which the league's clock shows `wall`; the device's own clock is read without `Intl`. */
-function leagueInstant(wall: WallTime, league: string): number {
-  if (league !== deviceTimeZone()) return instantIn(league, wall);
+/** The instant at which the league's clock shows `wall`; where it is the device's own clock, read without `Intl`. */
+function leagueInstant(wall: WallTime, clocks: Clocks): number {
+  if (!clocks.phoneIsDevice || clocks.league !== clocks.phone) return instantIn(clocks.league, wall);
   return new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second).getTime();
 }
 
@@ -57,8 +47,8 @@ function leagueInstant(wall: WallTime, league: string): number {
 export function kickOffOf(matchTime: unknown, clocks: Clocks): KickOff | undefined {
   const wall = matchWallTime(matchTime);
   if (!wall) return undefined;
-  const instant = leagueInstant(wall, clocks.league);
+  const instant = leagueInstant(wall, clocks);
   const zone = clocks.league === clocks.phone ? undefined : zoneNote(clocks, instant);
-  const local = zone === undefined ? wall : clockIn(clocks.phone, instant);
-  return { local, instant, zone, label: dayLabel(local, clockIn(clocks.phone, clocks.now)) };
+  const local = zone === undefined ? wall : phoneClock(clocks, instant);
+  return { local, instant, zone, label: dayLabel(local, phoneClock(clocks, clocks.now)) };
 }

@@ -109,11 +109,6 @@ export function wallTimeOfDate(date: Date): WallTime {
   };
 }
 
-/** What the clock of `zone` shows at `instant`; the device's own clock is read without `Intl`. */
-export function clockIn(zone: string, instant: number): WallTime {
-  return zone === deviceTimeZone() ? wallTimeOfDate(new Date(instant)) : wallTimeIn(zone, instant);
-}
-
 /** The number of the calendar day of a wall time (days since 1970-01-01). */
 export function dayNumber(wall: Pick<WallTime, 'year' | 'month' | 'day'>): number {
   return Math.floor(Date.UTC(wall.year, wall.month - 1, wall.day) / DAY_MS);
@@ -188,12 +183,20 @@ export function isoDay(wall: Pick<WallTime, 'year' | 'month' | 'day'>): string {
 
 /**
  * Where a page's times are read: the league's zone (the one the league API
- * writes kick-offs in), the phone's, and the moment.
+ * writes kick-offs in), the phone's, and the moment. `phoneIsDevice`: the
+ * phone's clock is this device's own, read from `Date` without `Intl` (whose
+ * first formatter costs the start a good many milliseconds).
  */
 export interface Clocks {
   league: string;
   phone: string;
   now: number;
+  phoneIsDevice?: boolean;
+}
+
+/** What the phone's clock shows at `instant`. */
+export function phoneClock(clocks: Clocks, instant: number): WallTime {
+  return clocks.phoneIsDevice ? wallTimeOfDate(new Date(instant)) : wallTimeIn(clocks.phone, instant);
 }
 
 /** The phone's zone name, to follow a time that its clock shows differently from the league's; else undefined. */

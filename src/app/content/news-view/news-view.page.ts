@@ -7,7 +7,7 @@ import { readJsonParam } from '../../navigation/route-params';
 import { BackHeaderComponent } from '../../widgets/back-header/back-header.component';
 import { linkAction, sanitizeArticleFragment } from './article-html';
 import { isRecord } from '../../shared/records';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 import { newsDate } from '../news/news';
 
 /** The record the view receives in `newsData`; only `html` is read. */
@@ -75,9 +75,9 @@ export class NewsViewComponent {
 
   readonly currentNews = signal<ArticleParam | undefined>(undefined);
   private readonly content = computed(() => sanitizeArticleFragment(this.currentNews()?.html));
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
   /** When a news article was published (the terms and the game instructions carry no date). */
-  readonly date = computed(() => newsDate(this.currentNews()?.['created_at'], clocksNow(this.leagueZone)));
+  readonly date = computed(() => newsDate(this.currentNews()?.['created_at'], this.clocks.now()));
 
   constructor() {
     this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {

@@ -10,7 +10,7 @@ import { LoadNoticeComponent } from '../../widgets/load-notice/load-notice.compo
 import { screenLoad } from '../../screen-load/screen-load';
 import { readLatestNews } from '../content.data';
 import { NEWS_FAILED, NO_NEWS, type NewsArticle, newsDate } from './news';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 
 /** The latest published news, each opening in the article view. */
 @Component({
@@ -88,10 +88,10 @@ export class NewsComponent {
     deviceCopy: true,
   });
   readonly newsData = computed(() => this.news.value() ?? []);
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
   /** When each article was published, on the phone's clock. */
   readonly dates = computed(() => {
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     return this.newsData().map((article) => newsDate(article.created_at, clocks));
   });
   /** The list was read (and came back empty where nothing shows). */

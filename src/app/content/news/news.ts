@@ -1,4 +1,4 @@
-import { type Clocks, clockIn, clockText, dayNumber, instantOf, shortDate, zoneNote } from '../../shared/time-zones';
+import { type Clocks, clockText, dayNumber, instantOf, phoneClock, shortDate, zoneNote } from '../../shared/time-zones';
 
 /** A news article of `qel_news`; fields beyond these are carried along unchanged. */
 export interface NewsArticle {
@@ -25,8 +25,8 @@ export const NO_NEWS = 'Aún no hay noticias.';
 export function newsDate(createdAt: unknown, clocks: Clocks): string {
   const at = instantOf(createdAt);
   if (at === undefined) return '';
-  const day = clockIn(clocks.phone, at);
-  if (dayNumber(day) !== dayNumber(clockIn(clocks.phone, clocks.now))) return shortDate(day);
+  const day = phoneClock(clocks, at);
+  if (dayNumber(day) !== dayNumber(phoneClock(clocks, clocks.now))) return shortDate(day);
   const zone = zoneNote(clocks, at);
   return `Hoy, ${clockText(day)}${zone ? ` ${zone}` : ''}`;
 }

@@ -10,6 +10,7 @@ import {
   PendingTasks,
   signal,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LastSeenService } from '../../services/cache/last-seen.service';
@@ -30,11 +31,11 @@ import { zoneNote } from '../../shared/time-zones';
 import type { Match } from '../match';
 import { readMatchdays } from '../match-centre.data';
 import { CalendarStart } from './calendar-start';
-import { YourClubsComponent } from './your-clubs/your-clubs.component';
+import type { YourClubsComponent } from './your-clubs/your-clubs.component';
 import { STAR_PATH } from '../../widgets/star-path';
 import { FollowedClubsService } from '../../tables/followed-clubs/followed-clubs.service';
 import { followedFirst, isFollowedMatch } from '../../tables/followed-clubs/followed-clubs';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 import {
   cardView,
   isActiveMatchday,
@@ -59,14 +60,15 @@ export const LAST_SEEN_MATCHDAYS = 'store/qel_jornadas';
 /** The first tab: the matches of one matchday, the active one kept fresh. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent, YourClubsComponent],
+  imports: [IonContent, RefresherComponent, HeaderComponent, BannerSliderComponent, LoadNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
       <app-refresher (refresh)="pullToRefresh($event)"></app-refresher>
       <app-header title="Calendario"></app-header>
       <app-banner-slider></app-banner-slider>
-      <app-your-clubs></app-your-clubs>
+      <!-- The "Tu club" card, whose code comes in a file of its own when a club is followed. -->
+      <ng-container #yourClubs></ng-container>
 
       <div class="picker" [class.waiting]="!pickerReady()">
         <button
@@ -171,8 +173,8 @@ export class Tab1Page {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly bootPicture = inject(BootPictureKeeper);
-  /** The zone of the league's clock, on which the league API writes kick-off times. */
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  /** The league's clock and the phone's. */
+  private readonly clocks = inject(ClocksService);
 
   /** The matchdays, from the store (or as seen last, while the store opens). */
   private readonly days = screenLoad<'all', { id: string; data: Matchday }[]>({
@@ -214,8 +216,11 @@ export class Tab1Page {
   private readonly followedClubs = inject(FollowedClubsService);
   /** The selected matchday's matches: the followed clubs' first, each part in kick-off order. */
   readonly matches = computed(() => followedFirst(this.round.value() ?? [], this.followedClubs.ids()));
-  /** The "Tu club" card, refreshed on the calendar's cycle. */
-  private readonly yourClubs = viewChild(YourClubsComponent);
+  /** Where the "Tu club" card goes, and the card once its code is there (refreshed on the calendar's cycle). */
+  private readonly yourClubsSlot = viewChild('yourClubs', { read: ViewContainerRef });
+  private readonly yourClubs = signal<YourClubsComponent | undefined>(undefined);
+  private yourClubsAsked = false;
+  private destroyed = false;
   /** The selected matchday was read and has no matches. */
   readonly emptyDay = computed(() => this.round.key() === this.selected()?.id && this.round.value()?.length === 0);
   /** When the matches on screen were seen, while they are last-seen ones rather than a fresh answer. */
@@ -226,7 +231,7 @@ export class Tab1Page {
   readonly noticeLoad = computed(() => (this.daysFailed() ? this.days : this.round));
   readonly cards = computed(() => {
     const seen = this.seenAt();
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     const label = seen === undefined ? '' : seenTime(seen, clocks.now, zoneNote(clocks, seen));
     const followed = this.followedClubs.ids();
     return this.matches().map((match, index) => {
@@ -243,7 +248,14 @@ export class Tab1Page {
     // A pending task: the app (and a test's whenStable) is stable once the matchdays are read.
     inject(PendingTasks).run(() => this.days.select('all', 'pull'));
     const timer = setInterval(() => this.refresh(), REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      this.destroyed = true;
+    });
+    // A fan who follows no club never loads the "Tu club" card's code.
+    afterNextRender(() => this.loadYourClubs(), { injector: this.injector });
+    const stop = this.followedClubs.listen(() => this.loadYourClubs());
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** The matchdays read last, shown on a warm start while the store opens; its answer replaces them. */
@@ -280,7 +292,7 @@ export class Tab1Page {
     const entries = this.matchdays();
     if (entries.length === 0) return;
     const current = this.selected()?.id;
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     this.utils.showAlert(
       '',
       '',
@@ -353,6 +365,18 @@ export class Tab1Page {
     return entry?.id === id ? roundToRequest(entry.day) : undefined;
   }
 
+  /** The "Tu club" card, once a club is followed: its code is asked for then. */
+  private loadYourClubs(): void {
+    const slot = this.yourClubsSlot();
+    if (!slot || this.yourClubsAsked || this.followedClubs.clubs().length === 0) return;
+    this.yourClubsAsked = true;
+    import('./your-clubs/your-clubs.component')
+      .then(({ YourClubsComponent }) => {
+        if (!this.destroyed) this.yourClubs.set(slot.createComponent(YourClubsComponent).instance);
+      })
+      .catch((error: unknown) => console.warn('Calendar: the "Tu club" card could not be loaded', error));
+  }
+
   /**
    * The active matchday's fresh cards, once drawn, are what the next open
    * paints before the app has started (with where the picker stood).
@@ -361,7 +385,7 @@ export class Tab1Page {
     const keep = () => {
       if (this.selected()?.id !== entry.id || this.seenAt() !== undefined) return;
       const cards = this.cards();
-      const clocks = clocksNow(this.leagueZone);
+      const clocks = this.clocks.now();
       const title = String(entry.day.titulo ?? '');
       this.bootPicture.keep(
         cards.length > 0 ? bootPictureOf(cards, clocks.now, title, this.layout(), zoneNote(clocks, clocks.now)) : undefined,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LiveState, Match } from '../match';
+import { deviceTimeZone } from '../../shared/time-zones';
 import {
   cardDateText,
   cardCentre,
@@ -184,6 +185,15 @@ describe("card head on the phone's clock", () => {
     ['across the date line, a day on', 'Pacific/Kiritimati', '2027-01-02 19:05:00', 'Ayer', '03:05 pm GMT+14', '2027-01-03'],
   ])('%s', (_what, phone, matchTime, date, kickOff, day) => {
     expect(cardHead(matchTime, { league, phone, now })).toEqual({ date, kickOff, day });
+  });
+
+  it("reads the same from the device's own clock as from the zone rules", () => {
+    const zone = deviceTimeZone();
+    for (const matchTime of ['2027-01-03 19:05:00', '2027-01-04 00:15:00', '2027-03-28 02:30:00', '2027-07-01 12:00:00']) {
+      expect(cardHead(matchTime, { league: zone, phone: zone, now, phoneIsDevice: true }), matchTime).toEqual(
+        cardHead(matchTime, { league: zone, phone: zone, now }),
+      );
+    }
   });
 
   it('a text that is no match time shows nothing', () => {

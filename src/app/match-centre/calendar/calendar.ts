@@ -5,7 +5,7 @@
 import { type Competitor, type LiveState, type Match } from '../match';
 import { kickOffKey, kickOffOf } from '../kick-off';
 import { isRecord } from '../../shared/records';
-import { type Clocks, clockIn, clockText, dayRange, instantOf, isoDay } from '../../shared/time-zones';
+import { type Clocks, clockText, dayRange, instantOf, isoDay, phoneClock } from '../../shared/time-zones';
 
 // ------------------------------------------------------------------ matchdays
 
@@ -72,7 +72,7 @@ export function matchdayDates(day: Matchday, clocks: Clocks): string | undefined
   const first = instantOf(day.fecha_inicio);
   const last = instantOf(day.fecha_fin);
   if (first === undefined || last === undefined || last < first) return undefined;
-  return dayRange(clockIn(clocks.phone, first), clockIn(clocks.phone, last));
+  return dayRange(phoneClock(clocks, first), phoneClock(clocks, last));
 }
 
 /** The active matchday's mark in the picker. */

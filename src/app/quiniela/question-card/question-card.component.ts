@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 import { optionOf, type QuinielaQuestion, type QuinielaRoom } from '../quiniela.model';
 import { questionWhen } from './question-when';
 
@@ -93,7 +93,7 @@ export class QuestionCardComponent {
   readonly question = input.required<QuinielaQuestion>();
   readonly option0 = computed(() => optionOf(this.question(), 0));
   readonly option1 = computed(() => optionOf(this.question(), 1));
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
   /** The game's day and hour, on the phone's clock. */
-  readonly when = computed(() => questionWhen(this.room()?.date, this.room()?.hour, clocksNow(this.leagueZone)));
+  readonly when = computed(() => questionWhen(this.room()?.date, this.room()?.hour, this.clocks.now()));
 }

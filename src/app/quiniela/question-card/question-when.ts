@@ -7,7 +7,7 @@
  * cannot be read are shown as they are. Framework-free.
  */
 import { MONTHS, WEEKDAYS } from '../../shared/spanish-dates';
-import { type Clocks, type WallTime, clockIn, dayLabel, instantIn, zoneNote } from '../../shared/time-zones';
+import { type Clocks, type WallTime, dayLabel, instantIn, phoneClock, zoneNote } from '../../shared/time-zones';
 
 const weekdayIndex = (name: string) => (WEEKDAYS as readonly string[]).indexOf(name.toLowerCase());
 const monthIndex = (name: string) => (MONTHS as readonly string[]).indexOf(name.toLowerCase());
@@ -63,14 +63,14 @@ export function questionWhen(date: unknown, hour: unknown, clocks: Clocks): { da
   const shown = { date: typeof date === 'string' ? date : '', hour: typeof hour === 'string' ? hour : '' };
   const day = gameDay(date, clocks.now);
   if (!day) return shown;
-  const today = clockIn(clocks.phone, clocks.now);
+  const today = phoneClock(clocks, clocks.now);
   const time = gameHour(hour);
   if (!time) return { ...shown, date: dayLabel(day, today) ?? shown.date };
   const wall: WallTime = { ...day, hour: time.hour, minute: time.minute, second: 0 };
   const instant = instantIn(clocks.league, wall);
   const zone = zoneNote(clocks, instant);
   if (zone === undefined) return { ...shown, date: dayLabel(day, today) ?? shown.date };
-  const local = clockIn(clocks.phone, instant);
+  const local = phoneClock(clocks, instant);
   const capital = /^\s*\p{Lu}/u.test(shown.date);
   return { date: dayLabel(local, today) ?? dateText(local, capital), hour: `${hourText(local, time.twelve)} ${zone}` };
 }

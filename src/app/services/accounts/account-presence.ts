@@ -15,11 +15,19 @@ export class AccountPresence {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly here = signal(this.read());
   readonly signedInHere = this.here.asReadonly();
+  private readonly waiting: (() => void)[] = [];
+
+  /** Runs `work` once an account is signed in on this device: at once when one is, else at the next sign-in. */
+  whenSignedIn(work: () => void): void {
+    if (this.here()) work();
+    else this.waiting.push(work);
+  }
 
   /** Told by the accounts service at each sign-in and sign-out. */
   set(signedIn: boolean): void {
     if (this.here() === signedIn) return;
     this.here.set(signedIn);
+    if (signedIn) for (const work of this.waiting.splice(0)) work();
     try {
       this.storage.setItem(ACCOUNT_HERE_KEY, signedIn ? '1' : '0');
     } catch {

@@ -10,8 +10,8 @@ import { BackHeaderComponent } from '../../widgets/back-header/back-header.compo
 import { BannerSliderComponent } from '../../widgets/banner-slider/banner-slider.component';
 import { STAR_PATH } from '../../widgets/star-path';
 import { FollowedClubsService } from '../followed-clubs/followed-clubs.service';
-import { MAX_FOLLOWED, clubIdOf, clubOfRecord } from '../followed-clubs/followed-clubs';
-import { parseTeamData, teamIdOf } from './club-profile';
+import { MAX_FOLLOWED, clubIdOf } from '../followed-clubs/followed-clubs';
+import { clubOfRecord, parseTeamData, teamIdOf } from './club-profile';
 import { ClubMatchesComponent } from './matches/matches.component';
 import { ClubProfileComponent } from './profile/profile.component';
 import { ClubSquadComponent } from './squad/squad.component';

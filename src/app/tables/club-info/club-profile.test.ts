@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NATIONALITY_CODES } from '../../../../server/season/constants';
 import {
+  clubOfRecord,
   FLAG_NAMES,
   focusedMatch,
   matchCard,
@@ -171,5 +172,20 @@ describe('squad lines', () => {
       expect(existsSync(join(icons, `${code}.svg`)), `${code}.svg`).toBe(true);
     }
     expect(Object.keys(FLAG_NAMES).sort()).toEqual([...NATIONALITY_CODES].sort());
+  });
+});
+
+describe("the club a page's header names", () => {
+  it.each([
+    [
+      'a row of the current table',
+      { teamId: 4102, teamName: 'Atlético Ribera del Sol', images: { logo: { T1: { url: '/c.svg' } } } },
+      { name: 'Atlético Ribera del Sol', crest: '/c.svg' },
+    ],
+    ["a row of the editors' table", { teamId: '4102', name: 'Atl. Ribera', logo: '/l.png' }, { name: 'Atl. Ribera', crest: '/l.png' }],
+    ['a row without a crest', { teamId: 4102, teamNickname: 'Atl. Ribera' }, { name: 'Atl. Ribera', crest: '' }],
+    ['a row without a name', { teamId: 4102 }, undefined],
+  ])('%s', (_what, row, shown) => {
+    expect(clubOfRecord(row, '4102')).toEqual(shown && { id: '4102', ...shown });
   });
 });

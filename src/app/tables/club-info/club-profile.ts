@@ -5,6 +5,7 @@ import { type Clocks, isoDay } from '../../shared/time-zones';
 import { cardCentre } from '../../match-centre/calendar/calendar';
 import { kickOffOf } from '../../match-centre/kick-off';
 import type { Match } from '../../match-centre/match';
+import { type FollowedClub, MAX_NAME, followedClubOf } from '../followed-clubs/followed-clubs';
 
 /** The club's identifier read from a standings row (either table); undefined when it has none. */
 export function teamIdOf(row: unknown): string | number | undefined {
@@ -209,4 +210,16 @@ export function squadLine(player: Record<string, unknown>): SquadLine {
     photo,
     flag: country ? { src: `${ICON_ASSETS}${code as string}.svg`, alt: `Bandera de ${country}` } : undefined,
   };
+}
+
+// ------------------------------------------------------------ the header
+
+/** The club as a club page's header names it, from the row it was opened with or the club's profile. */
+export function clubOfRecord(record: unknown, id: string): FollowedClub | undefined {
+  if (!isRecord(record)) return undefined;
+  const name = [record['teamName'], record['name'], record['teamNickname']].find((n) => typeof n === 'string' && n.trim() !== '');
+  if (typeof name !== 'string') return undefined;
+  const logo = record['logo'];
+  const crest = pictureUrl(record['images'], 'logo', 'T1') ?? (typeof logo === 'string' ? logo : '');
+  return followedClubOf({ id, name: name.trim().slice(0, MAX_NAME), crest });
 }

@@ -2,9 +2,11 @@ import { type Injector } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, catchError, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { addFollowedClub, removeFollowedClub, watchFollowedClubs } from '../../services/accounts/users.data';
+import { AccountPresence } from '../../services/accounts/account-presence';
 import { AuthService } from '../../services/auth.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { type AccountPlace, type FollowedClub, accountList, accountPlaces, freePlace, mergeFollowed } from './followed-clubs';
+import { type AccountPlace, accountList, accountPlaces, freePlace, mergeFollowed } from './account-places';
+import type { FollowedClub } from './followed-clubs';
 import type { FollowedClubsService } from './followed-clubs.service';
 
 /** What the device's list tells the account's side. */
@@ -23,6 +25,7 @@ export interface AccountClubs {
  */
 export function connectAccountClubs(injector: Injector, clubs: FollowedClubsService, removedEarly: Set<string>): AccountClubs {
   const auth = injector.get(AuthService);
+  const presence = injector.get(AccountPresence);
   const store = injector.get(FirestoreService);
   let uid: string | undefined;
   let places: AccountPlace[] = [];
@@ -118,12 +121,12 @@ export function connectAccountClubs(injector: Injector, clubs: FollowedClubsServ
       const user = signedIn();
       if (user !== undefined && user === uid) add(user, club);
     },
-    // Signed in, an unfollow reaches the account, also before its list has answered (the merge then leaves the club out).
+    // Signed in, an unfollow reaches the account, also before the account or its list has answered (the
+    // sign-in's merge then leaves the club out and removes it from the account).
     removed: (id) => {
       const user = signedIn();
-      if (user === undefined) return;
-      if (user === uid) remove(user, id);
-      else removing.add(id);
+      if (user !== undefined && user === uid) remove(user, id);
+      else if (user !== undefined || presence.signedInHere()) removing.add(id);
     },
   };
 }

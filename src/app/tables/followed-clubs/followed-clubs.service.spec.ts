@@ -119,6 +119,15 @@ describe('the followed clubs', () => {
     expect(ids(clubs.clubs())).toEqual(['4102']);
   });
 
+  it('an unfollow made while the account signed in on the device is still being restored reaches the account', async () => {
+    const clubs = await setUp([club('4101'), club('4102')], { '0': stored('4101', 100) });
+    // The account's side is there; the accounts service has not said who is signed in yet.
+    clubs.unfollow('4101');
+    signIn();
+    await vi.waitFor(async () => expect(await accountIds()).toEqual(['1:4102']));
+    expect(ids(clubs.clubs())).toEqual(['4102']);
+  });
+
   it('signed out again, the device keeps the list and the account is left as it was', async () => {
     const clubs = await setUp([], { '0': stored('4101', 100) });
     signIn();

@@ -1,4 +1,4 @@
-import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { FirstScreen } from '../../first-screen/first-screen';
 import { AccountPresence } from '../../services/accounts/account-presence';
 import { KEY_VALUE_STORAGE } from '../../services/storage/key-value-storage';
@@ -29,17 +29,18 @@ export class FollowedClubsService {
   /** Their ids at the league. */
   readonly ids = computed(() => new Set(this.list().map((c) => c.id)));
 
-  private connecting = false;
+  private readonly changed = new Set<() => void>();
 
   constructor() {
     // Once the first screen is up, and only where an account is signed in on this device.
-    const firstScreen = inject(FirstScreen);
     const presence = inject(AccountPresence);
-    const shown = signal(false);
-    void firstScreen.shown.then(() => shown.set(true));
-    effect(() => {
-      if (shown() && presence.signedInHere() && !this.connecting) untracked(() => void this.connect());
-    });
+    void inject(FirstScreen).shown.then(() => presence.whenSignedIn(() => void this.connect()));
+  }
+
+  /** Calls `listener` after each change of the list; the function returned stops it. */
+  listen(listener: () => void): () => void {
+    this.changed.add(listener);
+    return () => this.changed.delete(listener);
   }
 
   isFollowed(id: string): boolean {
@@ -73,6 +74,7 @@ export class FollowedClubsService {
 
   private keep(list: FollowedClub[]): void {
     this.list.set(list);
+    for (const listener of this.changed) listener();
     try {
       this.storage.setItem(FOLLOWED_CLUBS_KEY, JSON.stringify(list));
     } catch {
@@ -90,7 +92,6 @@ export class FollowedClubsService {
 
   /** The account's side, in a file of its own: the first screen carries none of it. */
   private async connect(): Promise<void> {
-    this.connecting = true;
     try {
       const { connectAccountClubs } = await import('./account-clubs');
       this.account = connectAccountClubs(this.injector, this, this.removedEarly);

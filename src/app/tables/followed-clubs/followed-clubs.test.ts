@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlainTimestamp } from '../../services/store/document-store';
-import {
-  type FollowedClub,
-  MAX_FOLLOWED,
-  accountList,
-  accountPlaces,
-  clubIdOf,
-  clubOfRecord,
-  followedFirst,
-  freePlace,
-  mergeFollowed,
-  readDeviceList,
-  withClub,
-  withoutClub,
-} from './followed-clubs';
+import { accountList, accountPlaces, freePlace, mergeFollowed } from './account-places';
+import { type FollowedClub, MAX_FOLLOWED, clubIdOf, followedFirst, readDeviceList, withClub, withoutClub } from './followed-clubs';
 
 const club = (id: string, name = `Club ${id}`): FollowedClub => ({ id, name, crest: `/media/crest/${id}.svg` });
 const clubs = (n: number, from = 4101) => Array.from({ length: n }, (_, i) => club(String(from + i)));
@@ -132,20 +120,5 @@ describe('the calendar through the followed clubs', () => {
     ['a club without a match that day changes nothing', ['4110'], [1, 2, 3, 4]],
   ])('%s', (_what, ids, order) => {
     expect(followedFirst(day, new Set(ids)).map((m) => m.matchId)).toEqual(order);
-  });
-});
-
-describe("the club a page's header names", () => {
-  it.each([
-    [
-      'a row of the current table',
-      { teamId: 4102, teamName: 'Atlético Ribera del Sol', images: { logo: { T1: { url: '/c.svg' } } } },
-      { name: 'Atlético Ribera del Sol', crest: '/c.svg' },
-    ],
-    ["a row of the editors' table", { teamId: '4102', name: 'Atl. Ribera', logo: '/l.png' }, { name: 'Atl. Ribera', crest: '/l.png' }],
-    ['a row without a crest', { teamId: 4102, teamNickname: 'Atl. Ribera' }, { name: 'Atl. Ribera', crest: '' }],
-    ['a row without a name', { teamId: 4102 }, undefined],
-  ])('%s', (_what, row, shown) => {
-    expect(clubOfRecord(row, '4102')).toEqual(shown && { id: '4102', ...shown });
   });
 });

@@ -1,9 +1,8 @@
 /**
  * The clubs a fan follows: their ids in the league's form, the list as the
- * device keeps it and as the account keeps it (one club per numbered place),
- * the two merged at sign-in, and the calendar read through them. Framework-free.
+ * device keeps it, and the calendar read through them (the account's side is
+ * in account-places.ts). Framework-free.
  */
-import { pictureUrl } from '../shared/names';
 import { isRecord } from '../../shared/records';
 
 /** One followed club: its id at the league API, and the name and crest that the lists show. */
@@ -17,7 +16,7 @@ export interface FollowedClub {
 export const MAX_FOLLOWED = 20;
 
 const CLUB_ID = /^[1-9][0-9]{0,9}$/;
-const MAX_NAME = 120;
+export const MAX_NAME = 120;
 const MAX_CREST = 500;
 
 /** A club's id in the league's form (a whole number, written as digits), from a number or a text; undefined otherwise. */
@@ -37,7 +36,7 @@ export function followedClubOf(value: unknown): FollowedClub | undefined {
 }
 
 /** The clubs in order, each once (its first entry), at most MAX_FOLLOWED. */
-function distinct(clubs: readonly FollowedClub[]): FollowedClub[] {
+export function distinct(clubs: readonly FollowedClub[]): FollowedClub[] {
   const seen = new Set<string>();
   const out: FollowedClub[] = [];
   for (const club of clubs) {
@@ -72,51 +71,6 @@ export function withoutClub(list: readonly FollowedClub[], id: string): Followed
   return list.filter((c) => c.id !== id);
 }
 
-/**
- * The list of a fan who signs in: the account's clubs in their order, then
- * those followed on this device only, up to MAX_FOLLOWED.
- */
-export function mergeFollowed(account: readonly FollowedClub[], device: readonly FollowedClub[]): FollowedClub[] {
-  return distinct([...account, ...device]);
-}
-
-// ------------------------------------------------------------ the account
-
-/** One place of the account's list: its document id ("0" to "19") and what it holds. */
-export interface AccountPlace {
-  place: string;
-  club: FollowedClub;
-  /** When it was followed (ms), for the list's order. */
-  at: number;
-}
-
-const PLACES = Array.from({ length: MAX_FOLLOWED }, (_, i) => String(i));
-
-function millisOf(value: unknown): number {
-  if (isRecord(value) && typeof value['toMillis'] === 'function') return (value as { toMillis(): number }).toMillis();
-  return Number.POSITIVE_INFINITY;
-}
-
-/** The account's places as stored: the usable ones, in the order they were followed (then by place). */
-export function accountPlaces(docs: readonly { id: string; data: unknown }[]): AccountPlace[] {
-  return docs
-    .filter((d) => PLACES.includes(d.id))
-    .map((d) => ({ place: d.id, club: followedClubOf(d.data), at: isRecord(d.data) ? millisOf(d.data['followed_at']) : Infinity }))
-    .filter((p): p is AccountPlace => p.club !== undefined)
-    .sort((a, b) => (a.at === b.at ? Number(a.place) - Number(b.place) : a.at < b.at ? -1 : 1));
-}
-
-/** The account's list of clubs, each once, from its places. */
-export function accountList(places: readonly AccountPlace[]): FollowedClub[] {
-  return distinct(places.map((p) => p.club));
-}
-
-/** The first place no document holds, or undefined when all twenty do. */
-export function freePlace(taken: Iterable<string>): string | undefined {
-  const used = new Set(taken);
-  return PLACES.find((p) => !used.has(p));
-}
-
 // ----------------------------------------------------------- the calendar
 
 /** The league ids of a match's two sides. */
@@ -135,14 +89,4 @@ export function followedFirst<T extends { competitors?: unknown }>(matches: read
   if (followed.size === 0) return [...matches];
   const mine = matches.filter((m) => isFollowedMatch(m, followed));
   return mine.length === 0 ? [...matches] : [...mine, ...matches.filter((m) => !isFollowedMatch(m, followed))];
-}
-
-/** The club as a club page's header names it, from the row it was opened with or the club's profile. */
-export function clubOfRecord(record: unknown, id: string): FollowedClub | undefined {
-  if (!isRecord(record)) return undefined;
-  const name = [record['teamName'], record['name'], record['teamNickname']].find((n) => typeof n === 'string' && n.trim() !== '');
-  if (typeof name !== 'string') return undefined;
-  const logo = record['logo'];
-  const crest = pictureUrl(record['images'], 'logo', 'T1') ?? (typeof logo === 'string' ? logo : '');
-  return followedClubOf({ id, name: name.trim().slice(0, MAX_NAME), crest });
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../config/league-time-zone';
+import { ClocksService } from '../../clocks/clocks.service';
 import { zoneNote } from '../../shared/time-zones';
 import { seenTime } from './seen-time';
 
@@ -98,13 +98,13 @@ export class LoadNoticeComponent {
   /** Whether "Sin conexión" offers "Reintentar" (a page that follows live data catches up by itself). */
   readonly retryable = input(true);
   readonly retry = output<void>();
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
 
   readonly shownState = computed(() => this.load()?.state() ?? this.state());
   readonly shownMessage = computed(() => this.message() || (this.load()?.message() ?? ''));
   readonly seenLabel = computed(() => {
     const at = this.load()?.seenAt() ?? this.seenAt();
-    return at === undefined ? '' : seenTime(at, Date.now(), zoneNote(clocksNow(this.leagueZone), at));
+    return at === undefined ? '' : seenTime(at, Date.now(), zoneNote(this.clocks.now(), at));
   });
 
   askAgain(): void {

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../../config/league-time-zone';
+import { ClocksService } from '../../../clocks/clocks.service';
 import { FirstScreen } from '../../../first-screen/first-screen';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { type SeenValue, screenLoad } from '../../../screen-load/screen-load';
@@ -147,7 +147,7 @@ export class YourClubsComponent {
   private readonly api = inject(GsApiService);
   private readonly lastSeen = inject(LastSeenService);
   private readonly nav = inject(NavigationService);
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
   private readonly firstScreen = inject(FirstScreen);
   /** The crests are fetched once the first screen is up, as the calendar's are. */
   readonly picturesOn = this.firstScreen.isShown;
@@ -165,7 +165,7 @@ export class YourClubsComponent {
   });
 
   readonly rows = computed(() => {
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     const seen = this.load.seenAt();
     const label = seen === undefined ? undefined : seenTime(seen, clocks.now, zoneNote(clocks, seen));
     const key = this.key();

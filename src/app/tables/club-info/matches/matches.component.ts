@@ -10,7 +10,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { LEAGUE_TIME_ZONE, clocksNow } from '../../../config/league-time-zone';
+import { ClocksService } from '../../../clocks/clocks.service';
 import { API_PATHS, GsApiService } from '../../../services/gs-api.service';
 import { LoadNoticeComponent } from '../../../widgets/load-notice/load-notice.component';
 import { focusedMatch, matchCard, type MatchRecord, sortByKickOff } from '../club-profile';
@@ -129,7 +129,7 @@ import { clubViewLoad } from '../club-view-load';
 export class ClubMatchesComponent implements OnInit {
   readonly teamId = input<string | number | undefined>(undefined);
   private readonly api = inject(GsApiService);
-  private readonly leagueZone = inject(LEAGUE_TIME_ZONE);
+  private readonly clocks = inject(ClocksService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   /** The view has put its live or next match at the top once. */
@@ -146,7 +146,7 @@ export class ClubMatchesComponent implements OnInit {
   /** The club's matches, earliest kick-off first. */
   readonly teamMatches = computed(() => this.request.value() ?? []);
   readonly cards = computed(() => {
-    const clocks = clocksNow(this.leagueZone);
+    const clocks = this.clocks.now();
     return this.teamMatches().map((match) => matchCard(match, clocks));
   });
 
