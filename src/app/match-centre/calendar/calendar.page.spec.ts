@@ -610,6 +610,12 @@ describe('app-tab1 through the followed clubs', () => {
 
   it('the "Tu club" card shows the club\'s live match and asks again on the calendar\'s cycle while it is live', async () => {
     const { el, fixture } = await open();
+    // The card's code comes in a file of its own: its import is not a timer, so it is waited for.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(el.querySelector('[data-testid="your-club"]')).not.toBeNull();
+    });
     expect(byTeam).toHaveBeenCalledWith('4105');
     const row = el.querySelector<HTMLElement>('[data-testid="your-club"]')!;
     expect(row.querySelector('[data-testid="your-club-teams"]')?.textContent?.trim()).toBe('Club 4105 vs Club 4103');
