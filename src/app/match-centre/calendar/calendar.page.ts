@@ -41,11 +41,10 @@ import {
   isActiveMatchday,
   type Matchday,
   type MatchdayEntry,
-  matchesOf,
+  matchesInKickOffOrder,
   orderMatchdays,
   pickerLabel,
   roundToRequest,
-  sortByKickOff,
   staleCentre,
 } from './calendar';
 
@@ -260,9 +259,9 @@ export class Tab1Page {
 
   /** The matchdays read last, shown on a warm start while the store opens; its answer replaces them. */
   private async lastSeenMatchdays(): Promise<SeenValue<{ id: string; data: Matchday }[]> | undefined> {
-    const seen = await this.lastSeen.read<{ id: string; data: Matchday }[]>(LAST_SEEN_MATCHDAYS);
-    if (!seen || !Array.isArray(seen.data)) return undefined;
-    return { value: seen.data.filter((d) => typeof d?.id === 'string'), seenAt: seen.seenAt };
+    return this.lastSeen.value(LAST_SEEN_MATCHDAYS, (data) =>
+      Array.isArray(data) ? (data as { id: string; data: Matchday }[]).filter((d) => typeof d?.id === 'string') : undefined,
+    );
   }
 
   private showMatchdays(docs: { id: string; data: Matchday }[], fresh: boolean): void {
@@ -349,15 +348,12 @@ export class Tab1Page {
     const round = this.roundOf(id);
     if (round === undefined) throw new Error('the matchday has no round number');
     const answer = await (this.start.takeCalendar<unknown>(round) ?? this.api.getCalendar<unknown>(round));
-    const list = answer.status >= 200 && answer.status < 300 ? matchesOf(answer.data) : undefined;
-    return list && sortByKickOff(list);
+    return answer.status >= 200 && answer.status < 300 ? matchesInKickOffOrder(answer.data) : undefined;
   }
 
   private async lastSeenMatches(id: string): Promise<SeenValue<Match[]> | undefined> {
     const round = this.roundOf(id);
-    const seen = round === undefined ? undefined : await this.lastSeen.read(API_PATHS.calendar(round));
-    const list = seen ? matchesOf(seen.data) : undefined;
-    return seen && list ? { value: sortByKickOff(list), seenAt: seen.seenAt } : undefined;
+    return round === undefined ? undefined : this.lastSeen.value(API_PATHS.calendar(round), matchesInKickOffOrder);
   }
 
   private roundOf(id: string): number | undefined {

@@ -104,6 +104,12 @@ export function matchesOf(data: unknown): Match[] | undefined {
   return data.filter((m): m is Match => isRecord(m));
 }
 
+/** An API answer's matches in kick-off order, or undefined when the body is not a list. */
+export function matchesInKickOffOrder(data: unknown): Match[] | undefined {
+  const list = matchesOf(data);
+  return list && sortByKickOff(list);
+}
+
 // ---------------------------------------------------------------- time forms
 
 /**

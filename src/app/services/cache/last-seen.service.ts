@@ -22,6 +22,17 @@ export class LastSeenService {
     }
   }
 
+  /**
+   * The answer last seen for `path`, read as a page reads a fresh one
+   * (`parse` gives undefined for a body it cannot use), with when it was
+   * seen. Never fails.
+   */
+  async value<T>(path: string, parse: (data: unknown) => T | undefined): Promise<{ value: T; seenAt: number } | undefined> {
+    const seen = await this.read(path);
+    const value = seen ? parse(seen.data) : undefined;
+    return seen && value !== undefined ? { value, seenAt: seen.seenAt } : undefined;
+  }
+
   /** Keeps `data` as the last seen under `key` (best effort: a failure is ignored). */
   async remember(key: string, data: unknown): Promise<void> {
     try {

@@ -29,11 +29,7 @@ export function clubViewLoad<T>(
       const answer = await source.request(id);
       return isOk(answer.status) ? parse(answer.data) : undefined;
     },
-    lastSeen: async (id) => {
-      const seen = await lastSeen.read(source.path(id));
-      const value = seen ? parse(seen.data) : undefined;
-      return seen && value !== undefined ? { value, seenAt: seen.seenAt } : undefined;
-    },
+    lastSeen: (id) => lastSeen.value(source.path(id), parse),
     hasContent,
     message,
     blockingLoader: false,

@@ -290,13 +290,11 @@ export class Tab2Page {
 
   /** The last-seen "Actual" table, once the view to open on is known (after the accumulated table's read). */
   private async lastSeenTable(): Promise<SeenValue<StandingsTables> | undefined> {
-    const seen = await this.lastSeen.read(API_PATHS.standing());
+    const seen = await this.lastSeen.value(API_PATHS.standing(), (data) =>
+      Array.isArray(data) ? sortApiStanding(rowsOf<ApiStandingRow>(data)) : undefined,
+    );
     await this.accumulatedRead;
-    if (!seen || !Array.isArray(seen.data)) return undefined;
-    return {
-      value: { ...(this.tables.value() ?? NO_TABLES), gs: sortApiStanding(rowsOf<ApiStandingRow>(seen.data)) },
-      seenAt: seen.seenAt,
-    };
+    return seen && { value: { ...(this.tables.value() ?? NO_TABLES), gs: seen.value }, seenAt: seen.seenAt };
   }
 
   /** A reload keeps the view the user chose while it is still offered; the first answer opens on the first view. */

@@ -11,7 +11,7 @@ import { FollowedClubsService } from '../../../tables/followed-clubs/followed-cl
 import { seenTime } from '../../../widgets/load-notice/seen-time';
 import { STAR_PATH } from '../../../widgets/star-path';
 import type { Match } from '../../match';
-import { matchesOf, sortByKickOff } from '../calendar';
+import { matchesInKickOffOrder } from '../calendar';
 import { type ClubMatches, clubRows, wantsRefresh } from './your-clubs';
 
 const isOk = (status: number) => status >= 200 && status < 300;
@@ -207,8 +207,8 @@ export class YourClubsComponent {
     const answers = await Promise.allSettled(ids.map((id) => this.api.getMatchesByTeam<unknown>(id)));
     const out: ClubMatches = {};
     answers.forEach((answer, i) => {
-      const list = answer.status === 'fulfilled' && isOk(answer.value.status) ? matchesOf(answer.value.data) : undefined;
-      if (list) out[ids[i]] = sortByKickOff(list);
+      const list = answer.status === 'fulfilled' && isOk(answer.value.status) ? matchesInKickOffOrder(answer.value.data) : undefined;
+      if (list) out[ids[i]] = list;
     });
     // Nothing came: the load failed (a part that came is shown, the rest keeps what it showed).
     if (Object.keys(out).length === 0) throw answers.find((a) => a.status === 'rejected')?.reason ?? new Error('no usable answer');
@@ -217,13 +217,12 @@ export class YourClubsComponent {
 
   private async lastSeenMatches(key: string): Promise<SeenValue<ClubMatches> | undefined> {
     const ids = key.split(',');
-    const seen = await Promise.all(ids.map((id) => this.lastSeen.read(API_PATHS.teamMatches(id))));
+    const seen = await Promise.all(ids.map((id) => this.lastSeen.value(API_PATHS.teamMatches(id), matchesInKickOffOrder)));
     const out: ClubMatches = {};
     let seenAt: number | undefined;
     seen.forEach((s, i) => {
-      const list = s ? matchesOf(s.data) : undefined;
-      if (!s || !list) return;
-      out[ids[i]] = sortByKickOff(list);
+      if (!s) return;
+      out[ids[i]] = s.value;
       seenAt = seenAt === undefined ? s.seenAt : Math.min(seenAt, s.seenAt);
     });
     return seenAt === undefined ? undefined : { value: out, seenAt };

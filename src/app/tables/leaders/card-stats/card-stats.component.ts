@@ -210,10 +210,10 @@ export class CardStatsComponent implements OnInit {
   /** The card's statistic: a failure keeps the entries on screen (last-seen ones included). */
   private readonly entries = screenLoad<{ type: 'players' | 'teams'; code: string }, LeaderEntry[]>({
     request: (key) => this.requestEntries(key.type, key.code),
-    lastSeen: async (key) => {
-      const seen = await this.lastSeen.read(key.type === 'players' ? API_PATHS.playerLeaders(key.code) : API_PATHS.teamLeaders(key.code));
-      return seen && { value: this.entriesOf(key.type, seen.data, key.code), seenAt: seen.seenAt };
-    },
+    lastSeen: (key) =>
+      this.lastSeen.value(key.type === 'players' ? API_PATHS.playerLeaders(key.code) : API_PATHS.teamLeaders(key.code), (data) =>
+        this.entriesOf(key.type, data, key.code),
+      ),
     hasContent: (entries) => entries.length > 0,
   });
 
